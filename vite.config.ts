@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBuildSettings } from './src/app/buildSettings.ts';
+import { buildSettingsProblems } from './src/app/buildSettings.ts';
 
 export default defineConfig(({ mode }) => {
-  // Fail the build early, naming the variable, when a publisher setting has the wrong form.
-  checkBuildSettings(mode);
+  // Fail early, naming the variable, when a publisher setting has the wrong form.
+  const problems = buildSettingsProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (problems.length > 0) throw new Error(`Bad build settings:\n${problems.join('\n')}`);
   return {
     plugins: [react()],
     server: { port: 5173 },

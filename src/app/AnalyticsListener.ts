@@ -1,0 +1,28 @@
+import type { Page } from '../catalogue/types.ts';
+import type { PreferenceStore } from '../platform/services.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import type { PageOpenListener } from './PageOpenGate.ts';
+
+/**
+ * Listens at the page-open gate on behalf of analytics. This app records nothing per opening; the
+ * switch is read once so a build that does can honour the user's choice.
+ */
+export class AnalyticsListener implements PageOpenListener {
+  enabled = true;
+  readonly ready: Promise<void>;
+
+  constructor(preferences: PreferenceStore) {
+    this.ready = preferences.getBool('FIREBASE_ANALYTICS_ENABLED').then(
+      (value) => {
+        this.enabled = value ?? true;
+      },
+      (error: unknown) => debugPrint(`Analytics switch unreadable: ${String(error)}`),
+    );
+  }
+
+  interceptOpen(_page: Page, _proceed: () => void): boolean {
+    return false;
+  }
+
+  onPageOpened(_page: Page): void {}
+}

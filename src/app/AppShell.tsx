@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { LaunchNotice } from '../catalogue/app.ts';
+import type { Page } from '../catalogue/types.ts';
+import { findPage } from '../catalogue/findPage.ts';
+import type { Platform } from '../platform/platform.ts';
+import { PlatformContext } from '../platform/PlatformContext.ts';
+import { RatePromptHost } from '../rating/RatePromptHost.ts';
+import { AboutScreen, DashboardScreen } from '../pages/index.ts';
+import { GalleryScreen } from '../gallery/GalleryScreen.tsx';
+import { checkLaunchNotice } from './launchNotice.ts';
+import { LaunchNoticeDialog } from './LaunchNoticeDialog.tsx';
+import { bindBrowserHistory, Navigator, NavigatorView, RouteObserver, type RouteBuilder } from './navigation/index.ts';
+import { RouteObserverContext } from './navigation/context.ts';
+import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
+import { SettingsContext, type AppSettings } from './settings.ts';
+import { SplashScreen } from './splash/SplashScreen.tsx';
+
+/** The screen of a page, by its kind. */
+function screenFor(page: Page): ReactNode {
+  switch (page.kind) {
+    case 'dashboard':
+      return <DashboardScreen page={page} />;
+    case 'gallery':
+      return <GalleryScreen page={page} />;
+    case 'about':
+      return <AboutScreen page={page} />;
+  }
+}
+
+/** Route table: every page's route; a later entry with the same route takes it over. */
+export function buildRouteTable(settings: AppSettings): Map<string, RouteBuilder> {
+  const routes = new Map<string, RouteBuilder>();
+  for (const entry of settings.pages) {
+    // An entry builds the page that the catalogue lists first under its route.
+    routes.set(entry.page.route, () => screenFor(findPage(settings.pages, entry.page.route)?.page ?? entry.page));
+  }
+  const { splash } = settings;
+  const startPage = settings.pages.find((entry) => entry.page.route === settings.startRoute)?.page;
+  if (splash && startPage) routes.set('/', () => <SplashScreen splash={splash} startPage={startPage} />);
+  return routes;
+}
+
+export function initialRoute(settings: AppSettings): string {
+  return settings.splash ? '/' : settings.startRoute;
+}
+
+interface Props {
+  settings: AppSettings;
+  platform: Platform;
+  /** Where the navigator's back steps go; the browser's history in the app, absent in tests. */
+  history?: { history: History; window: Window };
+}
+
+export function AppShell({ settings, platform, history }: Props) {
+  const routeObserver = useMemo(() => new RouteObserver(), []);
+  const navigator = useMemo(
+    () => new Navigator(initialRoute(settings), [crashBreadcrumbObserver(platform.crashReporter), routeObserver]),
+    [settings, platform, routeObserver],
+  );
+  const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const [notice, setNotice] = useState<LaunchNotice | null>(null);
+  const initialised = useRef(false);
+
+  useEffect(() => {
+    if (!history) return;
+    return bindBrowserHistory(navigator, history.history, history.window);
+  }, [navigator, history]);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    RatePromptHost.init(settings.ratePrompt);
+    void checkLaunchNotice(platform.preferences, settings.launchNotice, (n) =>
+      requestAnimationFrame(() => setNotice(n)),
+    );
+  }, [settings, platform]);
+
+  useEffect(() => {
+    document.title = settings.title;
+    document.documentElement.lang = 'en-US';
+  }, [settings.title]);
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SettingsContext.Provider value={settings}>
+        <RouteObserverContext.Provider value={routeObserver}>
+          <ThemeProvider theme={settings.theme}>
+            <CssBaseline />
+            <NavigatorView navigator={navigator} routes={routes} />
+            {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
+          </ThemeProvider>
+        </RouteObserverContext.Provider>
+      </SettingsContext.Provider>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import type { Navigator, RouteEntry } from './Navigator.ts';
+import type { RouteObserver } from './RouteObserver.ts';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+export const RouteObserverContext = createContext<RouteObserver | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside the app navigator');
+  return navigator;
+}
+
+/** The route this screen is shown in. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute is used outside a route');
+  return route;
+}
+
+export function useRouteObserver(): RouteObserver {
+  const observer = useContext(RouteObserverContext);
+  if (!observer) throw new Error('useRouteObserver is used outside the app shell');
+  return observer;
+}

@@ -1,0 +1,5 @@
+export { Navigator, type RouteEntry, type NavigatorObserver } from './Navigator.ts';
+export { RouteObserver, type RouteAware } from './RouteObserver.ts';
+export { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
+export { bindBrowserHistory } from './historyBinding.ts';
+export { useNavigator, useRoute, useRouteObserver } from './context.ts';

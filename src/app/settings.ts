@@ -1,0 +1,135 @@
+import { createContext, useContext } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { GeneratedApp, LaunchNotice, SplashSettings } from '../catalogue/app.ts';
+import type { DrawerMenu, Page, PageEntry } from '../catalogue/types.ts';
+import type { ChannelRegistry } from '../platform/channels.ts';
+import type { StatisticsSettings } from '../stats/types.ts';
+import { startAdSdkOnce } from '../ads/adSdk.ts';
+import { BannerUnit, InterstitialUnit, NativeUnit } from '../ads/units.ts';
+import type { BuildSettings } from './buildSettings.ts';
+import { themeFor } from './theme.ts';
+
+export interface RatePromptSettings {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportSettings {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+/**
+ * The one record that describes the generated app. Built once at the very start and never changed;
+ * lists are made on first use and then reused, so the catalogue and the ad units exist once.
+ */
+export class AppSettings {
+  readonly title: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly pages: readonly PageEntry[];
+  readonly drawer: DrawerMenu;
+  readonly interstitialDelayMs: number;
+  readonly splash: SplashSettings | undefined;
+  readonly startRoute: string;
+  readonly statistics: StatisticsSettings;
+  readonly analyticsUserId: string | undefined;
+  readonly ratePrompt: RatePromptSettings;
+  readonly crashReport: CrashReportSettings;
+  readonly launchNotice: LaunchNotice | undefined;
+
+  readonly #app: GeneratedApp;
+  readonly #build: BuildSettings;
+  readonly #channels: ChannelRegistry;
+  #interstitialUnits: readonly InterstitialUnit[] | undefined;
+  #bannerUnits: readonly BannerUnit[] | undefined;
+  #nativeUnits: readonly NativeUnit[] | undefined;
+
+  constructor(app: GeneratedApp, build: BuildSettings, channels: ChannelRegistry) {
+    this.#app = app;
+    this.#build = build;
+    this.#channels = channels;
+    this.title = app.title;
+    this.versionName = app.versionName;
+    this.versionCode = app.versionCode;
+    this.applicationId = build.applicationId;
+    this.builderVersion = app.builderVersion;
+    this.pages = app.pages;
+    this.drawer = app.drawer;
+    this.interstitialDelayMs = app.interstitialDelayMs;
+    this.splash = app.splash;
+    this.startRoute = app.startRoute;
+    this.statistics = Object.freeze({
+      baseUrl: build.statsBaseUrl,
+      appKey: build.statsAppKey,
+      signingKey: build.statsSigningKey,
+      enabled: app.statisticsEnabled,
+    });
+    this.analyticsUserId = app.analyticsUserId;
+    this.ratePrompt = Object.freeze({ ...app.ratePrompt, storeId: build.applicationId });
+    this.crashReport = Object.freeze({ userId: build.crashUserId, dsn: build.crashDsn });
+    this.launchNotice = app.launchNotice;
+  }
+
+  /** The app theme, also the fallback of every page without its own. */
+  get theme(): Theme {
+    return themeFor(this.#app.theme);
+  }
+
+  /** A page's own theme, or the app theme. */
+  themeOf(page: Page): Theme {
+    return page.theme ? themeFor(page.theme) : this.theme;
+  }
+
+  get interstitialUnits(): readonly InterstitialUnit[] {
+    if (!this.#interstitialUnits) {
+      this.#interstitialUnits = Object.freeze(this.#build.interstitialUnitIds.map((id) => new InterstitialUnit(id)));
+      startAdSdkOnce(this.#channels);
+    }
+    return this.#interstitialUnits;
+  }
+
+  get bannerUnits(): readonly BannerUnit[] {
+    if (!this.#bannerUnits) {
+      this.#bannerUnits = Object.freeze(this.#build.bannerUnitIds.map((id) => new BannerUnit(id)));
+      startAdSdkOnce(this.#channels);
+    }
+    return this.#bannerUnits;
+  }
+
+  /** The native-ad plug-in needs no SDK start. */
+  get nativeUnits(): readonly NativeUnit[] {
+    this.#nativeUnits ??= Object.freeze(this.#build.nativeUnitIds.map((id) => new NativeUnit(id)));
+    return this.#nativeUnits;
+  }
+
+  /** "<application id>+<version name>+<version code>@<builder version>" */
+  get release(): string {
+    return `${this.applicationId}+${this.versionName}+${this.versionCode}@${this.builderVersion}`;
+  }
+
+  /** Builds the lists now, which starts the ad SDK while start-up goes on. */
+  materialise(): this {
+    void this.interstitialUnits;
+    void this.bannerUnits;
+    void this.nativeUnits;
+    return this;
+  }
+}
+
+export const SettingsContext = createContext<AppSettings | null>(null);
+
+/** The settings record the shell provides above every route. */
+export function useSettings(): AppSettings {
+  const settings = useContext(SettingsContext);
+  if (!settings) throw new Error('useSettings is used outside the app shell');
+  return settings;
+}
+
+/** Alias under the name the screens know it by. */
+export const settingsOf = useSettings;

@@ -1,0 +1,126 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { TypographyVariantsOptions } from '@mui/material/styles';
+import type { AppBarThemeSpec, Argb, ColorScheme, ThemeSpec } from '../catalogue/types.ts';
+import { argbToCss } from '../catalogue/color.ts';
+
+/** What our screens read beyond Material's own palette: the builder's colour scheme and sub-themes. */
+export interface AppThemeExtras {
+  readonly colorScheme: ColorScheme;
+  /** Colours of the three text themes: main, primary (on app bars, drawer header) and accent. */
+  readonly textColors: { readonly main: string; readonly primary: string; readonly accent: string };
+  readonly icon: { readonly size: number; readonly color: string };
+  readonly primaryIcon: { readonly size: number; readonly color: string };
+  readonly button: { readonly radius: number; readonly border?: { readonly color: string; readonly width: number } };
+  readonly appBar: {
+    readonly background: Argb;
+    readonly iconSize: number;
+    readonly iconColor: string;
+    readonly titleFamily: string;
+    readonly titleSize: number;
+    readonly titleColor: string;
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeExtras;
+  }
+  interface ThemeOptions {
+    app?: AppThemeExtras;
+  }
+}
+
+const textFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+// The 2018 Material type scale, all in Roboto Light, upright.
+const typeScale: [keyof TypographyVariantsOptions, number][] = [
+  ['h1', 96],
+  ['h2', 60],
+  ['h3', 48],
+  ['h4', 34],
+  ['h5', 24],
+  ['h6', 20],
+  ['subtitle1', 16],
+  ['subtitle2', 14],
+  ['body1', 16],
+  ['body2', 14],
+  ['caption', 12],
+  ['button', 14],
+  ['overline', 10],
+];
+
+function typography(): TypographyVariantsOptions {
+  const variants: Record<string, unknown> = { fontFamily: textFamily, fontWeightRegular: 300 };
+  for (const [variant, size] of typeScale) {
+    variants[variant] = { fontFamily: textFamily, fontSize: size, fontWeight: 300, fontStyle: 'normal' };
+  }
+  return variants as TypographyVariantsOptions;
+}
+
+function appBarExtras(spec: AppBarThemeSpec): AppThemeExtras['appBar'] {
+  return {
+    background: spec.background,
+    iconSize: spec.iconSize,
+    iconColor: argbToCss(spec.iconColor),
+    titleFamily: `"${spec.titleFamily}", ${textFamily}`,
+    titleSize: spec.titleSize,
+    titleColor: argbToCss(spec.titleColor),
+  };
+}
+
+/** A Material theme made from the builder's colour scheme, recoloured text themes and sub-themes. */
+export function buildTheme(spec: ThemeSpec): Theme {
+  const c = spec.colorScheme;
+  const dark = c.brightness === 'dark';
+  const css = argbToCss;
+  const onBackground = css(c.onBackground);
+  const primaryText = css(dark ? c.onSurface : c.onPrimary);
+  const extras: AppThemeExtras = {
+    colorScheme: c,
+    textColors: { main: onBackground, primary: primaryText, accent: css(c.onSecondary) },
+    icon: { size: 20, color: onBackground },
+    primaryIcon: { size: 20, color: primaryText },
+    button: {
+      radius: spec.buttonRadius,
+      border: spec.buttonBorder && { color: css(spec.buttonBorder.color), width: spec.buttonBorder.width },
+    },
+    appBar: appBarExtras(spec.appBar),
+  };
+  return createTheme({
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: css(c.primary), dark: css(c.primaryVariant), contrastText: css(c.onPrimary) },
+      secondary: { main: css(c.secondary), dark: css(c.secondaryVariant), contrastText: css(c.onSecondary) },
+      error: { main: css(c.error), contrastText: css(c.onError) },
+      background: { default: css(c.background), paper: css(c.surface) },
+      text: { primary: onBackground },
+    },
+    typography: typography(),
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: spec.buttonRadius,
+            ...(extras.button.border
+              ? { border: `${extras.button.border.width}px solid ${extras.button.border.color}` }
+              : {}),
+          },
+        },
+      },
+      MuiSvgIcon: { styleOverrides: { root: { opacity: 1 } } },
+    },
+    app: extras,
+  });
+}
+
+const themes = new WeakMap<ThemeSpec, Theme>();
+
+/** Themes are built once per spec: pages share their records, so they share their themes. */
+export function themeFor(spec: ThemeSpec): Theme {
+  let theme = themes.get(spec);
+  if (!theme) {
+    theme = buildTheme(spec);
+    themes.set(spec, theme);
+  }
+  return theme;
+}

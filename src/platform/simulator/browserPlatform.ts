@@ -1,0 +1,71 @@
+import { BundleAssets } from '../bundleAssets.ts';
+import { createChannelRegistry } from '../channelRegistry.ts';
+import { ChannelNames } from '../channelNames.ts';
+import { ChannelSystemBars } from '../channelSystemBars.ts';
+import { createDeviceInfo } from '../deviceInfo.ts';
+import { FetchHttpClient } from '../fetchHttpClient.ts';
+import type { Platform } from '../platform.ts';
+import { randomBetween } from '../randomBetween.ts';
+import { SentryCrashReporter } from '../sentryCrashReporter.ts';
+import type { AppLifecycle, CrashReporter } from '../services.ts';
+import { browserTimers, systemClock } from '../time.ts';
+import { VisibilityLifecycle } from '../visibilityLifecycle.ts';
+import { DeviceSimulator, type SimulatorPlugin } from './deviceSimulator.ts';
+import { builtInPlugins } from './plugins/index.ts';
+import { readSimulatorAddress } from './simulatorAddress.ts';
+import { readSimulatorConfig } from './simulatorConfig.ts';
+
+declare global {
+  interface Window {
+    /** Put here by a test or the builder's previewer before the app starts; read once. */
+    __deviceSimulatorConfig?: unknown;
+    /** The running simulator: its call log, `setOnline`, `registerPlugin`, `sendToApp`, `config`. */
+    __deviceSimulator?: DeviceSimulator;
+  }
+}
+
+export interface SimulatedPlatformOptions {
+  /** Defaults to Sentry's browser SDK. */
+  readonly crashReporter?: CrashReporter;
+  /** Defaults to the page's visibility. */
+  readonly lifecycle?: AppLifecycle;
+}
+
+/** Every service of the platform, with the simulator behind the channels and the preference store. */
+export function createSimulatedPlatform(simulator: DeviceSimulator, options: SimulatedPlatformOptions = {}): Platform {
+  const channels = createChannelRegistry(simulator.host);
+  const { platform, sdkInt, previewMode } = simulator.address;
+  return {
+    channels,
+    preferences: simulator.preferences,
+    http: new FetchHttpClient(),
+    clock: systemClock,
+    timers: browserTimers,
+    randomBetween,
+    tempDirectory: simulator.tempDirectory,
+    assets: new BundleAssets(),
+    connectivity: simulator.connectivity,
+    deviceInfo: createDeviceInfo(platform, () => Promise.resolve(sdkInt)),
+    lifecycle: options.lifecycle ?? new VisibilityLifecycle(document),
+    systemBars: new ChannelSystemBars(channels.channel(ChannelNames.systemBars)),
+    crashReporter: options.crashReporter ?? new SentryCrashReporter(),
+    previewMode,
+  };
+}
+
+/**
+ * The platform of the browser build, run once at start: reads the page address and
+ * `window.__deviceSimulatorConfig`, starts the device simulator with the built-in plug-ins (and
+ * any `extraPlugins` after them) and leaves it at `window.__deviceSimulator`.
+ */
+export function createBrowserPlatform(extraPlugins: readonly SimulatorPlugin[] = []): Platform {
+  const simulator = new DeviceSimulator({
+    config: readSimulatorConfig(window.__deviceSimulatorConfig),
+    address: readSimulatorAddress(window.location.search),
+    storage: () => window.localStorage,
+    connectivityEvents: window,
+    plugins: [...builtInPlugins, ...extraPlugins],
+  });
+  window.__deviceSimulator = simulator;
+  return createSimulatedPlatform(simulator);
+}
