@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettingsProblems, readBuildSettings } from './buildSettings.ts';
+
+const good = {
+  VITE_APPLICATION_ID: 'com.example.forestwalls',
+  VITE_STATS_BASE_URL: 'https://stats.example.com',
+  VITE_STATS_APP_KEY: '3f2b8c1e-5d4a-4e6f-9a7b-1c2d3e4f5a6b',
+  VITE_STATS_SIGNING_KEY: 'a1b2c3d4',
+  VITE_CRASH_DSN: 'https://0123abcd@crash.example.com/42',
+  VITE_CRASH_USER_ID: '104233',
+  VITE_AD_INTERSTITIAL_UNITS: 'ca-app-pub-0000000000000000/1000000001',
+  VITE_AD_BANNER_UNITS: '',
+  VITE_AD_NATIVE_UNITS: 'ca-app-pub-0000000000000000/1000000003, ca-app-pub-0000000000000001/1000000004',
+};
+
+describe('build settings', () => {
+  it('reads sound settings, splitting unit lists and allowing an empty one', () => {
+    const s = readBuildSettings(good);
+    expect(s.bannerUnitIds).toEqual([]);
+    expect(s.nativeUnitIds).toHaveLength(2);
+    expect(s.applicationId).toBe('com.example.forestwalls');
+  });
+
+  it.each([
+    ['VITE_APPLICATION_ID', 'forestwalls'],
+    ['VITE_STATS_APP_KEY', '3f2b8c1e5d4a4e6f9a7b1c2d3e4f5a6b'],
+    ['VITE_STATS_SIGNING_KEY', 'A1B2C3D4'],
+    ['VITE_STATS_SIGNING_KEY', 'a1b2c3d'],
+    ['VITE_CRASH_DSN', 'https://crash.example.com/42'],
+    ['VITE_CRASH_USER_ID', 'abc'],
+    ['VITE_STATS_BASE_URL', 'not a url'],
+    ['VITE_AD_BANNER_UNITS', 'ca-app-pub-123/456'],
+  ])('names %s when it is %j', (name, value) => {
+    const problems = buildSettingsProblems({ ...good, [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${name}`));
+    expect(() => readBuildSettings({ ...good, [name]: value })).toThrow(name);
+  });
+
+  it('names a missing variable', () => {
+    const { VITE_CRASH_USER_ID: _, ...rest } = good;
+    expect(buildSettingsProblems(rest)).toEqual(['VITE_CRASH_USER_ID is not set: expected a numeric account id']);
+  });
+});
