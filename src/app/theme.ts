@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { AppBarThemeSpec, Argb, ColorScheme, ThemeSpec } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
+import { deviceScreenElement } from '../platform/simulator/deviceScreen.ts';
 
 /** What our screens read beyond Material's own palette: the builder's colour scheme and sub-themes. */
 export interface AppThemeExtras {
@@ -108,6 +109,9 @@ export function buildTheme(spec: ThemeSpec): Theme {
         },
       },
       MuiSvgIcon: { styleOverrides: { root: { opacity: 1 } } },
+      // Dialogs, drawers and menus open inside the phone frame when there is one.
+      MuiModal: { defaultProps: { container: () => deviceScreenElement() ?? document.body } },
+      MuiPopover: { defaultProps: { container: () => deviceScreenElement() ?? document.body } },
     },
     app: extras,
   });

@@ -47,7 +47,12 @@ const appBar: AppBarThemeSpec = {
   titleColor: 0xff001836,
 };
 
-const appTheme: ThemeSpec = { colorScheme, buttonRadius: 5, buttonBorder: { color: 0xff15473a, width: 1 }, appBar };
+const appTheme: ThemeSpec = {
+  colorScheme,
+  buttonRadius: 5,
+  buttonBorder: { color: 0xff15473a, width: 1 },
+  appBar,
+};
 const pageTheme: ThemeSpec = { colorScheme, buttonRadius: 10, appBar };
 
 const about = { kind: 'about', label: 'About', route: '/about' } as const;
@@ -62,7 +67,11 @@ function gallery(route: string, title: string, pictures: [string, string][]): Ga
     title,
     subtitle: '',
     description: '',
-    keywords: ['photo', 'gallery', ...pictures.flatMap(([name]) => [name.replace(/\.[^.]+$/, ''), name.replace(/\.[^.]+$/, '')])],
+    keywords: [
+      'photo',
+      'gallery',
+      ...pictures.flatMap(([name]) => [name.replace(/\.[^.]+$/, ''), name.replace(/\.[^.]+$/, '')]),
+    ],
     navigationMode: 'backButton',
     showTitle: true,
     actions: [about],

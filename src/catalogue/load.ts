@@ -73,7 +73,9 @@ function buildTile(data: TileData, page: Page, key: string): TileDescription {
       return deepFreeze({ ...tile, page: page satisfies GalleryPage });
     case 'nativeAdCard':
       if (page.kind !== 'dashboard') {
-        throw new Error(`Native ad card ${JSON.stringify(key)} belongs to ${page.route}, which is not a dashboard`);
+        throw new Error(
+          `Native ad card ${JSON.stringify(key)} belongs to ${page.route}, which is not a dashboard`,
+        );
       }
       return deepFreeze({ ...tile, page: page satisfies DashboardPage });
     case 'titleGroup':
@@ -82,7 +84,9 @@ function buildTile(data: TileData, page: Page, key: string): TileDescription {
       return deepFreeze(tile);
     default: {
       const unknown: never = tile;
-      throw new Error(`Tile ${JSON.stringify(key)} of ${page.route} has an unknown kind: ${JSON.stringify(unknown)}`);
+      throw new Error(
+        `Tile ${JSON.stringify(key)} of ${page.route} has an unknown kind: ${JSON.stringify(unknown)}`,
+      );
     }
   }
 }
@@ -91,7 +95,8 @@ function buildEntry(data: EntryData): PageEntry {
   const page = buildPage(data.page);
   const seen = new Set<string>();
   const tiles = data.tiles.map(([key, tile]): [string, TileDescription] => {
-    if (seen.has(key)) throw new Error(`Entry ${page.route} has two tiles under the key ${JSON.stringify(key)}`);
+    if (seen.has(key))
+      throw new Error(`Entry ${page.route} has two tiles under the key ${JSON.stringify(key)}`);
     seen.add(key);
     return [key, buildTile(tile, page, key)];
   });
@@ -105,7 +110,9 @@ function checkReferences(pages: readonly PageEntry[]): void {
       throw new Error(`Unresolved tile reference ${describeRef(ref)} in ${where}: no entry has that route`);
     }
     if (!findTile(pages, ref)) {
-      throw new Error(`Unresolved tile reference ${describeRef(ref)} in ${where}: its entry has no such tile`);
+      throw new Error(
+        `Unresolved tile reference ${describeRef(ref)} in ${where}: its entry has no such tile`,
+      );
     }
   };
   for (const entry of pages) {
@@ -132,14 +139,20 @@ function pageAt(pages: readonly PageEntry[], route: string, where: string): Page
  */
 export function buildGeneratedApp(data: AppData): GeneratedApp {
   if (data.format !== APP_DATA_FORMAT) {
-    throw new Error(`Catalogue data has format ${String(data.format)}; this app reads format ${APP_DATA_FORMAT}`);
+    throw new Error(
+      `Catalogue data has format ${String(data.format)}; this app reads format ${APP_DATA_FORMAT}`,
+    );
   }
   const pages = Object.freeze(data.entries.map(buildEntry));
   checkReferences(pages);
 
   const items = data.drawer.items.map((item, i): DrawerPageItem | DrawerDivider =>
     item.kind === 'page'
-      ? { kind: 'page', page: pageAt(pages, item.route, `drawer item ${i}`), flags: [item.flags[0], item.flags[1]] }
+      ? {
+          kind: 'page',
+          page: pageAt(pages, item.route, `drawer item ${i}`),
+          flags: [item.flags[0], item.flags[1]],
+        }
       : { kind: 'divider', height: item.height, thickness: item.thickness, indent: item.indent },
   );
   pageAt(pages, data.startRoute, 'the start route');

@@ -5,7 +5,10 @@ import type { DeviceInfo, DevicePlatform } from './services.ts';
  * Device information whose Android build query runs at most once per process: the first call asks
  * `readAndroidSdkInt`, every later call gets the same answer. On other platforms it rejects.
  */
-export function createDeviceInfo(platform: DevicePlatform, readAndroidSdkInt: () => Promise<number>): DeviceInfo {
+export function createDeviceInfo(
+  platform: DevicePlatform,
+  readAndroidSdkInt: () => Promise<number>,
+): DeviceInfo {
   let sdkInt: Promise<number> | undefined;
   return {
     platform,

@@ -28,7 +28,8 @@ function isPlainName(name: string): boolean {
 /** Callers may write "/cropped_image.jpg" or "cropped_image.jpg"; both name the same file. No folders. */
 function fileNameOf(name: string): string {
   const plain = name.startsWith('/') ? name.slice(1) : name;
-  if (!isPlainName(plain)) throw new TypeError(`Not a plain file name for the temporary directory: "${name}"`);
+  if (!isPlainName(plain))
+    throw new TypeError(`Not a plain file name for the temporary directory: "${name}"`);
   return plain;
 }
 

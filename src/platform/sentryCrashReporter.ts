@@ -3,7 +3,10 @@ import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { CrashEventLike, CrashReporter, CrashReporterOptions } from './services.ts';
 
 /** The parts of the Sentry SDK the reporter uses. */
-export type SentryApi = Pick<typeof Sentry, 'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb'>;
+export type SentryApi = Pick<
+  typeof Sentry,
+  'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb'
+>;
 
 export interface SentryCrashReporterOptions {
   /** The SDK; the real one unless a test stands in for it. */
@@ -35,8 +38,10 @@ export function sentryOptionsFor(
     beforeSend: (event: ErrorEvent, hint: EventHint) =>
       options.beforeSend(event as unknown as CrashEventLike, appHintOf(hint)) as unknown as ErrorEvent | null,
     // Start-up installs its own "error" and "unhandledrejection" handlers that capture with the
-    // stack; Sentry's would report every uncaught error a second time.
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+    // stack; Sentry's global handlers, and its wrapping of timers and listeners (which reports and
+    // rethrows), would report every uncaught error a second time.
+    integrations: (defaults) =>
+      defaults.filter((integration) => !['GlobalHandlers', 'BrowserApiErrors'].includes(integration.name)),
     ...(transport ? { transport } : {}),
   };
 }

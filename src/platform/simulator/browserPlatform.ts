@@ -32,7 +32,10 @@ export interface SimulatedPlatformOptions {
 }
 
 /** Every service of the platform, with the simulator behind the channels and the preference store. */
-export function createSimulatedPlatform(simulator: DeviceSimulator, options: SimulatedPlatformOptions = {}): Platform {
+export function createSimulatedPlatform(
+  simulator: DeviceSimulator,
+  options: SimulatedPlatformOptions = {},
+): Platform {
   const channels = createChannelRegistry(simulator.host);
   const { platform, sdkInt, previewMode } = simulator.address;
   return {

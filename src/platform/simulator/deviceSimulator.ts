@@ -48,7 +48,10 @@ export class DeviceSimulator {
       // A simulated device reaches every host exactly while it is online.
       lookupHost: () => Promise.resolve(this.connectivity.isOnline()),
     });
-    this.preferences = new LocalStoragePreferences({ storage: options.storage, fail: this.config.preferencesFail });
+    this.preferences = new LocalStoragePreferences({
+      storage: options.storage,
+      fail: this.config.preferencesFail,
+    });
     this.tempDirectory = options.tempDirectory ?? new OpfsTempDirectory();
     for (const plugin of options.plugins ?? []) plugin(this);
   }

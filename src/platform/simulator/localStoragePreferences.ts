@@ -6,7 +6,8 @@ export const PREFERENCE_KEY_PREFIX = 'prefs.';
 
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-type Stored = { readonly type: 'bool'; readonly value: boolean } | { readonly type: 'int'; readonly value: number };
+type Stored =
+  { readonly type: 'bool'; readonly value: boolean } | { readonly type: 'int'; readonly value: number };
 
 export interface LocalStoragePreferencesOptions {
   /** The storage, asked for on each use: merely touching `localStorage` can throw in some browsers. */
@@ -37,12 +38,14 @@ export class LocalStoragePreferences implements PreferenceStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    if (typeof value !== 'boolean') throw new TypeError(`Preference "${key}": ${String(value)} is not a bool`);
+    if (typeof value !== 'boolean')
+      throw new TypeError(`Preference "${key}": ${String(value)} is not a bool`);
     this.#write(key, { type: 'bool', value });
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`Preference "${key}": ${String(value)} is not an int`);
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`Preference "${key}": ${String(value)} is not an int`);
     this.#write(key, { type: 'int', value });
   }
 
@@ -52,7 +55,8 @@ export class LocalStoragePreferences implements PreferenceStore {
     if (raw === null) return undefined;
     const stored = parse(raw);
     if (!stored) throw new TypeError(`Preference "${key}" holds an unreadable value: ${raw}`);
-    if (stored.type !== type) throw new TypeError(`Preference "${key}" holds a ${stored.type}, not a ${type}`);
+    if (stored.type !== type)
+      throw new TypeError(`Preference "${key}" holds a ${stored.type}, not a ${type}`);
     return stored.value;
   }
 
@@ -62,7 +66,8 @@ export class LocalStoragePreferences implements PreferenceStore {
   }
 
   #checkAvailable(): void {
-    if (this.#fail) throw new PlatformError('preferences_unavailable', 'The preference store is not available');
+    if (this.#fail)
+      throw new PlatformError('preferences_unavailable', 'The preference store is not available');
   }
 }
 

@@ -46,13 +46,14 @@ function copied<T>(value: T): T {
 export class PluginHost implements ChannelHost {
   /** Every call the app made, in order, whether it was answered, failed or found no plug-in. */
   readonly calls: RecordedCall[] = [];
-  readonly #plugins = new Map<string, Map<string, PluginMethod>>();
+  // Per method, every registration in order; the last one answers.
+  readonly #plugins = new Map<string, Map<string, PluginMethod[]>>();
   readonly #appHandlers = new Map<string, MethodCallHandler>();
 
   /**
-   * Adds methods to the plug-in on `channelName`. A method registered again replaces the earlier
-   * one (so a test can change one answer); other methods of the channel stay. Returns a function
-   * that removes exactly these methods again.
+   * Adds methods to the plug-in on `channelName`; other methods of the channel stay. A method
+   * registered again answers in place of the earlier one (so a test can change one answer), and
+   * the returned function removes exactly these registrations, bringing the earlier ones back.
    *
    * ```ts
    * simulator.registerPlugin(ChannelNames.wallpaper, {
@@ -67,26 +68,25 @@ export class PluginHost implements ChannelHost {
       this.#plugins.set(channelName, plugin);
     }
     const added = Object.entries(methods);
-    for (const [method, handler] of added) plugin.set(method, handler);
+    for (const [method, handler] of added) plugin.set(method, [...(plugin.get(method) ?? []), handler]);
+    let removed = false;
     return () => {
+      if (removed) return;
+      removed = true;
       const current = this.#plugins.get(channelName);
       for (const [method, handler] of added) {
-        if (current?.get(method) === handler) current.delete(method);
+        const stack = current?.get(method) ?? [];
+        const at = stack.lastIndexOf(handler);
+        if (at >= 0) stack.splice(at, 1);
+        if (stack.length === 0) current?.delete(method);
       }
     };
-  }
-
-  /** True when some plug-in answers `method` on `channelName`. */
-  hasPlugin(channelName: string, method?: string): boolean {
-    const plugin = this.#plugins.get(channelName);
-    if (!plugin) return false;
-    return method === undefined ? plugin.size > 0 : plugin.has(method);
   }
 
   async invoke(channel: string, method: string, args: ChannelArgs | undefined): Promise<unknown> {
     // Logged before anything can fail, so failing and unanswered calls are in the log too.
     this.calls.push(Object.freeze({ channel, method, args: copied(args) }));
-    const handler = this.#plugins.get(channel)?.get(method);
+    const handler = this.#plugins.get(channel)?.get(method)?.at(-1);
     if (!handler) throw new MissingPluginError(channel, method);
     const call: PluginCall = {
       channel,

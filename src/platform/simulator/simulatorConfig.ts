@@ -44,7 +44,8 @@ const positive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 const readers: { readonly [K in keyof SimulatorConfig]: Reader<SimulatorConfig[K]> } = {
-  wallpaperResult: (value) => (value === 'error' || Number.isSafeInteger(value) ? (value as number | 'error') : undefined),
+  wallpaperResult: (value) =>
+    value === 'error' || Number.isSafeInteger(value) ? (value as number | 'error') : undefined,
   screenSize: (value) => {
     if (value === 'error') return value;
     if (typeof value !== 'object' || value === null) return undefined;
@@ -74,7 +75,9 @@ export function readSimulatorConfig(raw: unknown): SimulatorConfig {
     if (value === undefined) continue;
     const read = readers[key](value);
     if (read === undefined) {
-      throw new TypeError(`Device simulator setting "${key}" has an unusable value: ${JSON.stringify(value)}`);
+      throw new TypeError(
+        `Device simulator setting "${key}" has an unusable value: ${JSON.stringify(value)}`,
+      );
     }
     config[key] = read;
   }

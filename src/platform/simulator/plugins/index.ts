@@ -2,11 +2,17 @@ import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
 import { systemBarsPlugin } from './systemBars.ts';
+import { urlLauncher } from './urlLauncher.ts';
 
 /**
  * The plug-ins every simulated device has. A new simulated plug-in goes in a file of its own in
  * this folder and joins this list.
  */
-export const builtInPlugins: readonly SimulatorPlugin[] = [analyticsPlugin, adSdkPlugin, systemBarsPlugin];
+export const builtInPlugins: readonly SimulatorPlugin[] = [
+  analyticsPlugin,
+  adSdkPlugin,
+  systemBarsPlugin,
+  urlLauncher,
+];
 
 export { adSdkPlugin, analyticsPlugin, systemBarsPlugin };

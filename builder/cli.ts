@@ -1,0 +1,81 @@
+/**
+ * npm run generate -- [--manifest demo/manifest.json] [--data src/catalogue/generated/app.json]
+ *                     [--assets public/downloaded_assets] [--no-thumbnails] [--concurrency N] [--quiet]
+ *
+ * Exit code 0: written; 1: the manifest has problems (one line each on stderr) or packaging failed,
+ * nothing was changed; 2: wrong command line.
+ */
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+// sharp works on libuv's thread pool (4 threads unless told otherwise); give it the whole machine.
+// This must happen before the pool's first use, so sharp and the generator are loaded afterwards.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
+const { DEFAULT_ASSETS_OUT, DEFAULT_DATA_OUT, DEFAULT_MANIFEST, generate } = await import('./generate.ts');
+
+const USAGE =
+  'usage: generate [--manifest <file>] [--data <file>] [--assets <folder>] [--no-thumbnails] [--concurrency <n>] [--quiet]';
+
+function fail(message: string): never {
+  console.error(message);
+  console.error(USAGE);
+  process.exit(2);
+}
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        manifest: { type: 'string', default: DEFAULT_MANIFEST },
+        data: { type: 'string', default: DEFAULT_DATA_OUT },
+        assets: { type: 'string', default: DEFAULT_ASSETS_OUT },
+        'no-thumbnails': { type: 'boolean', default: false },
+        concurrency: { type: 'string' },
+        quiet: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+}
+
+const values = readArgs();
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const concurrency = values.concurrency === undefined ? undefined : Number(values.concurrency);
+if (concurrency !== undefined && !(Number.isInteger(concurrency) && concurrency >= 1)) {
+  fail(`--concurrency expects a whole number of at least 1, got ${JSON.stringify(values.concurrency)}`);
+}
+
+const PROGRESS_EVERY = 25;
+const result = await generate({
+  manifestPath: values.manifest,
+  dataOut: values.data,
+  assetsOut: values.assets,
+  thumbnails: !values['no-thumbnails'],
+  ...(concurrency ? { concurrency } : {}),
+  onProgress: (done, total) => {
+    if (!values.quiet && (done % PROGRESS_EVERY === 0 || done === total))
+      console.error(`pictures ${done}/${total}`);
+  },
+});
+
+if (!result.ok) {
+  const count = result.problems.length;
+  console.error(`${values.manifest}: ${count} problem${count === 1 ? '' : 's'}; nothing was written.`);
+  for (const line of result.problems) console.error(line);
+  process.exit(1);
+}
+
+const s = result.summary;
+const megabytes = (s.bytes / 1_000_000).toFixed(1);
+console.log(
+  `Generated ${s.title}: ${s.pages} pages (${s.galleries} galleries), ${s.pictures} pictures, ` +
+    `${s.files} files and ${s.thumbnails} thumbnails (${megabytes} MB) in ${(s.elapsedMs / 1000).toFixed(1)} s` +
+    ` -> ${values.data}, ${values.assets}`,
+);

@@ -1,0 +1,385 @@
+/**
+ * The app manifest: everything the builder knows about one app (identity, theme, pages, tiles,
+ * pictures). It carries the ids; routes, tile keys and asset paths are derived by the generator.
+ * Picture files are named relative to the manifest's folder.
+ */
+import { z } from 'zod';
+import type { Problem } from './problems.ts';
+
+export const PAGE_KINDS = ['photogallery', 'dashboard'] as const;
+export const TILE_KINDS = [
+  'titlecarouselgroup',
+  'carouselgroup',
+  'titlelistgroup',
+  'nativeadcard',
+  'linkcard',
+] as const;
+export type IdKind = (typeof PAGE_KINDS)[number] | (typeof TILE_KINDS)[number];
+
+export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'] as const;
+export type PictureExtension = (typeof PICTURE_EXTENSIONS)[number];
+
+const ID_BODY = '_\\d{10}_[0-9a-f]{10}';
+
+export function idPattern(kind: IdKind): RegExp {
+  return new RegExp(`^${kind}${ID_BODY}$`);
+}
+
+/** The part of an id after its kind: a title group and the carousel it heads share it. */
+export function idNumberPart(id: string): string {
+  return id.slice(id.indexOf('_') + 1);
+}
+
+const idOf = (kind: IdKind) =>
+  z.string().regex(idPattern(kind), {
+    error: `an id of the form ${kind}_<10-digit Unix seconds>_<10 lower-case hex digits>`,
+  });
+
+/** Upload names keep any characters (Arabic, Chinese, emoji, runs of spaces) but no folder. */
+export const UPLOAD_NAME = new RegExp(`^[^/\\\\]+\\.(${PICTURE_EXTENSIONS.join('|')})$`);
+const uploadNameExpectation = `a file name with a title and one of the extensions ${PICTURE_EXTENSIONS.map((e) => '.' + e).join(', ')}`;
+export const EXPECT_UPLOAD_NAME = uploadNameExpectation;
+
+/** Colours as the builder shows them ("0xFF206150") or as plain ARGB numbers. */
+const colour = z.union(
+  [
+    z.number().int().min(0).max(0xffffffff),
+    z
+      .string()
+      .regex(/^0x[0-9a-fA-F]{8}$/)
+      .transform((text) => Number.parseInt(text.slice(2), 16)),
+  ],
+  { error: 'an ARGB colour: "0xAARRGGBB" or a whole number up to 4294967295' },
+);
+
+const filePath = z.string().min(1);
+const wholeNumber = z.number().int().min(0);
+const positive = z.number().positive();
+const text = z.string();
+
+const textStyle = z.strictObject({
+  family: text.optional(),
+  size: positive.optional(),
+  weight: z.number().int().min(100).max(900).optional(),
+  color: colour.optional(),
+});
+
+const edgeInsets = z.strictObject({
+  left: z.number().min(0),
+  top: z.number().min(0),
+  right: z.number().min(0),
+  bottom: z.number().min(0),
+});
+
+const theme = z.strictObject({
+  colorScheme: z.strictObject({
+    primary: colour,
+    primaryVariant: colour,
+    secondary: colour,
+    secondaryVariant: colour,
+    surface: colour,
+    background: colour,
+    error: colour,
+    onPrimary: colour,
+    onSecondary: colour,
+    onSurface: colour,
+    onBackground: colour,
+    onError: colour,
+    brightness: z.enum(['light', 'dark']),
+  }),
+  buttonRadius: z.number().min(0),
+  buttonBorder: z.strictObject({ color: colour, width: positive }).optional(),
+  appBar: z.strictObject({
+    background: colour,
+    iconSize: positive,
+    iconColor: colour,
+    titleFamily: text,
+    titleSize: positive,
+    titleColor: colour,
+  }),
+});
+
+const action = z.strictObject({ kind: z.literal('about'), label: text, route: text });
+
+const pageCommon = {
+  /** Font Awesome 5 Solid code point. */
+  icon: z.number().int().min(0).max(0x10ffff),
+  title: text,
+  subtitle: text.default(''),
+  description: text.default(''),
+  navigationMode: text,
+  showTitle: z.boolean(),
+  actions: z.array(action),
+  theme: theme.optional(),
+  background: filePath.optional(),
+  bannerEnabled: z.boolean(),
+  bannerPlacements: z.array(z.literal('adMobBanner')),
+  interstitialPlacements: z.array(z.literal('adMobInterstitial')),
+  nativePlacements: z.strictObject({ placements: z.array(z.literal('adMobNative')) }).optional(),
+};
+
+const picture = z.strictObject({
+  file: filePath,
+  /** The uploaded file's name; its title and extension. Default: the file's own name. */
+  name: z.string().regex(UPLOAD_NAME, { error: uploadNameExpectation }).optional(),
+});
+
+const gallery = z.strictObject({
+  kind: z.literal('photogallery'),
+  id: idOf('photogallery'),
+  ...pageCommon,
+  columns: z.number().int().min(1),
+  tileStyle: z.literal('imageOnly'),
+  cacheSwitch: z.boolean(),
+  pictures: z.array(picture).min(1),
+});
+
+const span = z.strictObject({ crossCells: z.number().int().min(1), mainCells: positive.optional() });
+const shape = z.strictObject({
+  radius: z.number().min(0),
+  borderColor: colour.optional(),
+  borderWidth: positive.optional(),
+});
+
+const cardLook = {
+  color: colour,
+  shape,
+  margin: edgeInsets,
+  title: text,
+  titleStyle: textStyle.optional(),
+  subtitle: text.default(''),
+  subtitleStyle: textStyle.optional(),
+  captionColor: colour,
+  shadow: colour,
+};
+
+/** A card shows one of its gallery's pictures (its thumbnail is reused) or a picture of its own. */
+const cardImage = z.union([filePath, z.strictObject({ galleryPicture: wholeNumber })], {
+  error: 'a picture file, or { "galleryPicture": <index of a picture of the gallery> }',
+});
+
+const galleryCardFields = { gallery: idOf('photogallery'), span, image: cardImage, ...cardLook };
+
+const titleGroup = <K extends 'titlecarouselgroup' | 'titlelistgroup'>(kind: K) =>
+  z.strictObject({
+    kind: z.literal(kind),
+    id: idOf(kind),
+    text,
+    textStyle: textStyle.optional(),
+    secondaryStyle: textStyle.optional(),
+    padding: edgeInsets,
+  });
+
+const tile = z.discriminatedUnion('kind', [
+  titleGroup('titlecarouselgroup'),
+  titleGroup('titlelistgroup'),
+  z.strictObject({
+    kind: z.literal('carouselgroup'),
+    id: idOf('carouselgroup'),
+    aspectWidth: positive,
+    aspectHeight: positive,
+    fraction: z.number().gt(0).max(1),
+    rows: z.number().int().min(1),
+    cards: z.array(z.strictObject(galleryCardFields)).min(1),
+  }),
+  z.strictObject({
+    kind: z.literal('nativeadcard'),
+    id: idOf('nativeadcard'),
+    color: colour,
+    shape,
+    margin: edgeInsets,
+  }),
+  z.strictObject({ kind: z.literal('gallerycard'), ...galleryCardFields }),
+  z.strictObject({
+    kind: z.literal('linkcard'),
+    id: idOf('linkcard'),
+    url: z.url({ protocol: /^https?$/, error: 'a web address (http or https)' }),
+    image: filePath,
+    ...cardLook,
+  }),
+]);
+
+const contact = z.strictObject({
+  kind: z.enum(['phone', 'website', 'email']),
+  icon: z.number().int().min(0).max(0x10ffff),
+  target: text,
+  color: colour,
+  size: positive,
+});
+
+const dashboard = z.strictObject({
+  kind: z.literal('dashboard'),
+  id: idOf('dashboard'),
+  ...pageCommon,
+  columns: z.number().int().min(1),
+  height: positive,
+  switches: z.array(z.boolean()),
+  contactRow: z.array(contact),
+  layout: z.array(tile),
+});
+
+const aboutPage = z.strictObject({
+  kind: z.literal('about'),
+  ...pageCommon,
+  developerName: text,
+  developerPageUrl: z.url({ protocol: /^https?$/, error: 'a web address (http or https)' }),
+});
+
+const drawerItem = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('page'),
+    /** A page id, or "about" for the About page. */
+    page: text,
+    flags: z.tuple([z.boolean(), z.boolean()]),
+  }),
+  z.strictObject({
+    kind: z.literal('divider'),
+    height: z.number().min(0),
+    thickness: z.number().min(0),
+    indent: z.number().min(0),
+  }),
+]);
+
+export const manifestSchema = z.strictObject({
+  app: z.strictObject({
+    title: text,
+    versionName: text.min(1),
+    versionCode: z.number().int().min(1),
+    builderVersion: text.min(1),
+    interstitialDelayMs: wholeNumber,
+    analyticsUserId: text.optional(),
+    statisticsEnabled: z.boolean(),
+    ratePrompt: z.strictObject({
+      enabled: z.boolean(),
+      minDays: wholeNumber,
+      remindDays: wholeNumber,
+      message: text,
+    }),
+    launchNotice: z.strictObject({ title: text, text, buttonLabel: text }).optional(),
+  }),
+  /**
+   * Asset files are named after millisecond times; the builder hands them out from here, one per
+   * file, so the same manifest always names its files the same.
+   */
+  assetTimeBaseMs: z.number().int().min(1_000_000_000_000).max(9_999_000_000_000),
+  theme,
+  splash: z
+    .strictObject({
+      image: filePath,
+      logo: filePath,
+      minDelayMs: wholeNumber,
+      maxDelayMs: wholeNumber,
+      progressColor: colour,
+      progressSize: positive,
+      progressX: wholeNumber,
+      progressY: wholeNumber,
+    })
+    .optional(),
+  pages: z.array(z.discriminatedUnion('kind', [gallery, dashboard, aboutPage])).min(1),
+  drawer: z.strictObject({
+    headerTitle: text,
+    headerSubtitle: text.default(''),
+    showHeader: z.boolean(),
+    items: z.array(drawerItem),
+  }),
+});
+
+export type Manifest = z.output<typeof manifestSchema>;
+export type ManifestPage = Manifest['pages'][number];
+export type ManifestGallery = Extract<ManifestPage, { kind: 'photogallery' }>;
+export type ManifestDashboard = Extract<ManifestPage, { kind: 'dashboard' }>;
+export type ManifestTile = ManifestDashboard['layout'][number];
+export type ManifestGalleryCard = Extract<ManifestTile, { kind: 'carouselgroup' }>['cards'][number];
+
+function article(noun: string): string {
+  return /^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'text',
+  number: 'number',
+  int: 'whole number',
+  boolean: 'true or false',
+  object: 'object',
+  array: 'list',
+  tuple: 'list',
+};
+
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return JSON.stringify(value);
+}
+
+function expectedType(name: string): string {
+  if (name === 'boolean') return 'true or false';
+  return article(TYPE_NAMES[name] ?? name);
+}
+
+function issueProblems(issue: z.core.$ZodIssue): Problem[] {
+  const path = issue.path as (string | number)[];
+  const input = (issue as { input?: unknown }).input;
+  const found = `found ${describeValue(input)}`;
+  switch (issue.code) {
+    case 'invalid_type':
+      return [{ path, expected: `${expectedType(issue.expected)}, ${found}` }];
+    case 'invalid_value':
+      return [{ path, expected: `${issue.values.map((v) => JSON.stringify(v)).join(' or ')}, ${found}` }];
+    case 'invalid_union': {
+      if (issue.discriminator !== undefined && 'options' in issue) {
+        const options = issue.options ?? [];
+        const value = (input as Record<string, unknown> | undefined)?.[issue.discriminator ?? 'kind'];
+        return [
+          {
+            path,
+            expected: `${options.map((v) => JSON.stringify(v)).join(' or ')}, found ${describeValue(value)}`,
+          },
+        ];
+      }
+      return [{ path, expected: `${issue.message}, ${found}` }];
+    }
+    case 'invalid_format':
+      return [{ path, expected: `${issue.message}, ${found}` }];
+    case 'too_small': {
+      const min = Number(issue.minimum);
+      if (issue.origin === 'array')
+        return [
+          {
+            path,
+            expected: `at least ${min} item${min === 1 ? '' : 's'}, found ${Array.isArray(input) ? input.length : 0}`,
+          },
+        ];
+      if (issue.origin === 'string')
+        return [{ path, expected: `a text of at least ${min} character${min === 1 ? '' : 's'}, ${found}` }];
+      return [
+        { path, expected: `a number ${issue.inclusive ? 'of at least' : 'greater than'} ${min}, ${found}` },
+      ];
+    }
+    case 'too_big': {
+      const max = Number(issue.maximum);
+      if (issue.origin === 'array')
+        return [{ path, expected: `at most ${max} items, found ${Array.isArray(input) ? input.length : 0}` }];
+      return [
+        { path, expected: `a number ${issue.inclusive ? 'of at most' : 'less than'} ${max}, ${found}` },
+      ];
+    }
+    case 'unrecognized_keys':
+      return issue.keys.map((key) => ({
+        path: [...path, key],
+        expected: 'no such field (it is unknown here)',
+      }));
+    default:
+      return [{ path, expected: `${issue.message}, ${found}` }];
+  }
+}
+
+export type ParseResult = { ok: true; manifest: Manifest } | { ok: false; problems: Problem[] };
+
+/** Checks the manifest's structure; every problem is reported, in the manifest's order. */
+export function parseManifest(raw: unknown): ParseResult {
+  const result = manifestSchema.safeParse(raw, { reportInput: true });
+  if (result.success) return { ok: true, manifest: result.data };
+  return { ok: false, problems: result.error.issues.flatMap(issueProblems) };
+}

@@ -1,0 +1,364 @@
+/**
+ * Turns a checked manifest into the catalogue data and the list of files to package. Everything here
+ * is derived in manifest order, so the same manifest always gives the same data and file names.
+ */
+import path from 'node:path';
+import type {
+  AppData,
+  DrawerData,
+  EntryData,
+  GalleryPageData,
+  PageCardData,
+  PageData,
+  PictureData,
+  TileData,
+} from '../src/catalogue/data.ts';
+import { APP_DATA_FORMAT } from '../src/catalogue/data.ts';
+import type { AssetImage, TileRef, TileSpan } from '../src/catalogue/types.ts';
+import { extensionOf, type PictureInfo } from './files.ts';
+import type {
+  Manifest,
+  ManifestDashboard,
+  ManifestGallery,
+  ManifestGalleryCard,
+  ManifestPage,
+} from './manifest.ts';
+
+export const ASSETS_PREFIX = 'downloaded_assets/';
+export const ABOUT_ROUTE = '/about';
+
+/** Title groups and carousels fill the row; native ad and link cards are always 4 × 2. */
+const FULL_ROW: TileSpan = { crossCells: 4 };
+const WIDE_CARD: TileSpan = { crossCells: 4, mainCells: 2 };
+
+export interface AssetJob {
+  /** The manifest path that named the file, for messages. */
+  readonly from: readonly (string | number)[];
+  readonly source: string;
+  /** Relative to the assets folder, with "/" separators. */
+  readonly target: string;
+  readonly thumbnail?: string;
+  readonly galleryPicture: boolean;
+}
+
+export interface Plan {
+  readonly data: AppData;
+  readonly jobs: readonly AssetJob[];
+}
+
+export function routeOf(page: ManifestPage): string {
+  return page.kind === 'about' ? ABOUT_ROUTE : '/' + page.id;
+}
+
+export function buildPlan(
+  manifest: Manifest,
+  baseDir: string,
+  info: ReadonlyMap<string, PictureInfo>,
+  options: { thumbnails: boolean },
+): Plan {
+  const jobs: AssetJob[] = [];
+  let nextTime = manifest.assetTimeBaseMs;
+
+  /** Packages one file; `folder` is "" for app-level pictures. */
+  const asset = (
+    from: (string | number)[],
+    file: string,
+    folder: string,
+    extension: string,
+    opts: { thumbnail: boolean; galleryPicture?: boolean; prefix?: string },
+  ): AssetImage => {
+    const time = String(nextTime++);
+    const dir = folder === '' ? '' : folder + '/';
+    const target = `${dir}${opts.prefix ?? 'file'}_${time}.${extension}`;
+    const thumbnail = opts.thumbnail && options.thumbnails ? `${dir}thumbnails/file_${time}.webp` : undefined;
+    jobs.push({
+      from,
+      source: path.resolve(baseDir, file),
+      target,
+      galleryPicture: opts.galleryPicture ?? false,
+      ...(thumbnail ? { thumbnail } : {}),
+    });
+    return {
+      kind: 'asset',
+      assetPath: ASSETS_PREFIX + target,
+      ...(thumbnail ? { thumbnailPath: ASSETS_PREFIX + thumbnail } : {}),
+    };
+  };
+  const fileExtension = (file: string) => {
+    const extension = extensionOf(file);
+    if (!extension) throw new Error(`unchecked picture name ${file}`);
+    return extension;
+  };
+
+  const splashInfo = manifest.splash && info.get(path.resolve(baseDir, manifest.splash.image));
+  const splash = manifest.splash && {
+    minDelayMs: manifest.splash.minDelayMs,
+    maxDelayMs: manifest.splash.maxDelayMs,
+    image: asset(['splash', 'image'], manifest.splash.image, '', 'png', {
+      thumbnail: false,
+      prefix: 'splash',
+    }),
+    logo: asset(['splash', 'logo'], manifest.splash.logo, '', 'png', { thumbnail: false }),
+    progressColor: manifest.splash.progressColor,
+    progressSize: manifest.splash.progressSize,
+    progressX: manifest.splash.progressX,
+    progressY: manifest.splash.progressY,
+    imageWidth: splashInfo?.width ?? 0,
+    imageHeight: splashInfo?.height ?? 0,
+  };
+
+  const dashboard = manifest.pages.find((p): p is ManifestDashboard => p.kind === 'dashboard');
+  if (!dashboard) throw new Error('unchecked manifest without a dashboard');
+  const dashboardRoute = routeOf(dashboard);
+
+  const galleryPictures = new Map<string, PictureData[]>();
+  /** Cards that show a gallery, by gallery id, keyed by their owner's route. */
+  const cardsOf = new Map<string, [string, TileData][]>();
+
+  const base = (page: ManifestPage, index: number, keywords: string[], folder: string) => ({
+    route: routeOf(page),
+    icon: page.icon,
+    title: page.title,
+    subtitle: page.subtitle,
+    description: page.description,
+    keywords,
+    navigationMode: page.navigationMode,
+    showTitle: page.showTitle,
+    actions: page.actions,
+    ...(page.theme ? { theme: page.theme } : {}),
+    ...(page.background
+      ? {
+          backgroundImage: asset(
+            ['pages', index, 'background'],
+            page.background,
+            folder,
+            fileExtension(page.background),
+            {
+              thumbnail: false,
+            },
+          ),
+        }
+      : {}),
+    bannerEnabled: page.bannerEnabled,
+    bannerPlacements: page.bannerPlacements,
+    interstitialPlacements: page.interstitialPlacements,
+    ...(page.nativePlacements ? { nativePlacements: page.nativePlacements } : {}),
+  });
+
+  const galleryPage = (page: ManifestGallery, index: number): GalleryPageData => {
+    const pictures = page.pictures.map((picture, j): PictureData => {
+      const name = picture.name ?? path.basename(picture.file);
+      const extension = fileExtension(name);
+      const title = name.slice(0, -(extension.length + 1));
+      return {
+        image: asset(['pages', index, 'pictures', j, 'file'], picture.file, page.id, extension, {
+          thumbnail: true,
+          galleryPicture: true,
+        }),
+        title,
+        description: '',
+        fileName: `${title}.${extension}`,
+      };
+    });
+    galleryPictures.set(page.id, pictures);
+    const keywords = [
+      'photo',
+      'gallery',
+      ...pictures.flatMap((p) => [p.title, p.fileName.slice(0, p.fileName.lastIndexOf('.'))]),
+    ];
+    // The background is packaged after the pictures, so picture names do not move when it is added.
+    const record = base(page, index, keywords, page.id);
+    return {
+      kind: 'gallery',
+      ...record,
+      content: { pictures },
+      columns: page.columns,
+      tileStyle: page.tileStyle,
+      cacheSwitch: page.cacheSwitch,
+    };
+  };
+
+  const pageCard = (card: ManifestGalleryCard, from: (string | number)[]): PageCardData => {
+    const pictures = galleryPictures.get(card.gallery);
+    let image: AssetImage | undefined;
+    if (typeof card.image === 'string') {
+      image = asset([...from, 'image'], card.image, card.gallery, fileExtension(card.image), {
+        thumbnail: true,
+      });
+    } else {
+      image = pictures?.[card.image.galleryPicture]?.image;
+    }
+    if (!image) throw new Error(`unchecked card picture at ${from.join('.')}`);
+    return {
+      kind: 'pageCard',
+      span: card.span,
+      color: card.color,
+      shape: card.shape,
+      margin: card.margin,
+      image,
+      title: card.title,
+      ...(card.titleStyle ? { titleStyle: card.titleStyle } : {}),
+      subtitle: card.subtitle,
+      ...(card.subtitleStyle ? { subtitleStyle: card.subtitleStyle } : {}),
+      captionColor: card.captionColor,
+      shadow: card.shadow,
+    };
+  };
+
+  const addCard = (galleryId: string, owner: string, card: PageCardData) => {
+    const list = cardsOf.get(galleryId) ?? [];
+    list.push([owner, card]);
+    cardsOf.set(galleryId, list);
+  };
+
+  const dashboardPage = (page: ManifestDashboard, index: number) => {
+    const tiles: [string, TileData][] = [];
+    const layout: TileRef[] = [];
+    const own = (tile: TileData & { id: string }) => {
+      tiles.push([tile.id, tile]);
+      layout.push({ entryRoute: dashboardRoute, tileKey: tile.id });
+    };
+    const record = base(page, index, [], '');
+    page.layout.forEach((tile, j) => {
+      const from = ['pages', index, 'layout', j];
+      switch (tile.kind) {
+        case 'titlecarouselgroup':
+        case 'titlelistgroup':
+          return own({
+            kind: 'titleGroup',
+            id: tile.id,
+            span: FULL_ROW,
+            text: tile.text,
+            ...(tile.textStyle ? { textStyle: tile.textStyle } : {}),
+            ...(tile.secondaryStyle ? { secondaryStyle: tile.secondaryStyle } : {}),
+            padding: tile.padding,
+          });
+        case 'carouselgroup': {
+          const key = '/' + tile.id;
+          const items = tile.cards.map((card, k): TileRef => {
+            addCard(card.gallery, key, pageCard(card, [...from, 'cards', k]));
+            return { entryRoute: '/' + card.gallery, tileKey: key };
+          });
+          return own({
+            kind: 'carouselGroup',
+            id: tile.id,
+            span: FULL_ROW,
+            items,
+            aspectWidth: tile.aspectWidth,
+            aspectHeight: tile.aspectHeight,
+            fraction: tile.fraction,
+            rows: tile.rows,
+          });
+        }
+        case 'nativeadcard':
+          return own({
+            kind: 'nativeAdCard',
+            id: tile.id,
+            span: WIDE_CARD,
+            color: tile.color,
+            shape: tile.shape,
+            margin: tile.margin,
+          });
+        case 'gallerycard':
+          addCard(tile.gallery, dashboardRoute, pageCard(tile, from));
+          layout.push({ entryRoute: '/' + tile.gallery, tileKey: dashboardRoute });
+          return;
+        case 'linkcard':
+          return own({
+            kind: 'linkCard',
+            id: tile.id,
+            span: WIDE_CARD,
+            color: tile.color,
+            shape: tile.shape,
+            margin: tile.margin,
+            image: asset([...from, 'image'], tile.image, tile.id, fileExtension(tile.image), {
+              thumbnail: true,
+            }),
+            title: tile.title,
+            ...(tile.titleStyle ? { titleStyle: tile.titleStyle } : {}),
+            subtitle: tile.subtitle,
+            ...(tile.subtitleStyle ? { subtitleStyle: tile.subtitleStyle } : {}),
+            captionColor: tile.captionColor,
+            shadow: tile.shadow,
+            url: tile.url,
+          });
+      }
+    });
+    const data: PageData = {
+      kind: 'dashboard',
+      ...record,
+      layout,
+      contactRow: page.contactRow,
+      columns: page.columns,
+      height: page.height,
+      switches: page.switches,
+    };
+    return { data, tiles };
+  };
+
+  // Galleries first: cards refer to their pictures.
+  const pages: (PageData | undefined)[] = manifest.pages.map((page, i) =>
+    page.kind === 'photogallery' ? galleryPage(page, i) : undefined,
+  );
+  const dashboardTiles: [string, TileData][] = [];
+  manifest.pages.forEach((page, i) => {
+    if (page.kind === 'dashboard') {
+      const built = dashboardPage(page, i);
+      pages[i] = built.data;
+      dashboardTiles.push(...built.tiles);
+    } else if (page.kind === 'about') {
+      pages[i] = {
+        kind: 'about',
+        ...base(page, i, [], ''),
+        developerName: page.developerName,
+        developerPageUrl: page.developerPageUrl,
+        extras: [],
+      };
+    }
+  });
+
+  const entries: EntryData[] = manifest.pages.map((page, i) => {
+    const data = pages[i];
+    if (!data) throw new Error(`page ${i} was not built`);
+    const tiles =
+      page.kind === 'photogallery'
+        ? (cardsOf.get(page.id) ?? [])
+        : page.kind === 'dashboard'
+          ? dashboardTiles
+          : [];
+    return { page: data, tiles };
+  });
+
+  const drawer: DrawerData = {
+    items: manifest.drawer.items.map((item) =>
+      item.kind === 'page'
+        ? { kind: 'page', route: item.page === 'about' ? ABOUT_ROUTE : '/' + item.page, flags: item.flags }
+        : { kind: 'divider', height: item.height, thickness: item.thickness, indent: item.indent },
+    ),
+    headerTitle: manifest.drawer.headerTitle,
+    headerSubtitle: manifest.drawer.headerSubtitle,
+    showHeader: manifest.drawer.showHeader,
+  };
+
+  const app = manifest.app;
+  const data: AppData = {
+    format: APP_DATA_FORMAT,
+    app: {
+      title: app.title,
+      versionName: app.versionName,
+      versionCode: app.versionCode,
+      builderVersion: app.builderVersion,
+      interstitialDelayMs: app.interstitialDelayMs,
+      ...(app.analyticsUserId !== undefined ? { analyticsUserId: app.analyticsUserId } : {}),
+      statisticsEnabled: app.statisticsEnabled,
+      ratePrompt: app.ratePrompt,
+      ...(app.launchNotice ? { launchNotice: app.launchNotice } : {}),
+    },
+    theme: manifest.theme,
+    ...(splash ? { splash } : {}),
+    startRoute: dashboardRoute,
+    entries,
+    drawer,
+  };
+  return { data, jobs };
+}

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './app/AppShell.tsx';
+import { readBuildSettings } from './app/buildSettings.ts';
+import { startApp } from './app/startup.ts';
+import { generatedApp } from './catalogue/generatedApp.ts';
+import { createBrowserPlatform, DeviceFrame } from './platform/index.ts';
+import './pages/fonts.ts';
+
+const platform = createBrowserPlatform();
+
+startApp({
+  platform,
+  buildSettings: readBuildSettings(import.meta.env),
+  generatedApp,
+  errorSource: window,
+  runShell: (settings) => {
+    createRoot(document.getElementById('root')!).render(
+      <DeviceFrame>
+        <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />
+      </DeviceFrame>,
+    );
+  },
+});

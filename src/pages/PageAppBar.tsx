@@ -1,0 +1,145 @@
+import { useContext, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import type { AppBarAction, Page } from '../catalogue/types.ts';
+import { argbToCss, isOpaque } from '../catalogue/color.ts';
+import { useNavigator } from '../app/navigation/index.ts';
+import { RouteContext } from '../app/navigation/context.ts';
+import { layoutActions, leadingButton, runAction } from './appBarActions.ts';
+import { SearchOverlaySlot } from './searchSlots.tsx';
+
+const toolbarHeight = 56;
+const titleSpacing = 16;
+
+/** True when this page's route has another below it to go back to. */
+function useCanGoBack(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+  );
+  const index = route ? stack.findIndex((entry) => entry.key === route.key) : stack.length - 1;
+  return index > 0;
+}
+
+function ActionIcon({ action, size }: { action: AppBarAction; size: number }) {
+  switch (action.kind) {
+    case 'about':
+      return <InfoOutlined sx={{ fontSize: size }} />;
+  }
+}
+
+interface Props {
+  page: Page;
+  onOpenDrawer: () => void;
+}
+
+/** The app bar of a page frame: leading button, title, actions, and the search overlay's place. */
+export function PageAppBar({ page, onOpenDrawer }: Props) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const bar = theme.app.appBar;
+  const background = bar.background;
+  const leading = leadingButton(page.navigationMode, canGoBack);
+  const { buttons, overflow } = layoutActions(page.actions);
+  const iconSize = bar.iconSize;
+
+  return (
+    <AppBar
+      position="relative"
+      color="default"
+      // A see-through bar casts no shadow: it would darken the background picture under it.
+      elevation={isOpaque(background) ? 4 : 0}
+      sx={{
+        bgcolor: argbToCss(background),
+        backgroundImage: 'none',
+        color: bar.iconColor,
+        paddingTop: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}>
+        {leading && (
+          <Box sx={{ width: toolbarHeight, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            {leading === 'back' ? (
+              <IconButton aria-label="Back" color="inherit" onClick={() => navigator.pop()}>
+                <ArrowBack sx={{ fontSize: iconSize }} />
+              </IconButton>
+            ) : (
+              <IconButton aria-label="Open navigation menu" color="inherit" onClick={onOpenDrawer}>
+                <MenuIcon sx={{ fontSize: iconSize }} />
+              </IconButton>
+            )}
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, px: `${titleSpacing}px` }}>
+          {page.showTitle && (
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ fontFamily: bar.titleFamily, fontSize: bar.titleSize, fontWeight: 400, color: bar.titleColor }}
+            >
+              {page.title}
+            </Typography>
+          )}
+        </Box>
+        {buttons.map((action, i) => (
+          <IconButton key={i} aria-label={action.label} color="inherit" onClick={() => runAction(action, navigator)}>
+            <ActionIcon action={action} size={iconSize} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && (
+          <>
+            <IconButton
+              aria-label="More"
+              aria-haspopup="menu"
+              aria-expanded={menuAnchor ? true : undefined}
+              color="inherit"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVert sx={{ fontSize: iconSize }} />
+            </IconButton>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+              // Opens 50 below the button's top, right-aligned with it.
+              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+              transformOrigin={{ vertical: -50, horizontal: 'right' }}
+              slotProps={{
+                paper: { sx: { bgcolor: argbToCss(theme.app.colorScheme.background) } },
+                list: { sx: { py: '8px' } },
+              }}
+            >
+              {overflow.map((action, i) => (
+                <MenuItem
+                  key={i}
+                  sx={{ minHeight: 48 }}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    runAction(action, navigator);
+                  }}
+                >
+                  {action.label}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )}
+      </Box>
+      <SearchOverlaySlot page={page} />
+    </AppBar>
+  );
+}

@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { LinkCardTile, PageCardTile } from '../../catalogue/types.ts';
+import { argbToCss } from '../../catalogue/color.ts';
+import { PageOpenGate } from '../../app/PageOpenGate.ts';
+import { useNavigator } from '../../app/navigation/index.ts';
+import { usePlatform } from '../../platform/PlatformContext.ts';
+import { linkCardNotice } from '../external/previewNotices.ts';
+import { useExternalControl } from '../external/useExternalControl.tsx';
+import { imageUrl } from '../imageUrl.ts';
+import { cssTextStyle } from '../textStyle.ts';
+import { cardName, cardShapeSx, insetsCss } from './cardLook.ts';
+
+interface Props {
+  tile: PageCardTile | LinkCardTile;
+}
+
+/** A gallery card or a link card: the picture, a caption at the bottom, one tap action. */
+export function CardTile({ tile }: Props) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const { assets } = usePlatform();
+  const { onExternalControl, noticeDialog } = useExternalControl();
+  const onSurface = argbToCss(theme.app.colorScheme.onSurface);
+
+  const onTap = () => {
+    if (tile.kind === 'pageCard') {
+      const page = tile.page;
+      // The gate may show an interstitial first and push the gallery when it is closed.
+      void PageOpenGate.instance.open(page, () => navigator.push(page.route));
+    } else {
+      onExternalControl(tile.url, linkCardNotice);
+    }
+  };
+
+  return (
+    <Box sx={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
+      <Card elevation={0} sx={cardShapeSx(tile.shape, tile.color)}>
+        <CardActionArea
+          aria-label={cardName(tile)}
+          onClick={onTap}
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+          }}
+        >
+          <Box
+            component="img"
+            src={imageUrl(assets, tile.image, 'thumbnail')}
+            alt=""
+            loading="lazy"
+            draggable={false}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+          {/* Always there, also with empty texts: it keeps the card's lower part the same everywhere. */}
+          <Box
+            sx={{
+              position: 'relative',
+              width: '100%',
+              minHeight: '67px',
+              boxSizing: 'border-box',
+              padding: '8px 15px 15px',
+              bgcolor: argbToCss(tile.captionColor),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            <Typography
+              variant="h6"
+              component="span"
+              sx={{ color: onSurface, ...(tile.titleStyle && cssTextStyle(tile.titleStyle, onSurface)) }}
+            >
+              {tile.title}
+            </Typography>
+            <Box sx={{ height: '2.5px', flexShrink: 0 }} />
+            <Typography
+              variant="subtitle2"
+              component="span"
+              sx={{ color: onSurface, ...(tile.subtitleStyle && cssTextStyle(tile.subtitleStyle, onSurface)) }}
+            >
+              {tile.subtitle}
+            </Typography>
+          </Box>
+        </CardActionArea>
+      </Card>
+      {noticeDialog}
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import type { CarouselGroupTile, TileDescription } from '../../catalogue/types.ts';
+import { useSettings } from '../../app/settings.ts';
+import { CardTile } from './CardTile.tsx';
+import { resolveRefs } from './resolveTiles.ts';
+import { staggeredLayout } from './staggeredLayout.ts';
+import { carouselHeight, tileSpan } from './tileSpan.ts';
+
+interface Props {
+  tile: CarouselGroupTile;
+  /** The width the carousel gets in the dashboard grid. */
+  width: number;
+}
+
+/** Cards have no width of their own, so in the horizontal strip a card without a length takes one cell. */
+function stripSpan(item: TileDescription) {
+  const span = tileSpan(item);
+  return { crossCells: span.crossCells, mainCells: span.mainCells ?? 1 };
+}
+
+/** A horizontally scrolling strip of gallery cards; with one row, 1 × 1 cards are squares of its height. */
+export function Carousel({ tile, width }: Props) {
+  const settings = useSettings();
+  // Resolved once, when the carousel is first built, and kept while it lives.
+  const [items] = useState(() => resolveRefs(tile.items, settings.pages));
+  const height = carouselHeight(width, tile);
+  // The horizontal grid is the vertical one turned on its side: rows are its columns.
+  const layout = staggeredLayout(tile.rows, height, items.map(stripSpan));
+  return (
+    <Box
+      data-carousel={tile.id}
+      sx={{
+        height: `${height}px`,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <Box style={{ position: 'relative', width: layout.extent, height }}>
+        {items.map((item, i) => {
+          const box = layout.boxes[i]!;
+          return (
+            <Box
+              key={i}
+              data-tile-kind={item.kind}
+              style={{ position: 'absolute', left: box.y, top: box.x, width: box.height, height: box.width }}
+            >
+              {(item.kind === 'pageCard' || item.kind === 'linkCard') && <CardTile tile={item} />}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

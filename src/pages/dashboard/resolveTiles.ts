@@ -1,0 +1,38 @@
+import type { DashboardPage, PageEntry, TileDescription, TileRef } from '../../catalogue/types.ts';
+import { findTile } from '../../catalogue/findPage.ts';
+import { debugPrint } from '../../platform/debugLog.ts';
+
+/**
+ * Resolves tile references against the catalogue, in order. A generated catalogue always resolves;
+ * a reference that does not is left out (and logged) rather than breaking the whole screen.
+ */
+export function resolveRefs(refs: readonly TileRef[], pages: readonly PageEntry[]): readonly TileDescription[] {
+  const tiles: TileDescription[] = [];
+  for (const ref of refs) {
+    const tile = findTile(pages, ref);
+    if (tile) tiles.push(tile);
+    else debugPrint(`Dashboard tile ${ref.tileKey} of ${ref.entryRoute} not found`);
+  }
+  return Object.freeze(tiles);
+}
+
+// Kept per record for the whole run: the catalogue never changes, so there is nothing to invalidate.
+const resolved = new WeakMap<DashboardPage, readonly TileDescription[]>();
+
+/** The dashboard's tiles in layout order, resolved at the record's first build and reused after. */
+export function resolveTiles(page: DashboardPage, pages: readonly PageEntry[]): readonly TileDescription[] {
+  let tiles = resolved.get(page);
+  if (!tiles) {
+    tiles = resolveRefs(page.layout, pages);
+    resolved.set(page, tiles);
+  }
+  return tiles;
+}
+
+/**
+ * A copy without `tile`, compared by identity: two cards may look alike, but only the one whose ad
+ * failed goes. The list given is left as it is.
+ */
+export function withoutTile(tiles: readonly TileDescription[], tile: TileDescription): readonly TileDescription[] {
+  return tiles.filter((t) => t !== tile);
+}

@@ -1,0 +1,34 @@
+/** The platform boundary: its interfaces, the browser's implementations of them and the device simulator. */
+
+// The contracts.
+export * from './channels.ts';
+export * from './services.ts';
+export type { Platform } from './platform.ts';
+export { PlatformContext, usePlatform } from './PlatformContext.ts';
+export { ChannelNames } from './channelNames.ts';
+export { debugPrint, discardPrint, resetDebugPrintHook, setDebugPrintHook } from './debugLog.ts';
+export * from './state.ts';
+export * from './stateHooks.ts';
+export * from './stream.ts';
+
+// Browser implementations.
+export { createChannelRegistry, type ChannelHost } from './channelRegistry.ts';
+export { FetchHttpClient, type FetchLike } from './fetchHttpClient.ts';
+export { browserTimers, systemClock } from './time.ts';
+export { createRandomBetween, cryptoSeedSource, randomBetween, type SeedSource } from './randomBetween.ts';
+export {
+  OpfsTempDirectory,
+  TEMP_DIRECTORY_PATH,
+  tempFileNameOf,
+  tempFilePath,
+  type DirectoryHandleLike,
+} from './opfsTempDirectory.ts';
+export { BundleAssets } from './bundleAssets.ts';
+export { BrowserConnectivity, type BrowserConnectivityOptions } from './browserConnectivity.ts';
+export { createDeviceInfo } from './deviceInfo.ts';
+export { VisibilityLifecycle } from './visibilityLifecycle.ts';
+export { ChannelSystemBars } from './channelSystemBars.ts';
+export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
+
+// The browser host.
+export * from './simulator/index.ts';

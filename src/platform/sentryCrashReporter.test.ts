@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import * as Sentry from '@sentry/browser';
+import type { BrowserOptions } from '@sentry/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SentryCrashReporter } from './sentryCrashReporter.ts';
+import type { CrashEventLike, CrashReporterOptions } from './services.ts';
+
+type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
+type Envelope = Parameters<Transport['send']>[0];
+
+/** Collects what Sentry would send, so the real SDK runs end to end without a network. */
+function memoryTransport() {
+  const events: Record<string, unknown>[] = [];
+  const waiting: ((event: Record<string, unknown>) => void)[] = [];
+  const transport: BrowserOptions['transport'] = () => ({
+    send: async (envelope: Envelope) => {
+      for (const [header, payload] of envelope[1]) {
+        if (header.type !== 'event') continue;
+        const event = payload as Record<string, unknown>;
+        events.push(event);
+        waiting.shift()?.(event);
+      }
+      return { statusCode: 200 };
+    },
+    flush: async () => true,
+  });
+  const nextEvent = (): Promise<Record<string, unknown>> =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+    });
+  return { transport, events, nextEvent };
+}
+
+const DSN = 'https://0123456789abcdef@o1.ingest.crash.example/42';
+
+/** The app's own hook: a text hint becomes the "activity" tag. */
+function activityHook(seen: unknown[]): CrashReporterOptions['beforeSend'] {
+  return (event, hint) => {
+    seen.push(hint);
+    if (typeof hint !== 'string') return event;
+    return { ...event, tags: { ...event.tags, activity: hint } } satisfies CrashEventLike;
+  };
+}
+
+async function started(seen: unknown[] = []) {
+  const sink = memoryTransport();
+  const reporter = new SentryCrashReporter({ transport: sink.transport });
+  await reporter.start(
+    { dsn: DSN, release: 'com.example.app+1.0.0+1006@2.0.10', beforeSend: activityHook(seen) },
+    () => {},
+  );
+  return { reporter, ...sink };
+}
+
+afterEach(async () => {
+  await Sentry.close();
+});
+
+describe('the crash reporter', () => {
+  it('hands a text hint to the before-send hook and sends what the hook returns', async () => {
+    const seen: unknown[] = [];
+    const { reporter, nextEvent } = await started(seen);
+    const sent = nextEvent();
+    reporter.captureException(new Error('boom'), 'GalleryScreen');
+    const event = await sent;
+    expect(seen).toEqual(['GalleryScreen']);
+    expect(event['tags']).toMatchObject({ activity: 'GalleryScreen' });
+    expect(event['release']).toBe('com.example.app+1.0.0+1006@2.0.10');
+    expect(JSON.stringify(event['exception'])).toContain('boom');
+  });
+
+  it.each([
+    ['no hint', undefined],
+    ['a stack trace object', { stack: 'at main (main.ts:1:1)' }],
+    ['a number', 7],
+  ])('passes %s through unchanged and adds no activity', async (_case, hint) => {
+    const seen: unknown[] = [];
+    const { reporter, nextEvent } = await started(seen);
+    const sent = nextEvent();
+    reporter.captureException(new Error('boom'), hint);
+    const event = await sent;
+    expect(seen).toEqual([hint]);
+    expect((event['tags'] as Record<string, string> | undefined)?.['activity']).toBeUndefined();
+  });
+
+  it('sends the user and tags of the scope with later events', async () => {
+    const { reporter, nextEvent } = await started();
+    reporter.configureScope('user-17', { appId: 'com.example.app', versionCode: '1006' });
+    const sent = nextEvent();
+    reporter.captureException(new Error('boom'));
+    const event = await sent;
+    expect(event['user']).toMatchObject({ id: 'user-17' });
+    expect(event['tags']).toMatchObject({ appId: 'com.example.app', versionCode: '1006' });
+  });
+
+  it('records navigation as breadcrumbs of category "navigation" with the routes and arguments', async () => {
+    const { reporter, nextEvent } = await started();
+    reporter.navigationBreadcrumb('push', '/', '/gallery_1', { index: 3 });
+    reporter.navigationBreadcrumb('pop', '/gallery_1', undefined);
+    const sent = nextEvent();
+    reporter.captureException(new Error('boom'));
+    const breadcrumbs = ((await sent)['breadcrumbs'] as Record<string, unknown>[]).filter(
+      (crumb) => crumb['category'] === 'navigation',
+    );
+    expect(breadcrumbs.map((crumb) => crumb['data'])).toEqual([
+      { action: 'push', from: '/', to: '/gallery_1', arguments: { index: 3 } },
+      { action: 'pop', from: '/gallery_1' },
+    ]);
+  });
+
+  it("leaves uncaught errors to the app's own handlers and keeps Sentry's other defaults", async () => {
+    await started();
+    const client = Sentry.getClient();
+    for (const name of ['GlobalHandlers', 'BrowserApiErrors']) {
+      expect(client?.getIntegrationByName(name)).toBeUndefined();
+    }
+    for (const name of ['Breadcrumbs', 'Dedupe', 'LinkedErrors']) {
+      expect(client?.getIntegrationByName(name)).toBeDefined();
+    }
+    expect(client?.getOptions().dsn).toBe(DSN);
+  });
+
+  it('runs the app runner once Sentry is started and resolves only after it', async () => {
+    const reporter = new SentryCrashReporter({ transport: memoryTransport().transport });
+    let finishRunner!: () => void;
+    const order: string[] = [];
+    const start = reporter
+      .start({ dsn: DSN, release: 'r', beforeSend: (event) => event }, () => {
+        order.push(Sentry.isInitialized() ? 'runner after init' : 'runner before init');
+        return new Promise<void>((resolve) => {
+          finishRunner = resolve;
+        });
+      })
+      .then(() => order.push('started'));
+    await Promise.resolve();
+    order.push('runner still running');
+    finishRunner();
+    await start;
+    expect(order).toEqual(['runner after init', 'runner still running', 'started']);
+  });
+});

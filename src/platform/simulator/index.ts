@@ -1,0 +1,39 @@
+/** The device simulator: the browser's host of every plug-in channel and service, and the phone frame. */
+export {
+  createBrowserPlatform,
+  createSimulatedPlatform,
+  type SimulatedPlatformOptions,
+} from './browserPlatform.ts';
+export { DeviceSimulator, type DeviceSimulatorOptions, type SimulatorPlugin } from './deviceSimulator.ts';
+export {
+  PluginHost,
+  type PluginCall,
+  type PluginMethod,
+  type PluginMethods,
+  type RecordedCall,
+} from './pluginHost.ts';
+export {
+  defaultSimulatorConfig,
+  readSimulatorConfig,
+  type SimulatedOutcome,
+  type SimulatedScreenSize,
+  type SimulatorConfig,
+} from './simulatorConfig.ts';
+export { DEFAULT_SDK_INT, readSimulatorAddress, type SimulatorAddress } from './simulatorAddress.ts';
+export {
+  LocalStoragePreferences,
+  PREFERENCE_KEY_PREFIX,
+  type KeyValueStorage,
+  type LocalStoragePreferencesOptions,
+} from './localStoragePreferences.ts';
+export { builtInPlugins } from './plugins/index.ts';
+export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, WIDE_VIEWPORT_QUERY } from './DeviceFrame.tsx';
+export {
+  deviceScreenElement,
+  getDeviceScreen,
+  screenMetrics,
+  subscribeDeviceScreen,
+  useDeviceScreen,
+  type DeviceScreen,
+  type ScreenMetrics,
+} from './deviceScreen.ts';
