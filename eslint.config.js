@@ -4,7 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'src/catalogue/generated', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'public',
+      'src/catalogue/generated',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,7 +28,15 @@ export default tseslint.config(
   },
   {
     // Command-line tools and the statistics client talk to the console on purpose.
-    files: ['builder/**', 'demo/**', 'bench/**', 'scripts/**', 'e2e/**', 'src/stats/**', 'src/platform/console.ts'],
+    files: [
+      'builder/**',
+      'demo/**',
+      'bench/**',
+      'scripts/**',
+      'e2e/**',
+      'src/stats/**',
+      'src/platform/console.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -10,9 +10,6 @@ import { EXPECT_UPLOAD_NAME, PICTURE_EXTENSIONS, UPLOAD_NAME, type PictureExtens
 import type { Problem } from './problems.ts';
 import { runPool } from './pool.ts';
 
-/** Fields that name a picture file, wherever they appear. */
-const FILE_FIELDS = new Set(['file', 'background', 'image', 'logo']);
-
 export interface FileRef {
   readonly path: readonly (string | number)[];
   /** As written in the manifest, relative to its folder. */
@@ -43,55 +40,62 @@ export function extensionOf(name: string): PictureExtension | undefined {
   return PICTURE_EXTENSIONS.find((e) => e === match?.[1]);
 }
 
-/** Every picture file the raw manifest names, with the JSON path that names it. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const listAt = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/**
+ * Every picture file the raw manifest names, with the JSON path that names it. It reads the raw JSON
+ * defensively, so file problems are found even where the rest of the structure is broken.
+ */
 export function collectFileRefs(raw: unknown): { refs: FileRef[]; problems: Problem[] } {
   const refs: FileRef[] = [];
   const problems: Problem[] = [];
-  const visit = (value: unknown, at: (string | number)[]) => {
-    if (Array.isArray(value)) return value.forEach((item, i) => visit(item, [...at, i]));
-    if (typeof value !== 'object' || value === null) return;
-    const record = value as Record<string, unknown>;
-    const inPictureList = at.at(-2) === 'pictures';
-    for (const [key, child] of Object.entries(record)) {
-      const here = [...at, key];
-      if (!FILE_FIELDS.has(key) || typeof child !== 'string' || child === '') {
-        visit(child, here);
-        continue;
-      }
-      const pngOnly = at.length === 1 && at[0] === 'splash';
-      if (key === 'file' && inPictureList) {
-        // A gallery picture's kind comes from its uploaded name; the file's own name is the fallback.
-        const name = record.name;
-        if (name !== undefined) {
-          refs.push({
-            path: here,
-            file: child,
-            extension: typeof name === 'string' && UPLOAD_NAME.test(name) ? extensionOf(name) : undefined,
-            pngOnly,
-          });
-          continue;
-        }
-        const base = path.basename(child);
-        if (!UPLOAD_NAME.test(base)) {
-          problems.push({
-            path: here,
-            expected: `${EXPECT_UPLOAD_NAME} (or a "name" field with one), found ${JSON.stringify(base)}`,
-          });
-        }
-        refs.push({ path: here, file: child, extension: extensionOf(base), pngOnly });
-        continue;
-      }
-      const extension = extensionOf(child);
-      if (!extension) {
-        problems.push({
-          path: here,
-          expected: `a picture file ending in ${ENDINGS}, found ${JSON.stringify(child)}`,
-        });
-      }
-      refs.push({ path: here, file: child, extension, pngOnly });
+  const named = (at: (string | number)[], value: unknown, pngOnly = false) => {
+    if (typeof value !== 'string' || value === '') return;
+    const extension = extensionOf(value);
+    if (!extension) {
+      problems.push({ path: at, expected: `a picture file ending in ${ENDINGS}, found ${JSON.stringify(value)}` });
     }
+    refs.push({ path: at, file: value, extension, pngOnly });
   };
-  visit(raw, []);
+  const picture = (at: (string | number)[], value: unknown) => {
+    if (!isRecord(value) || typeof value.file !== 'string' || value.file === '') return;
+    const here = [...at, 'file'];
+    // A gallery picture's kind comes from its uploaded name; the file's own name is the fallback.
+    if (value.name !== undefined) {
+      const name = value.name;
+      const extension = typeof name === 'string' && UPLOAD_NAME.test(name) ? extensionOf(name) : undefined;
+      refs.push({ path: here, file: value.file, extension, pngOnly: false });
+      return;
+    }
+    const base = path.basename(value.file);
+    if (!UPLOAD_NAME.test(base)) {
+      problems.push({
+        path: here,
+        expected: `${EXPECT_UPLOAD_NAME} (or a "name" field with one), found ${JSON.stringify(base)}`,
+      });
+    }
+    refs.push({ path: here, file: value.file, extension: extensionOf(base), pngOnly: false });
+  };
+
+  if (!isRecord(raw)) return { refs, problems };
+  if (isRecord(raw.splash)) {
+    named(['splash', 'image'], raw.splash.image, true);
+    named(['splash', 'logo'], raw.splash.logo, true);
+  }
+  listAt(raw.pages).forEach((page, i) => {
+    if (!isRecord(page)) return;
+    named(['pages', i, 'background'], page.background);
+    listAt(page.pictures).forEach((item, j) => picture(['pages', i, 'pictures', j], item));
+    listAt(page.layout).forEach((tile, j) => {
+      if (!isRecord(tile)) return;
+      named(['pages', i, 'layout', j, 'image'], tile.image);
+      listAt(tile.cards).forEach((card, k) => {
+        if (isRecord(card)) named(['pages', i, 'layout', j, 'cards', k, 'image'], card.image);
+      });
+    });
+  });
   return { refs, problems };
 }
 

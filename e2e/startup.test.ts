@@ -1,8 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { dashboardSelector, openApp, openDashboard, routeCrashReporter, routeStats, simulatorCalls, topRouteName } from './support.ts';
+import {
+  dashboardSelector,
+  openApp,
+  openDashboard,
+  routeCrashReporter,
+  routeStats,
+  simulatorCalls,
+  topRouteName,
+} from './support.ts';
 
 test.describe('crash reporting', () => {
-  test('an uncaught error reaches the crash reporter with release, user and tags, and the app goes on', async ({ page }) => {
+  test('an uncaught error reaches the crash reporter with release, user and tags, and the app goes on', async ({
+    page,
+  }) => {
     const events = await routeCrashReporter(page);
     await openDashboard(page);
     await page.evaluate(() => {
@@ -91,10 +101,30 @@ test.describe('shell', () => {
   test('the launch-notice flag is stored on the first run', async ({ page }) => {
     await openDashboard(page);
     await expect
-      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.endsWith('launchNoticeShown'))))
+      .poll(() =>
+        page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.endsWith('launchNoticeShown'))),
+      )
       .toEqual([['prefs.launchNoticeShown', expect.any(String)]]);
     expect(await topRouteName(page)).toMatch(/^\/dashboard_/);
     // No notice in this app: no dialog opened.
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+test('an event captured with a text hint carries it as the "activity" tag', async ({ page }) => {
+  const events = await routeCrashReporter(page);
+  await openDashboard(page);
+  await page.evaluate(() => {
+    const sim = (
+      window as unknown as {
+        __deviceSimulator: { crashReporter: { captureException(e: unknown, h?: unknown): void } };
+      }
+    ).__deviceSimulator;
+    sim.crashReporter.captureException(new Error('reported with a hint'), 'GalleryActivity');
+  });
+  await expect
+    .poll(() => events.find((e) => e.exception?.values?.[0]?.value === 'reported with a hint'))
+    .toBeTruthy();
+  const event = events.find((e) => e.exception?.values?.[0]?.value === 'reported with a hint')!;
+  expect(event.tags).toMatchObject({ activity: 'GalleryActivity', appId: 'com.example.forestwalls' });
 });

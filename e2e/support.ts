@@ -15,7 +15,11 @@ export async function routeStats(page: Page, reply: object | null = {}): Promise
   await page.route(`${statsHost}/**`, async (route: Route) => {
     requests.push(new URL(route.request().url()));
     if (reply === null) return; // leave it hanging, as a service that does not answer
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(reply),
+    });
   });
   return { requests };
 }
@@ -43,7 +47,11 @@ export async function routeCrashReporter(page: Page): Promise<CrashEvent[]> {
 }
 
 /** Opens the app with simulator parameters and an optional simulator configuration. */
-export async function openApp(page: Page, params: Record<string, string> = {}, config?: object): Promise<void> {
+export async function openApp(
+  page: Page,
+  params: Record<string, string> = {},
+  config?: object,
+): Promise<void> {
   if (config) {
     await page.addInitScript((c) => {
       (window as unknown as { __deviceSimulatorConfig: object }).__deviceSimulatorConfig = c;

@@ -6,15 +6,16 @@ import { findChromium } from './chromium.mjs';
 if (findChromium()) process.exit(0);
 
 const isRoot = process.getuid?.() === 0;
-let hasApt = false;
-try {
-  execSync('command -v apt-get', { stdio: 'ignore' });
-  hasApt = true;
-} catch {
-  hasApt = false;
+function hasAptGet() {
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-if (isRoot && hasApt) {
+if (isRoot && hasAptGet()) {
   console.log('No Chromium found: installing the distribution package "chromium" with apt-get…');
   execSync('apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium', {
     stdio: 'inherit',

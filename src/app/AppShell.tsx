@@ -11,7 +11,13 @@ import { AboutScreen, DashboardScreen } from '../pages/index.ts';
 import { GalleryScreen } from '../gallery/GalleryScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog.tsx';
-import { bindBrowserHistory, Navigator, NavigatorView, RouteObserver, type RouteBuilder } from './navigation/index.ts';
+import {
+  bindBrowserHistory,
+  Navigator,
+  NavigatorView,
+  RouteObserver,
+  type RouteBuilder,
+} from './navigation/index.ts';
 import { RouteObserverContext } from './navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from './settings.ts';
@@ -34,7 +40,9 @@ export function buildRouteTable(settings: AppSettings): Map<string, RouteBuilder
   const routes = new Map<string, RouteBuilder>();
   for (const entry of settings.pages) {
     // An entry builds the page that the catalogue lists first under its route.
-    routes.set(entry.page.route, () => screenFor(findPage(settings.pages, entry.page.route)?.page ?? entry.page));
+    routes.set(entry.page.route, () =>
+      screenFor(findPage(settings.pages, entry.page.route)?.page ?? entry.page),
+    );
   }
   const { splash } = settings;
   const startPage = settings.pages.find((entry) => entry.page.route === settings.startRoute)?.page;
@@ -56,7 +64,8 @@ interface Props {
 export function AppShell({ settings, platform, history }: Props) {
   const routeObserver = useMemo(() => new RouteObserver(), []);
   const navigator = useMemo(
-    () => new Navigator(initialRoute(settings), [crashBreadcrumbObserver(platform.crashReporter), routeObserver]),
+    () =>
+      new Navigator(initialRoute(settings), [crashBreadcrumbObserver(platform.crashReporter), routeObserver]),
     [settings, platform, routeObserver],
   );
   const routes = useMemo(() => buildRouteTable(settings), [settings]);

@@ -39,6 +39,8 @@ describe('build settings', () => {
 
   it('names a missing variable', () => {
     const { VITE_CRASH_USER_ID: _, ...rest } = good;
-    expect(buildSettingsProblems(rest)).toEqual(['VITE_CRASH_USER_ID is not set: expected a numeric account id']);
+    expect(buildSettingsProblems(rest)).toEqual([
+      'VITE_CRASH_USER_ID is not set: expected a numeric account id',
+    ]);
   });
 });

@@ -32,7 +32,11 @@ function isHttpsUrl(value: string): boolean {
 function isDsn(value: string): boolean {
   try {
     const url = new URL(value);
-    return /^https?:$/.test(url.protocol) && url.username.length > 0 && /^\/\d+$/.test(url.pathname.replace(/\/$/, ''));
+    return (
+      /^https?:$/.test(url.protocol) &&
+      url.username.length > 0 &&
+      /^\/\d+$/.test(url.pathname.replace(/\/$/, ''))
+    );
   } catch {
     return false;
   }
@@ -67,14 +71,17 @@ export function buildSettingsProblems(env: Env): string[] {
   const problems: string[] = [];
   for (const [name, check] of Object.entries(checks)) {
     const value = env[name];
-    if (typeof value !== 'string' || value.length === 0) problems.push(`${name} is not set: expected ${check.form}`);
+    if (typeof value !== 'string' || value.length === 0)
+      problems.push(`${name} is not set: expected ${check.form}`);
     else if (!check.ok(value)) problems.push(`${name} = "${value}": expected ${check.form}`);
   }
   for (const name of unitLists) {
     const value = env[name];
     for (const id of splitList(typeof value === 'string' ? value : undefined)) {
       if (!unitIdForm.test(id))
-        problems.push(`${name} has "${id}": expected ad unit ids of the form ca-app-pub-<16 digits>/<10 digits>`);
+        problems.push(
+          `${name} has "${id}": expected ad unit ids of the form ca-app-pub-<16 digits>/<10 digits>`,
+        );
     }
   }
   return problems;

@@ -88,7 +88,9 @@ export class AppSettings {
 
   get interstitialUnits(): readonly InterstitialUnit[] {
     if (!this.#interstitialUnits) {
-      this.#interstitialUnits = Object.freeze(this.#build.interstitialUnitIds.map((id) => new InterstitialUnit(id)));
+      this.#interstitialUnits = Object.freeze(
+        this.#build.interstitialUnitIds.map((id) => new InterstitialUnit(id)),
+      );
       startAdSdkOnce(this.#channels);
     }
     return this.#interstitialUnits;

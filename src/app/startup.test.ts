@@ -34,7 +34,9 @@ function start(options: Parameters<typeof fakePlatform>[0] = {}, build: Partial<
       shellSettings = settings;
       order.push('shell');
     },
-    errorSource: { addEventListener: (type: string, h: (event: unknown) => void) => handlers.set(type, h) } as never,
+    errorSource: {
+      addEventListener: (type: string, h: (event: unknown) => void) => handlers.set(type, h),
+    } as never,
   };
   startApp(deps);
   return { ...fake, order, handlers, shell: () => shellSettings };
@@ -52,9 +54,14 @@ describe('start-up', () => {
   it('starts the ad SDK while the settings are built, then the crash reporter, set-up, shell and analytics id', async () => {
     const app = start();
     // The SDK call is made synchronously, before anything of the guarded body has run.
-    expect(app.channels.calls[0]).toMatchObject({ channel: ChannelNames.adSdk, method: 'MobileAds#initialize' });
+    expect(app.channels.calls[0]).toMatchObject({
+      channel: ChannelNames.adSdk,
+      method: 'MobileAds#initialize',
+    });
     await flush();
-    expect(app.httpRequests[0]).toMatch(/^https:\/\/stats\.example\.com\/v3\/ping\/\?_v=3&a=.*&l=1&f=0&_cb=\d+$/);
+    expect(app.httpRequests[0]).toMatch(
+      /^https:\/\/stats\.example\.com\/v3\/ping\/\?_v=3&a=.*&l=1&f=0&_cb=\d+$/,
+    );
     expect(app.order).toEqual(['shell']);
     expect(app.crashReporter.log.slice(0, 3)).toEqual(['start', 'started', 'scope']);
     const userId = app.channels.callsOf(ChannelNames.analytics);
@@ -136,7 +143,12 @@ describe('start-up', () => {
     });
     expect(app.crashReporter.scope).toEqual({
       userId: '104233',
-      tags: { builderVersion: '2.0.10', appId: 'com.example.fixture', appVersion: '1.0.0', versionCode: '1006' },
+      tags: {
+        builderVersion: '2.0.10',
+        appId: 'com.example.fixture',
+        appVersion: '1.0.0',
+        versionCode: '1006',
+      },
     });
   });
 

@@ -43,7 +43,10 @@ export function crashReporterTags(settings: AppSettings): Record<string, string>
  * Everything uncaught, synchronous or not, goes to the crash reporter with its stack; nothing is
  * shown and the app goes on.
  */
-export function installGuardedZone(source: StartupDeps['errorSource'], capture: (error: unknown) => void): void {
+export function installGuardedZone(
+  source: StartupDeps['errorSource'],
+  capture: (error: unknown) => void,
+): void {
   source.addEventListener('error', (event) => {
     const e = event as ErrorEvent;
     capture(e.error ?? new Error(e.message));
@@ -81,7 +84,8 @@ export async function runSetup(settings: AppSettings, platform: Platform): Promi
 
   if (settings.nativeUnits.length > 0) {
     nativeAdPool.units.push(...settings.nativeUnits);
-    for (const unit of nativeAdPool.units) consent.whenAnswered((allowed) => (unit.personalizedAds = allowed));
+    for (const unit of nativeAdPool.units)
+      consent.whenAnswered((allowed) => (unit.personalizedAds = allowed));
   }
 
   if (settings.interstitialUnits.length > 0) {
@@ -122,16 +126,16 @@ export function startApp(deps: StartupDeps): void {
     runSetup(settings, platform)
       .catch(capture)
       .then(() => {
-      PageOpenGate.instance.addListener(new AnalyticsListener(platform.preferences));
-      deps.runShell(settings);
-      if (settings.analyticsUserId !== undefined) {
-        // Not awaited: a failure surfaces as an unhandled rejection and reaches the crash reporter.
-        void platform.channels
-          .channel(ChannelNames.analytics)
-          .invokeMethod('userId', { userId: settings.analyticsUserId })
-          .catch(capture);
-      }
-    })
+        PageOpenGate.instance.addListener(new AnalyticsListener(platform.preferences));
+        deps.runShell(settings);
+        if (settings.analyticsUserId !== undefined) {
+          // Not awaited: a failure surfaces as an unhandled rejection and reaches the crash reporter.
+          void platform.channels
+            .channel(ChannelNames.analytics)
+            .invokeMethod('userId', { userId: settings.analyticsUserId })
+            .catch(capture);
+        }
+      })
       .catch(capture);
   };
 

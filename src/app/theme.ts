@@ -11,7 +11,10 @@ export interface AppThemeExtras {
   readonly textColors: { readonly main: string; readonly primary: string; readonly accent: string };
   readonly icon: { readonly size: number; readonly color: string };
   readonly primaryIcon: { readonly size: number; readonly color: string };
-  readonly button: { readonly radius: number; readonly border?: { readonly color: string; readonly width: number } };
+  readonly button: {
+    readonly radius: number;
+    readonly border?: { readonly color: string; readonly width: number };
+  };
   readonly appBar: {
     readonly background: Argb;
     readonly iconSize: number;

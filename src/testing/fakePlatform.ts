@@ -38,7 +38,7 @@ export class FakeChannels implements ChannelRegistry {
       let handler: MethodCallHandler | null = null;
       channel = {
         name,
-        invokeMethod: async <T,>(method: string, args?: ChannelArgs) => {
+        invokeMethod: async <T>(method: string, args?: ChannelArgs) => {
           this.calls.push({ channel: name, method, args });
           const reply = this.answers.get(`${name}#${method}`);
           if (!reply) throw new MissingPluginError(name, method);
@@ -73,9 +73,7 @@ export class FakeTimers implements Timers {
   advance(ms: number): void {
     const end = this.now + ms;
     for (;;) {
-      const due = this.#pending
-        .filter((t) => !t.cancelled && t.at <= end)
-        .sort((a, b) => a.at - b.at)[0];
+      const due = this.#pending.filter((t) => !t.cancelled && t.at <= end).sort((a, b) => a.at - b.at)[0];
       if (!due) break;
       this.now = due.at;
       due.cancelled = true;
@@ -183,5 +181,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     crashReporter,
     previewMode: false,
   };
-  return { platform, channels, timers, preferences, crashReporter, httpRequests, systemBars, lifecycleListeners };
+  return {
+    platform,
+    channels,
+    timers,
+    preferences,
+    crashReporter,
+    httpRequests,
+    systemBars,
+    lifecycleListeners,
+  };
 }

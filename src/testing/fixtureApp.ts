@@ -21,7 +21,14 @@ export const fixtureTheme: ThemeSpec = {
   },
   buttonRadius: 5,
   buttonBorder: { color: 0xff15473a, width: 1 },
-  appBar: { background: 0x00206150, iconSize: 34, iconColor: 0xff001836, titleFamily: 'Lato', titleSize: 21, titleColor: 0xff001836 },
+  appBar: {
+    background: 0x00206150,
+    iconSize: 34,
+    iconColor: 0xff001836,
+    titleFamily: 'Lato',
+    titleSize: 21,
+    titleColor: 0xff001836,
+  },
 };
 
 const base: Omit<PageBase, 'route' | 'title'> = {

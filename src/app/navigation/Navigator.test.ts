@@ -39,7 +39,10 @@ class FakeHistory {
     this.go(-1);
   }
   asWindow() {
-    return { addEventListener: (_t: string, l: () => void) => this.listeners.push(l), removeEventListener() {} };
+    return {
+      addEventListener: (_t: string, l: () => void) => this.listeners.push(l),
+      removeEventListener() {},
+    };
   }
 }
 
@@ -57,7 +60,12 @@ describe('Navigator', () => {
     nav.replaceAll('/start');
     expect(nav.stack.map((r) => r.name)).toEqual(['/start']);
     expect(nav.pop()).toBe(false);
-    expect(log).toEqual(['push /->/dashboard', 'push /dashboard->viewer', 'pop viewer->/dashboard', 'replace /,/dashboard=>/start']);
+    expect(log).toEqual([
+      'push /->/dashboard',
+      'push /dashboard->viewer',
+      'pop viewer->/dashboard',
+      'replace /,/dashboard=>/start',
+    ]);
   });
 
   it('gives every route its own key, so two pushes of the same page stay apart', () => {
@@ -71,7 +79,10 @@ describe('Navigator', () => {
     const routes = new RouteObserver();
     const nav = new Navigator('/a', [routes]);
     const log: string[] = [];
-    routes.subscribe(nav.top, { didPushNext: () => log.push('covered'), didPopNext: () => log.push('uncovered') });
+    routes.subscribe(nav.top, {
+      didPushNext: () => log.push('covered'),
+      didPopNext: () => log.push('uncovered'),
+    });
     nav.push('/b');
     nav.pop();
     expect(log).toEqual(['covered', 'uncovered']);

@@ -51,7 +51,16 @@ export function SplashScreen({ splash, startPage }: Props) {
     return () => observer.disconnect();
   }, []);
 
-  const spinner = size && spinnerPlacement(size.width, size.height, splash.imageWidth, splash.imageHeight, splash.progressX, splash.progressY);
+  const spinner =
+    size &&
+    spinnerPlacement(
+      size.width,
+      size.height,
+      splash.imageWidth,
+      splash.imageHeight,
+      splash.progressX,
+      splash.progressY,
+    );
   const side = splash.progressSize;
 
   return (
@@ -80,7 +89,11 @@ export function SplashScreen({ splash, startPage }: Props) {
           }}
         >
           {/* The indicator's stroke is given in a 44-unit box: 4.4 draws 4 px in a 40 px box. */}
-          <CircularProgress size={side} thickness={(4 * 44) / side} sx={{ color: argbToCss(splash.progressColor) }} />
+          <CircularProgress
+            size={side}
+            thickness={(4 * 44) / side}
+            sx={{ color: argbToCss(splash.progressColor) }}
+          />
         </div>
       )}
       <img

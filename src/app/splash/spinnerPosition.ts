@@ -14,7 +14,14 @@ export interface SpinnerPlacement {
  * Keeps the spinner on the same spot of the splash picture however the screen crops it.
  * (W, H): the screen; (w0, h0): the picture; (px, py): the spot in picture pixels.
  */
-export function spinnerPlacement(W: number, H: number, w0: number, h0: number, px: number, py: number): SpinnerPlacement {
+export function spinnerPlacement(
+  W: number,
+  H: number,
+  w0: number,
+  h0: number,
+  px: number,
+  py: number,
+): SpinnerPlacement {
   const r = w0 / h0;
   let coverWidth: number;
   let coverHeight: number;

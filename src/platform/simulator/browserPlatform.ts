@@ -70,5 +70,7 @@ export function createBrowserPlatform(extraPlugins: readonly SimulatorPlugin[] =
     plugins: [...builtInPlugins, ...extraPlugins],
   });
   window.__deviceSimulator = simulator;
-  return createSimulatedPlatform(simulator);
+  const platform = createSimulatedPlatform(simulator);
+  simulator.crashReporter = platform.crashReporter;
+  return platform;
 }

@@ -1,7 +1,7 @@
 import type { ChannelArgs } from '../channels.ts';
 import { BrowserConnectivity } from '../browserConnectivity.ts';
 import { OpfsTempDirectory } from '../opfsTempDirectory.ts';
-import type { PreferenceStore, TempDirectory } from '../services.ts';
+import type { CrashReporter, PreferenceStore, TempDirectory } from '../services.ts';
 import { type KeyValueStorage, LocalStoragePreferences } from './localStoragePreferences.ts';
 import { PluginHost, type PluginMethods, type RecordedCall } from './pluginHost.ts';
 import { DEFAULT_SDK_INT, type SimulatorAddress } from './simulatorAddress.ts';
@@ -38,6 +38,11 @@ export class DeviceSimulator {
   readonly preferences: PreferenceStore;
   /** The same directory the app writes to, so plug-ins can open the files they are handed. */
   readonly tempDirectory: TempDirectory;
+  /**
+   * The app's crash reporter, once the host has made it: the builder's previewer (and the browser
+   * tests) report through it as the app would, e.g. an event with a text hint.
+   */
+  crashReporter: CrashReporter | undefined;
 
   constructor(options: DeviceSimulatorOptions) {
     this.config = options.config ?? defaultSimulatorConfig;
