@@ -55,7 +55,10 @@ export function collectFileRefs(raw: unknown): { refs: FileRef[]; problems: Prob
     if (typeof value !== 'string' || value === '') return;
     const extension = extensionOf(value);
     if (!extension) {
-      problems.push({ path: at, expected: `a picture file ending in ${ENDINGS}, found ${JSON.stringify(value)}` });
+      problems.push({
+        path: at,
+        expected: `a picture file ending in ${ENDINGS}, found ${JSON.stringify(value)}`,
+      });
     }
     refs.push({ path: at, file: value, extension, pngOnly });
   };

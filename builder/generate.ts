@@ -107,8 +107,12 @@ async function writeAll(
   let bytes = 0;
   await runPool(plan.jobs, options.concurrency, async (job) => {
     try {
-      bytes += await writeAsset(job.source, path.join(assetsDir, job.target));
-      if (job.thumbnail) bytes += await writeThumbnail(job.source, path.join(assetsDir, job.thumbnail));
+      // Sizes are read before adding: `bytes += await …` would add to a stale total.
+      const size = await writeAsset(job.source, path.join(assetsDir, job.target));
+      const thumbnailSize = job.thumbnail
+        ? await writeThumbnail(job.source, path.join(assetsDir, job.thumbnail))
+        : 0;
+      bytes += size + thumbnailSize;
     } catch (error) {
       throw new PackagingError({
         path: job.from,

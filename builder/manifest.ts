@@ -43,7 +43,7 @@ export const EXPECT_UPLOAD_NAME = uploadNameExpectation;
 /** Colours as the builder shows them ("0xFF206150") or as plain ARGB numbers. */
 const colour = z.union(
   [
-    z.number().int().min(0).max(0xffffffff),
+    z.int().min(0).max(0xffffffff),
     z
       .string()
       .regex(/^0x[0-9a-fA-F]{8}$/)
@@ -53,14 +53,14 @@ const colour = z.union(
 );
 
 const filePath = z.string().min(1);
-const wholeNumber = z.number().int().min(0);
+const wholeNumber = z.int().min(0);
 const positive = z.number().positive();
 const text = z.string();
 
 const textStyle = z.strictObject({
   family: text.optional(),
   size: positive.optional(),
-  weight: z.number().int().min(100).max(900).optional(),
+  weight: z.int().min(100).max(900).optional(),
   color: colour.optional(),
 });
 
@@ -103,7 +103,7 @@ const action = z.strictObject({ kind: z.literal('about'), label: text, route: te
 
 const pageCommon = {
   /** Font Awesome 5 Solid code point. */
-  icon: z.number().int().min(0).max(0x10ffff),
+  icon: z.int().min(0).max(0x10ffff),
   title: text,
   subtitle: text.default(''),
   description: text.default(''),
@@ -128,13 +128,13 @@ const gallery = z.strictObject({
   kind: z.literal('photogallery'),
   id: idOf('photogallery'),
   ...pageCommon,
-  columns: z.number().int().min(1),
+  columns: z.int().min(1),
   tileStyle: z.literal('imageOnly'),
   cacheSwitch: z.boolean(),
   pictures: z.array(picture).min(1),
 });
 
-const span = z.strictObject({ crossCells: z.number().int().min(1), mainCells: positive.optional() });
+const span = z.strictObject({ crossCells: z.int().min(1), mainCells: positive.optional() });
 const shape = z.strictObject({
   radius: z.number().min(0),
   borderColor: colour.optional(),
@@ -179,7 +179,7 @@ const tile = z.discriminatedUnion('kind', [
     aspectWidth: positive,
     aspectHeight: positive,
     fraction: z.number().gt(0).max(1),
-    rows: z.number().int().min(1),
+    rows: z.int().min(1),
     cards: z.array(z.strictObject(galleryCardFields)).min(1),
   }),
   z.strictObject({
@@ -201,7 +201,7 @@ const tile = z.discriminatedUnion('kind', [
 
 const contact = z.strictObject({
   kind: z.enum(['phone', 'website', 'email']),
-  icon: z.number().int().min(0).max(0x10ffff),
+  icon: z.int().min(0).max(0x10ffff),
   target: text,
   color: colour,
   size: positive,
@@ -211,7 +211,7 @@ const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
   id: idOf('dashboard'),
   ...pageCommon,
-  columns: z.number().int().min(1),
+  columns: z.int().min(1),
   height: positive,
   switches: z.array(z.boolean()),
   contactRow: z.array(contact),
@@ -244,7 +244,7 @@ export const manifestSchema = z.strictObject({
   app: z.strictObject({
     title: text,
     versionName: text.min(1),
-    versionCode: z.number().int().min(1),
+    versionCode: z.int().min(1),
     builderVersion: text.min(1),
     interstitialDelayMs: wholeNumber,
     analyticsUserId: text.optional(),
@@ -261,7 +261,7 @@ export const manifestSchema = z.strictObject({
    * Asset files are named after millisecond times; the builder hands them out from here, one per
    * file, so the same manifest always names its files the same.
    */
-  assetTimeBaseMs: z.number().int().min(1_000_000_000_000).max(9_999_000_000_000),
+  assetTimeBaseMs: z.int().min(1_000_000_000_000).max(9_999_000_000_000),
   theme,
   splash: z
     .strictObject({
@@ -296,7 +296,7 @@ function article(noun: string): string {
 }
 
 const TYPE_NAMES: Record<string, string> = {
-  string: 'text',
+  string: 'string',
   number: 'number',
   int: 'whole number',
   boolean: 'true or false',

@@ -2,7 +2,7 @@
  * Checks that need the whole manifest: one dashboard, unique ids, cards naming existing galleries and
  * pictures, carousel titles sharing their carousel's number, drawer items and actions naming pages.
  */
-import { idNumberPart, type Manifest, type ManifestGalleryCard } from './manifest.ts';
+import { idNumberPart, type Manifest, type ManifestGallery, type ManifestGalleryCard } from './manifest.ts';
 import { formatPath, type Problem } from './problems.ts';
 
 type Path = (string | number)[];
@@ -40,9 +40,11 @@ export function checkReferences(manifest: Manifest): Problem[] {
       page.layout.forEach((t, j) => 'id' in t && claimId(t.id, ['pages', i, 'layout', j, 'id']));
   });
 
-  const galleries = new Map(
-    manifest.pages.flatMap((p) => (p.kind === 'photogallery' ? [[p.id, p] as const] : [])),
-  );
+  // The first page with an id owns it; a later duplicate is reported above.
+  const galleries = new Map<string, ManifestGallery>();
+  for (const page of manifest.pages) {
+    if (page.kind === 'photogallery' && !galleries.has(page.id)) galleries.set(page.id, page);
+  }
 
   const checkCards = (cards: readonly { card: ManifestGalleryCard; path: Path }[], owner: string) => {
     const shown = new Map<string, Path>();

@@ -30,7 +30,10 @@ type Rng = () => number;
 
 /** mulberry32: small, fast and the same everywhere. */
 function rngFor(key: string): Rng {
-  let state = createHash('sha256').update(SEED + '/' + key).digest().readUInt32LE(0);
+  let state = createHash('sha256')
+    .update(SEED + '/' + key)
+    .digest()
+    .readUInt32LE(0);
   return () => {
     state = (state + 0x6d2b79f5) | 0;
     let t = state;
@@ -75,7 +78,8 @@ function ridge(rng: Rng, width: number, base: number, amplitude: number, steps: 
   const waves = between(rng, 1.2, 2.6);
   return Array.from({ length: steps + 1 }, (_, i) => {
     const x = -30 + ((width + 60) * i) / steps;
-    const y = base - amplitude * (0.6 * Math.sin((x / width) * Math.PI * waves + phase) + 0.4 * (rng() - 0.5));
+    const y =
+      base - amplitude * (0.6 * Math.sin((x / width) * Math.PI * waves + phase) + 0.4 * (rng() - 0.5));
     return [x, y];
   });
 }
@@ -207,7 +211,13 @@ function wallpaperSvg(slug: string, rng: Rng, width = WALL.width, height = WALL.
         if (i < 2) {
           defs += `<clipPath id="peak${i}"><path d="${shape}"/></clipPath>`;
           const snowLine = ridge(rng, width, base - amplitude * 1.2, amplitude * 0.4, 10);
-          const snow = `M-30 -10 L${width + 30} -10 ` + snowLine.reverse().map(([x, y]) => `L${f(x)} ${f(y)}`).join(' ') + ' Z';
+          const snow =
+            `M-30 -10 L${width + 30} -10 ` +
+            snowLine
+              .reverse()
+              .map(([x, y]) => `L${f(x)} ${f(y)}`)
+              .join(' ') +
+            ' Z';
           body += `<path d="${shape}" fill="${colour}"/><path d="${snow}" fill="#f7fbff" fill-opacity="0.92" clip-path="url(#peak${i})"/>`;
           continue;
         }
@@ -326,10 +336,12 @@ async function splashPng(appTitle: string, fontFile: string): Promise<Buffer> {
     `<stop offset="1" stop-color="#B5DAEA" stop-opacity="0"/></radialGradient>`;
   let body = `<rect width="${width}" height="${height}" fill="url(#bg)"/>`;
   body += `<circle cx="${width / 2}" cy="${height * 0.42}" r="${width * 0.6}" fill="url(#glow)"/>`;
-  ['#1E4478', '#1b5546', '#15473A', '#0e3329'].forEach((colour, i) => {
+  ['#2a7560', '#1b5546', '#15473A', '#0e3329'].forEach((colour, i) => {
     body += `<path d="${ridgePath(ridge(rng, width, height * (0.76 + i * 0.06), height * 0.05, 10), height)}" fill="${colour}" fill-opacity="0.9"/>`;
   });
-  const background = await sharp(svgDocument(width, height, defs, body)).png().toBuffer();
+  const background = await sharp(svgDocument(width, height, defs, body))
+    .png()
+    .toBuffer();
   const name = await renderText(appTitle, fontFile, 120, '#FFFFFF');
   const tagline = await renderText('nature wallpapers', fontFile, 54, '#F1F7F5');
   const [nameMeta, taglineMeta] = await Promise.all([sharp(name).metadata(), sharp(tagline).metadata()]);
@@ -361,7 +373,7 @@ function moreAppsSvg(): Buffer {
   const width = 1000;
   const height = 500;
   const rng = rngFor('more-apps');
-  const defs =
+  let defs =
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#206150"/>` +
     `<stop offset="1" stop-color="#1E4478"/></linearGradient>`;
   let body = `<rect width="${width}" height="${height}" fill="url(#bg)"/>`;
@@ -369,9 +381,13 @@ function moreAppsSvg(): Buffer {
   icons.forEach((colour, i) => {
     const x = 90 + i * 220;
     const y = 110 + (i % 2) * 30;
-    body += `<rect x="${x}" y="${y}" width="160" height="160" rx="36" fill="${colour}"/>`;
+    const square = `x="${x}" y="${y}" width="160" height="160" rx="36"`;
+    defs += `<clipPath id="icon${i}"><rect ${square}/></clipPath>`;
+    body += `<rect ${square} fill="${colour}"/>`;
     body += `<circle cx="${x + 110}" cy="${y + 50}" r="22" fill="#ffffff" fill-opacity="0.85"/>`;
-    body += `<path d="${polygon(jagged(rng, 160, 150, 70, 2), 160)}" transform="translate(${x} ${y})" fill="#ffffff" fill-opacity="0.35"/>`;
+    body +=
+      `<g clip-path="url(#icon${i})"><path d="${polygon(jagged(rng, 160, 150, 70, 2), 160)}" ` +
+      `transform="translate(${x} ${y})" fill="#ffffff" fill-opacity="0.35"/></g>`;
   });
   return svgDocument(width, height, defs, body);
 }
@@ -380,7 +396,12 @@ function dimmed(svg: Buffer, veil: string, opacity: number): Buffer {
   const text = svg.toString();
   const width = /width="(\d+)"/.exec(text)?.[1] ?? '0';
   const height = /height="(\d+)"/.exec(text)?.[1] ?? '0';
-  return Buffer.from(text.replace('</svg>', `<rect width="${width}" height="${height}" fill="${veil}" fill-opacity="${opacity}"/></svg>`));
+  return Buffer.from(
+    text.replace(
+      '</svg>',
+      `<rect width="${width}" height="${height}" fill="${veil}" fill-opacity="${opacity}"/></svg>`,
+    ),
+  );
 }
 
 async function encode(svgOrFrames: Buffer | Buffer[], file: string): Promise<void> {
@@ -425,7 +446,10 @@ function jobFor(relative: string, appTitle: string, fontFile: string): Job {
       case 'logo.png':
         return { file, paint: () => encode(logoSvg(), file) };
       case 'dashboard-background.jpg':
-        return { file, paint: () => encode(dimmed(wallpaperSvg('misty-forest', rng), '#04140f', 0.62), file) };
+        return {
+          file,
+          paint: () => encode(dimmed(wallpaperSvg('misty-forest', rng), '#04140f', 0.62), file),
+        };
       case 'more-apps.jpg':
         return { file, paint: () => encode(moreAppsSvg(), file) };
       default:
@@ -439,23 +463,33 @@ function jobFor(relative: string, appTitle: string, fontFile: string): Job {
   const animated = name.endsWith('.gif') && Number.parseInt(name, 10) % 3 === 0;
   return {
     file,
-    paint: () => encode(animated ? [wallpaperSvg(folder, rng), wallpaperSvg(folder, rng)] : wallpaperSvg(folder, rng), file),
+    paint: () =>
+      encode(
+        animated ? [wallpaperSvg(folder, rng), wallpaperSvg(folder, rng)] : wallpaperSvg(folder, rng),
+        file,
+      ),
   };
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const manifest = JSON.parse(await readFile(path.join(DEMO_DIR, 'manifest.json'), 'utf8')) as { app: { title: string } };
+  const manifest = JSON.parse(await readFile(path.join(DEMO_DIR, 'manifest.json'), 'utf8')) as {
+    app: { title: string };
+  };
   const files = [...new Set(collectFileRefs(manifest).refs.map((ref) => ref.file))];
 
   const fontDir = await mkdtemp(path.join(os.tmpdir(), 'demo-font-'));
   const fontFile = path.join(fontDir, 'Lato-Bold.ttf');
   const require = (await import('node:module')).createRequire(import.meta.url);
-  await writeFile(fontFile, woffToTrueType(await readFile(require.resolve('@fontsource/lato/files/lato-latin-700-normal.woff'))));
+  await writeFile(
+    fontFile,
+    woffToTrueType(await readFile(require.resolve('@fontsource/lato/files/lato-latin-700-normal.woff'))),
+  );
 
   await rm(PICTURES_DIR, { recursive: true, force: true });
   const jobs = files.map((file) => jobFor(file, manifest.app.title, fontFile));
-  for (const folder of new Set(jobs.map((job) => path.dirname(job.file)))) await mkdir(folder, { recursive: true });
+  for (const folder of new Set(jobs.map((job) => path.dirname(job.file))))
+    await mkdir(folder, { recursive: true });
   let done = 0;
   try {
     await runPool(jobs, os.availableParallelism(), async (job) => {
@@ -466,7 +500,9 @@ async function main(): Promise<void> {
     await rm(fontDir, { recursive: true, force: true });
   }
   await writeFile(COMPLETE_STAMP, `${jobs.length} pictures\n`);
-  console.log(`Made ${jobs.length} demo pictures in ${((performance.now() - started) / 1000).toFixed(1)} s -> ${path.relative(process.cwd(), PICTURES_DIR) || '.'}`);
+  console.log(
+    `Made ${jobs.length} demo pictures in ${((performance.now() - started) / 1000).toFixed(1)} s -> ${path.relative(process.cwd(), PICTURES_DIR) || '.'}`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

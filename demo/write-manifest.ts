@@ -14,7 +14,10 @@ const PUBLISHER = 'Green Hollow Studio';
 
 /** Ids in the builder's form; the hex part from a hash so the file stays the same on every run. */
 function id(kind: string, seconds: number, salt: string): string {
-  const hex = createHash('sha256').update(kind + salt).digest('hex').slice(0, 10);
+  const hex = createHash('sha256')
+    .update(kind + salt)
+    .digest('hex')
+    .slice(0, 10);
   return `${kind}_${seconds}_${hex}`;
 }
 
@@ -62,7 +65,15 @@ export const GALLERIES: readonly GallerySeed[] = [
     slug: 'desert-dunes',
     title: 'Desert Dunes',
     count: 55,
-    words: ['Golden Ridge', 'Sand Sea', 'Dune Line', 'Warm Silence', 'Camel Road', 'Red Horizon', 'Oasis Light'],
+    words: [
+      'Golden Ridge',
+      'Sand Sea',
+      'Dune Line',
+      'Warm Silence',
+      'Camel Road',
+      'Red Horizon',
+      'Oasis Light',
+    ],
     specials: [
       [3, 'كثبان ذهبية'],
       [8, '金色沙丘'],
@@ -269,8 +280,20 @@ export function buildManifest() {
     switches: [false, false, false, false],
     contactRow: [
       { kind: 'phone', icon: 0xf3cd, target: '', color: colours.white, size: 32 },
-      { kind: 'website', icon: 0xf0c1, target: 'https://greenhollow.example.com', color: colours.white, size: 32 },
-      { kind: 'email', icon: 0xf1fa, target: 'hello@greenhollow.example.com', color: colours.white, size: 32 },
+      {
+        kind: 'website',
+        icon: 0xf0c1,
+        target: 'https://greenhollow.example.com',
+        color: colours.white,
+        size: 32,
+      },
+      {
+        kind: 'email',
+        icon: 0xf1fa,
+        target: 'hello@greenhollow.example.com',
+        color: colours.white,
+        size: 32,
+      },
     ],
     layout: [
       titleGroup('titlecarouselgroup', `titlecarouselgroup_${carouselSeconds}_${carouselHex}`, title, 30),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAdSdkForTests } from '../ads/adSdk.ts';
 import { adInstances, resetAdInstancesForTests } from '../ads/AdRegistry.ts';
 import { InterstitialScheduler } from '../ads/InterstitialScheduler.ts';
@@ -43,6 +43,9 @@ function start(options: Parameters<typeof fakePlatform>[0] = {}, build: Partial<
 }
 
 beforeEach(() => {
+  // The statistics client talks to the console on purpose; keep the test output readable.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   PageOpenGate.resetForTests();
   StatsClient.resetForTests();
   resetAdSdkForTests();

@@ -102,7 +102,15 @@ function leadingBox(iconSize: number) {
   return { minWidth: `${iconSize + 5}px`, mr: '16px', justifyContent: 'center' } as const;
 }
 
-function DrawerPageRow({ item, iconSize, onTap }: { item: DrawerPageItem; iconSize: number; onTap: () => void }) {
+function DrawerPageRow({
+  item,
+  iconSize,
+  onTap,
+}: {
+  item: DrawerPageItem;
+  iconSize: number;
+  onTap: () => void;
+}) {
   const theme = useTheme();
   return (
     <ListItemButton onClick={onTap}>

@@ -89,14 +89,24 @@ export function PageAppBar({ page, onOpenDrawer }: Props) {
             <Typography
               component="h1"
               noWrap
-              sx={{ fontFamily: bar.titleFamily, fontSize: bar.titleSize, fontWeight: 400, color: bar.titleColor }}
+              sx={{
+                fontFamily: bar.titleFamily,
+                fontSize: bar.titleSize,
+                fontWeight: 400,
+                color: bar.titleColor,
+              }}
             >
               {page.title}
             </Typography>
           )}
         </Box>
         {buttons.map((action, i) => (
-          <IconButton key={i} aria-label={action.label} color="inherit" onClick={() => runAction(action, navigator)}>
+          <IconButton
+            key={i}
+            aria-label={action.label}
+            color="inherit"
+            onClick={() => runAction(action, navigator)}
+          >
             <ActionIcon action={action} size={iconSize} />
           </IconButton>
         ))}

@@ -35,7 +35,10 @@ function renderFrame(page: Page, stack: string[], options: { drawer?: DrawerMenu
   return renderInApp({
     pages: catalogue.pages,
     stack,
-    routes: { [page.route]: () => <PageFrame page={page}>body of {page.title}</PageFrame>, '/below': () => 'below' },
+    routes: {
+      [page.route]: () => <PageFrame page={page}>body of {page.title}</PageFrame>,
+      '/below': () => 'below',
+    },
     app: options.drawer ? { drawer: options.drawer } : {},
   });
 }
@@ -63,7 +66,9 @@ describe('PageFrame app bar', () => {
   });
 
   it('runs an overflow entry’s action', () => {
-    const { navigator } = renderFrame({ ...moss, actions: actions('About', 'Help', 'Rate', 'Share') }, [moss.route]);
+    const { navigator } = renderFrame({ ...moss, actions: actions('About', 'Help', 'Rate', 'Share') }, [
+      moss.route,
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
     expect(stackNames(navigator)).toEqual([moss.route, '/share']);
@@ -113,7 +118,7 @@ describe('PageFrame app bar', () => {
     ['a see-through', 0x00206150, 'MuiPaper-elevation0'],
     ['a half-transparent', 0x80ffffff, 'MuiPaper-elevation0'],
     ['an opaque', 0xffffffff, 'MuiPaper-elevation4'],
-  ])('%s app-bar colour gives the shadow class %s', (_name, background, elevationClass) => {
+  ])('%s app-bar colour (%d) gives the class %s', (_name, background, elevationClass) => {
     const theme = { ...fixtureTheme, appBar: { ...fixtureTheme.appBar, background } };
     renderFrame({ ...moss, theme }, [moss.route]);
     expect(screen.getByRole('banner').classList).toContain(elevationClass);
@@ -172,7 +177,8 @@ describe('PageFrame drawer', () => {
     const { panel } = openDrawer();
     expect(panel.getByText('Header Title')).toBeTruthy();
     const pages = within(panel.getByRole('navigation', { name: 'Pages' }));
-    expect(pages.getAllByRole('button').map((b) => b.textContent)).toEqual([dashboard.title, 'Moss', 'Fern']);
+    const inOrder = [dashboard.title, 'Moss', 'Fern'].map((name) => pages.getByRole('button', { name }));
+    expect(pages.getAllByRole('button')).toEqual(inOrder);
     expect(pages.getAllByRole('separator')).toHaveLength(1);
     expect(panel.getByRole('button', { name: 'About' })).toBeTruthy();
   });

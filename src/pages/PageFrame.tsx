@@ -34,7 +34,9 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
     RatePromptHost.check();
   });
 
-  const background = page.backgroundImage ? cssImage(imageUrl(assets, page.backgroundImage, 'full')) : undefined;
+  const background = page.backgroundImage
+    ? cssImage(imageUrl(assets, page.backgroundImage, 'full'))
+    : undefined;
   return (
     <ThemeProvider theme={settings.themeOf(page)}>
       <Box

@@ -1,14 +1,26 @@
 export { PageFrame, PageScaffold } from './PageFrame.tsx';
 export { PageAppBar } from './PageAppBar.tsx';
 export { DrawerMenuView } from './DrawerMenuView.tsx';
-export { layoutActions, leadingButton, hasDrawer, runAction, type ActionLayout, type LeadingButton } from './appBarActions.ts';
+export {
+  layoutActions,
+  leadingButton,
+  hasDrawer,
+  runAction,
+  type ActionLayout,
+  type LeadingButton,
+} from './appBarActions.ts';
 export { SearchOverlaySlot, SearchResultsSlot } from './searchSlots.tsx';
 export { FaIcon } from './FaIcon.tsx';
 export { imageUrl } from './imageUrl.ts';
 export { DashboardScreen } from './dashboard/DashboardScreen.tsx';
 export { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 export { resolveTiles, resolveRefs, withoutTile } from './dashboard/resolveTiles.ts';
-export { staggeredLayout, type StaggeredTile, type StaggeredLayout, type TileBox } from './dashboard/staggeredLayout.ts';
+export {
+  staggeredLayout,
+  type StaggeredTile,
+  type StaggeredLayout,
+  type TileBox,
+} from './dashboard/staggeredLayout.ts';
 export { NativeAdSlotPlace } from './dashboard/NativeAdSlotPlace.tsx';
 export { AboutScreen } from './about/AboutScreen.tsx';
 export { ContactButton, ContactRow } from './about/ContactButton.tsx';

@@ -84,7 +84,10 @@ export function CardTile({ tile }: Props) {
             <Typography
               variant="subtitle2"
               component="span"
-              sx={{ color: onSurface, ...(tile.subtitleStyle && cssTextStyle(tile.subtitleStyle, onSurface)) }}
+              sx={{
+                color: onSurface,
+                ...(tile.subtitleStyle && cssTextStyle(tile.subtitleStyle, onSurface)),
+              }}
             >
               {tile.subtitle}
             </Typography>

@@ -10,7 +10,14 @@ export function TitleGroup({ tile }: { tile: TitleGroupTile }) {
   const theme = useTheme();
   const color = theme.app.textColors.main;
   return (
-    <Box sx={{ padding: insetsCss(tile.padding), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <Box
+      sx={{
+        padding: insetsCss(tile.padding),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
       <Typography
         variant="subtitle1"
         component="h2"

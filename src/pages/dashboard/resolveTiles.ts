@@ -6,7 +6,10 @@ import { debugPrint } from '../../platform/debugLog.ts';
  * Resolves tile references against the catalogue, in order. A generated catalogue always resolves;
  * a reference that does not is left out (and logged) rather than breaking the whole screen.
  */
-export function resolveRefs(refs: readonly TileRef[], pages: readonly PageEntry[]): readonly TileDescription[] {
+export function resolveRefs(
+  refs: readonly TileRef[],
+  pages: readonly PageEntry[],
+): readonly TileDescription[] {
   const tiles: TileDescription[] = [];
   for (const ref of refs) {
     const tile = findTile(pages, ref);
@@ -33,6 +36,9 @@ export function resolveTiles(page: DashboardPage, pages: readonly PageEntry[]): 
  * A copy without `tile`, compared by identity: two cards may look alike, but only the one whose ad
  * failed goes. The list given is left as it is.
  */
-export function withoutTile(tiles: readonly TileDescription[], tile: TileDescription): readonly TileDescription[] {
+export function withoutTile(
+  tiles: readonly TileDescription[],
+  tile: TileDescription,
+): readonly TileDescription[] {
   return tiles.filter((t) => t !== tile);
 }

@@ -16,27 +16,62 @@ const s = (crossCells: number, mainCells?: number, contentExtent?: number): Stag
 
 describe('staggeredLayout', () => {
   it.each<[string, StaggeredTile[], Box[]]>([
-    ['full-width strips stack', [s(4, 2), s(4, 1)], [[0, 0, 400, 200], [0, 200, 400, 100]]],
-    ['two halves share a row', [s(2, 3), s(2, 3)], [[0, 0, 200, 300], [200, 0, 200, 300]]],
+    [
+      'full-width strips stack',
+      [s(4, 2), s(4, 1)],
+      [
+        [0, 0, 400, 200],
+        [0, 200, 400, 100],
+      ],
+    ],
+    [
+      'two halves share a row',
+      [s(2, 3), s(2, 3)],
+      [
+        [0, 0, 200, 300],
+        [200, 0, 200, 300],
+      ],
+    ],
     [
       'a short tile fills the gap beside a tall one',
       [s(2, 3), s(2, 1), s(2, 1), s(2, 1)],
-      [[0, 0, 200, 300], [200, 0, 200, 100], [200, 100, 200, 100], [200, 200, 200, 100]],
+      [
+        [0, 0, 200, 300],
+        [200, 0, 200, 100],
+        [200, 100, 200, 100],
+        [200, 200, 200, 100],
+      ],
     ],
     [
       'the lowest column end wins, not the next free slot in order',
       [s(1, 2), s(1, 1), s(1, 3), s(1, 1), s(1, 1)],
-      [[0, 0, 100, 200], [100, 0, 100, 100], [200, 0, 100, 300], [300, 0, 100, 100], [100, 100, 100, 100]],
+      [
+        [0, 0, 100, 200],
+        [100, 0, 100, 100],
+        [200, 0, 100, 300],
+        [300, 0, 100, 100],
+        [100, 100, 100, 100],
+      ],
     ],
     [
       'a wide tile goes where the whole run is lowest, leftmost on a tie',
       [s(1, 1), s(1, 3), s(2, 1)],
-      [[0, 0, 100, 100], [100, 0, 100, 300], [200, 0, 200, 100]],
+      [
+        [0, 0, 100, 100],
+        [100, 0, 100, 300],
+        [200, 0, 200, 100],
+      ],
     ],
     [
       'a wide tile waits below the tallest column of its run',
       [s(1, 1), s(1, 3), s(1, 2), s(1, 2), s(3, 1)],
-      [[0, 0, 100, 100], [100, 0, 100, 300], [200, 0, 100, 200], [300, 0, 100, 200], [0, 300, 300, 100]],
+      [
+        [0, 0, 100, 100],
+        [100, 0, 100, 300],
+        [200, 0, 100, 200],
+        [300, 0, 100, 200],
+        [0, 300, 300, 100],
+      ],
     ],
     ['a span wider than the grid is held to the grid', [s(6, 1)], [[0, 0, 400, 100]]],
   ])('%s', (_name, tiles, expected) => {
@@ -44,7 +79,9 @@ describe('staggeredLayout', () => {
   });
 
   it('gives content-sized tiles their measured height, and none before they are measured', () => {
-    expect(boxes(4, 400, [s(4, undefined, 57.5), s(2, 3), s(2, undefined), s(2, undefined, 120), s(4, 1)])).toEqual([
+    expect(
+      boxes(4, 400, [s(4, undefined, 57.5), s(2, 3), s(2, undefined), s(2, undefined, 120), s(4, 1)]),
+    ).toEqual([
       [0, 0, 400, 57.5],
       [0, 57.5, 200, 300],
       [200, 57.5, 200, 0],
@@ -60,7 +97,8 @@ describe('staggeredLayout', () => {
 
   // The dashboard of the demo app: title, carousel, ad, then three sections of title + content.
   const titleHeight = 60;
-  const carouselAt = (width: number) => carouselHeight(width, { aspectWidth: 4, aspectHeight: 3, fraction: 0.94 });
+  const carouselAt = (width: number) =>
+    carouselHeight(width, { aspectWidth: 4, aspectHeight: 3, fraction: 0.94 });
   const demo = (width: number): StaggeredTile[] => [
     s(4, undefined, titleHeight),
     s(4, undefined, carouselAt(width)),

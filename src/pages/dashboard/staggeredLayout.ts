@@ -31,7 +31,11 @@ const epsilon = 1e-6;
  *
  * Horizontal grids (the carousel) use the same function with the axes swapped.
  */
-export function staggeredLayout(columns: number, width: number, tiles: readonly StaggeredTile[]): StaggeredLayout {
+export function staggeredLayout(
+  columns: number,
+  width: number,
+  tiles: readonly StaggeredTile[],
+): StaggeredLayout {
   const count = Math.max(1, Math.floor(columns));
   const cell = width / count;
   const ends: number[] = new Array<number>(count).fill(0);

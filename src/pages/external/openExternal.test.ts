@@ -81,7 +81,11 @@ describe('onExternalControl', () => {
   it('in preview mode shows the notice and makes no launcher call', async () => {
     const channels = launcher(true);
     const shown: PreviewNotice[] = [];
-    onExternalControl({ previewMode: true, channels, showNotice: (n) => shown.push(n) }, 'https://example.com/', linkCardNotice);
+    onExternalControl(
+      { previewMode: true, channels, showNotice: (n) => shown.push(n) },
+      'https://example.com/',
+      linkCardNotice,
+    );
     await Promise.resolve();
     expect(shown).toEqual([linkCardNotice]);
     expect(channels.calls).toEqual([]);

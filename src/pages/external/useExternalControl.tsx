@@ -16,7 +16,11 @@ export function useExternalControl(): ExternalControl {
   const [notice, setNotice] = useState<PreviewNotice | null>(null);
   const run = useCallback(
     (url: string, n: PreviewNotice) =>
-      onExternalControl({ previewMode: platform.previewMode, channels: platform.channels, showNotice: setNotice }, url, n),
+      onExternalControl(
+        { previewMode: platform.previewMode, channels: platform.channels, showNotice: setNotice },
+        url,
+        n,
+      ),
     [platform],
   );
   return {

@@ -59,7 +59,13 @@ function gallery(n: number, title: string): GalleryPage {
   };
 }
 
-function card(page: GalleryPage, crossCells: number, mainCells: number, title: string, radius = 10): PageCardTile {
+function card(
+  page: GalleryPage,
+  crossCells: number,
+  mainCells: number,
+  title: string,
+  radius = 10,
+): PageCardTile {
   return {
     kind: 'pageCard',
     page,
@@ -189,6 +195,16 @@ export function fixtureCatalogue() {
     fern,
     dashboard,
     about,
-    tiles: { headTitle, carousel, firstAd, listTitle, secondAd, link, mossOnCarousel, mossOnDashboard, fernOnDashboard },
+    tiles: {
+      headTitle,
+      carousel,
+      firstAd,
+      listTitle,
+      secondAd,
+      link,
+      mossOnCarousel,
+      mossOnDashboard,
+      fernOnDashboard,
+    },
   };
 }

@@ -25,7 +25,9 @@ export function renderInApp({ pages, routes, stack, previewMode = false, app }: 
   const settings = new AppSettings(fixtureApp({ pages, ...app }), fixtureBuildSettings(), fake.channels);
   const navigator = new Navigator(stack[0]!);
   for (const name of stack.slice(1)) navigator.push(name);
-  const table = new Map<string, RouteBuilder>(Object.entries(routes).map(([name, build]) => [name, () => build()]));
+  const table = new Map<string, RouteBuilder>(
+    Object.entries(routes).map(([name, build]) => [name, () => build()]),
+  );
   const view = () => (
     <PlatformContext.Provider value={platform}>
       <SettingsContext.Provider value={settings}>
@@ -34,7 +36,13 @@ export function renderInApp({ pages, routes, stack, previewMode = false, app }: 
     </PlatformContext.Provider>
   );
   const result = render(view());
-  return { ...result, navigator, settings, channels: fake.channels, rerenderApp: () => result.rerender(view()) };
+  return {
+    ...result,
+    navigator,
+    settings,
+    channels: fake.channels,
+    rerenderApp: () => result.rerender(view()),
+  };
 }
 
 /** The route names of the navigator's stack, bottom first. */

@@ -1,0 +1,332 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppData, GalleryPageData, PictureData } from '../src/catalogue/data.ts';
+import { buildGeneratedApp } from '../src/catalogue/load.ts';
+import { findPage } from '../src/catalogue/findPage.ts';
+import { generate } from './generate.ts';
+import { fixtureManifest, IDS, writeFixturePictures, writeManifest } from './testFixture.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+const TSX = createRequire(import.meta.url).resolve('tsx/cli');
+
+let pictures: string;
+let manifestFile: string;
+let work: string;
+
+interface Output {
+  readonly data: string;
+  readonly assets: string;
+}
+
+function outputIn(name: string): Output {
+  return { data: path.join(work, name, 'generated', 'app.json'), assets: path.join(work, name, 'downloaded_assets') };
+}
+
+async function generateInto(name: string, options: { thumbnails?: boolean; concurrency?: number } = {}) {
+  const out = outputIn(name);
+  const result = await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets, ...options });
+  if (!result.ok) throw new Error(result.problems.join('\n'));
+  return { out, result, data: JSON.parse(await readFile(out.data, 'utf8')) as AppData };
+}
+
+/** Every file under `root` with a hash of its bytes, by relative path. */
+async function tree(root: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else files[path.relative(root, full)] = createHash('sha256').update(await readFile(full)).digest('hex');
+    }
+  };
+  await walk(root);
+  return files;
+}
+
+const onDisk = (out: Output, assetPath: string) =>
+  path.join(out.assets, assetPath.replace(/^downloaded_assets\//, ''));
+
+function galleries(data: AppData): GalleryPageData[] {
+  return data.entries.flatMap((e) => (e.page.kind === 'gallery' ? [e.page] : []));
+}
+
+/** Every asset path and thumbnail path in the data. */
+function assetPaths(value: unknown, found: string[] = []): string[] {
+  if (Array.isArray(value)) value.forEach((v) => assetPaths(v, found));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [key, child] of Object.entries(value)) {
+      if ((key === 'assetPath' || key === 'thumbnailPath') && typeof child === 'string') found.push(child);
+      else assetPaths(child, found);
+    }
+  }
+  return found;
+}
+
+let first: Awaited<ReturnType<typeof generateInto>>;
+
+beforeAll(async () => {
+  pictures = await writeFixturePictures();
+  manifestFile = await writeManifest(pictures, fixtureManifest());
+  work = await mkdtemp(path.join(os.tmpdir(), 'builder-out-'));
+  first = await generateInto('first', { concurrency: 4 });
+});
+
+afterAll(async () => {
+  await rm(pictures, { recursive: true, force: true });
+  await rm(work, { recursive: true, force: true });
+});
+
+describe('generate', () => {
+  it('derives routes and tile keys from the ids', () => {
+    const { data } = first;
+    const dashboard = '/' + IDS.dashboard;
+    expect(data.entries.map((e) => e.page.route)).toEqual(['/' + IDS.meadow, '/' + IDS.river, dashboard, '/about']);
+    expect(data.startRoute).toBe(dashboard);
+    expect(data.entries.map((e) => e.tiles.map(([key]) => key))).toEqual([
+      ['/' + IDS.carousel],
+      [dashboard],
+      [IDS.carouselTitle, IDS.carousel, IDS.nativeAd, IDS.listTitle, IDS.linkCard],
+      [],
+    ]);
+    const page = data.entries[2]?.page;
+    expect(page?.kind === 'dashboard' && page.layout).toEqual([
+      { entryRoute: dashboard, tileKey: IDS.carouselTitle },
+      { entryRoute: dashboard, tileKey: IDS.carousel },
+      { entryRoute: dashboard, tileKey: IDS.nativeAd },
+      { entryRoute: dashboard, tileKey: IDS.listTitle },
+      { entryRoute: '/' + IDS.river, tileKey: dashboard },
+      { entryRoute: dashboard, tileKey: IDS.linkCard },
+    ]);
+    const carousel = data.entries[2]?.tiles[1]?.[1];
+    expect(carousel?.kind === 'carouselGroup' && carousel.items).toEqual([
+      { entryRoute: '/' + IDS.meadow, tileKey: '/' + IDS.carousel },
+    ]);
+    expect(data.drawer.items.map((item) => (item.kind === 'page' ? item.route : item.kind))).toEqual([
+      dashboard,
+      'divider',
+      '/' + IDS.meadow,
+      '/' + IDS.river,
+    ]);
+  });
+
+  it('names every asset file by a millisecond time, in the folder of its owner', async () => {
+    const { data, result } = first;
+    const paths = [...new Set(assetPaths(data))];
+    // Each packaged file has a name of its own (a card showing a gallery picture shares that one's).
+    const files = Object.keys(await tree(first.out.assets)).sort();
+    expect(files).toEqual(paths.map((p) => p.replace(/^downloaded_assets\//, '')).sort());
+    expect(result.ok && result.summary.files + result.summary.thumbnails).toBe(files.length);
+    for (const p of paths) {
+      expect(p).toMatch(
+        /^downloaded_assets\/((photogallery|linkcard)_\d{10}_[0-9a-f]{10}\/(thumbnails\/)?)?(file_\d{13}\.(jpg|jpeg|png|gif|webp)|splash_\d{13}\.png)$/,
+      );
+    }
+    expect(data.splash?.image.assetPath).toMatch(/^downloaded_assets\/splash_\d{13}\.png$/);
+    expect(data.splash?.logo.assetPath).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
+    const [meadow, river] = galleries(data);
+    for (const picture of [...(meadow?.content.pictures ?? []), ...(river?.content.pictures ?? [])]) {
+      const folder = meadow?.content.pictures.includes(picture) ? IDS.meadow : IDS.river;
+      expect(picture.image.assetPath.startsWith(`downloaded_assets/${folder}/file_`)).toBe(true);
+      expect(picture.image.thumbnailPath?.startsWith(`downloaded_assets/${folder}/thumbnails/file_`)).toBe(true);
+    }
+    expect(meadow?.backgroundImage?.assetPath.startsWith(`downloaded_assets/${IDS.meadow}/file_`)).toBe(true);
+    const dashboard = data.entries[2]?.page;
+    expect(dashboard?.backgroundImage?.assetPath).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
+    const link = data.entries[2]?.tiles[4]?.[1];
+    expect(link?.kind === 'linkCard' && link.image.assetPath.startsWith(`downloaded_assets/${IDS.linkCard}/file_`)).toBe(
+      true,
+    );
+    // A card with a picture of its own keeps it among its gallery's assets.
+    const card = data.entries[1]?.tiles[0]?.[1];
+    expect(card?.kind === 'pageCard' && card.image.assetPath.startsWith(`downloaded_assets/${IDS.river}/file_`)).toBe(true);
+  });
+
+  it('copies every uploaded picture byte for byte', async () => {
+    const manifest = fixtureManifest();
+    const sources = [...manifest.pages[0]!.pictures!, ...manifest.pages[1]!.pictures!].map((p) => p.file);
+    const copies = galleries(first.data).flatMap((g) => g.content.pictures);
+    expect(copies).toHaveLength(sources.length);
+    for (const [i, picture] of copies.entries()) {
+      const copy = await readFile(onDisk(first.out, picture.image.assetPath));
+      expect(copy.equals(await readFile(path.join(pictures, sources[i]!)))).toBe(true);
+    }
+  });
+
+  it('takes titles and file names from the uploaded names, extension as the asset', () => {
+    const pictureList = galleries(first.data).flatMap((g) => g.content.pictures);
+    expect(pictureList.map((p) => [p.title, p.fileName, p.description])).toEqual([
+      ['Sunrise   over hills', 'Sunrise   over hills.jpg', ''],
+      ['مرج', 'مرج.png', ''],
+      ['Twin 🌿', 'Twin 🌿.gif', ''],
+      ['Twin 🌿', 'Twin 🌿.gif', ''],
+      ['河流', '河流.webp', ''],
+      ['square', 'square.jpeg', ''],
+    ]);
+    for (const p of pictureList) {
+      expect(p.fileName.slice(p.fileName.lastIndexOf('.'))).toBe(p.image.assetPath.slice(p.image.assetPath.lastIndexOf('.')));
+    }
+    const twins = pictureList.filter((p) => p.title === 'Twin 🌿');
+    expect(twins[0]?.image.assetPath).not.toBe(twins[1]?.image.assetPath);
+  });
+
+  it('gives a gallery the keywords "photo", "gallery", then title and bare file name of every picture', () => {
+    const [meadow] = galleries(first.data);
+    expect(meadow?.keywords).toEqual([
+      'photo',
+      'gallery',
+      ...['Sunrise   over hills', 'مرج', 'Twin 🌿', 'Twin 🌿'].flatMap((t) => [t, t]),
+    ]);
+    expect(first.data.entries.slice(2).map((e) => e.page.keywords)).toEqual([[], []]);
+  });
+
+  it('makes a webp thumbnail of at most 480 px beside every gallery and card picture, from a GIF its first frame', async () => {
+    const pictureList = galleries(first.data).flatMap((g) => g.content.pictures);
+    const sizes = [];
+    for (const picture of pictureList) {
+      const meta = await sharp(onDisk(first.out, picture.image.thumbnailPath!)).metadata();
+      expect(meta.format).toBe('webp');
+      sizes.push([meta.width, meta.height]);
+    }
+    // tall 600×900 shrinks to fit; small 300×200 is not blown up; the GIFs keep their aspect.
+    expect(sizes).toEqual([
+      [320, 480],
+      [300, 200],
+      [300, 480],
+      [300, 480],
+      [480, 336],
+      [400, 400],
+    ]);
+    const gifThumbnail = pictureList[2]!.image.thumbnailPath!;
+    const { channels } = await sharp(onDisk(first.out, gifThumbnail)).stats();
+    expect(channels[0]!.mean).toBeGreaterThan(channels[2]!.mean); // red first frame, blue second
+
+    const tiles = first.data.entries.flatMap((e) => e.tiles.map(([, tile]) => tile));
+    for (const tile of tiles) {
+      if (tile.kind !== 'pageCard' && tile.kind !== 'linkCard') continue;
+      expect(existsSync(onDisk(first.out, tile.image.thumbnailPath ?? 'none'))).toBe(true);
+    }
+    const appLevel = [first.data.splash?.image, first.data.splash?.logo, ...first.data.entries.map((e) => e.page.backgroundImage)];
+    expect(appLevel.filter((image) => image?.thumbnailPath)).toEqual([]);
+  });
+
+  it('shows a gallery picture on a card with that picture and its thumbnail', () => {
+    const card = first.data.entries[0]?.tiles[0]?.[1];
+    const picture = galleries(first.data)[0]?.content.pictures[2] as PictureData;
+    expect(card?.kind === 'pageCard' && card.image).toEqual(picture.image);
+  });
+
+  it('reads the splash size from the splash picture', () => {
+    expect([first.data.splash?.imageWidth, first.data.splash?.imageHeight]).toEqual([300, 500]);
+  });
+
+  it('writes data that the app loads, cross-references and all', () => {
+    const app = buildGeneratedApp(first.data);
+    expect(app.title).toBe('"Test Walls"');
+    expect(findPage(app.pages, app.startRoute)?.page.kind).toBe('dashboard');
+  });
+
+  it('writes byte-identical output for the same manifest, however many files are worked on at once', async () => {
+    const again = await generateInto('again', { concurrency: 1 });
+    expect(await tree(path.dirname(again.out.data))).toEqual(await tree(path.dirname(first.out.data)));
+    expect(await tree(again.out.assets)).toEqual(await tree(first.out.assets));
+  });
+
+  it('skips thumbnails when asked, without moving any picture to another name', async () => {
+    const bare = await generateInto('bare', { thumbnails: false });
+    expect(assetPaths(bare.data)).toEqual(assetPaths(first.data).filter((p) => !p.includes('/thumbnails/')));
+    expect(Object.keys(await tree(bare.out.assets)).filter((name) => name.includes('thumbnails'))).toEqual([]);
+    expect(bare.result.ok && bare.result.summary.thumbnails).toBe(0);
+  });
+
+  it('reports progress for every gallery picture up to the total', async () => {
+    const calls: [number, number][] = [];
+    const out = outputIn('progress');
+    await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets, onProgress: (d, t) => calls.push([d, t]) });
+    expect(calls).toEqual([1, 2, 3, 4, 5, 6].map((n) => [n, 6]));
+  });
+
+  it('leaves the previous output untouched when the manifest is broken', async () => {
+    const before = { data: await tree(path.dirname(first.out.data)), assets: await tree(first.out.assets) };
+    const broken: Loose = fixtureManifest();
+    broken.pages[0].pictures[0].file = 'missing.jpg';
+    const brokenFile = await writeManifest(pictures, broken, 'broken.json');
+    const result = await generate({ manifestPath: brokenFile, dataOut: first.out.data, assetsOut: first.out.assets });
+    expect(result).toEqual({
+      ok: false,
+      problems: ['pages[0].pictures[0].file: expected an existing picture file, found no file at "missing.jpg"'],
+    });
+    expect(await tree(path.dirname(first.out.data))).toEqual(before.data);
+    expect(await tree(first.out.assets)).toEqual(before.assets);
+    // No half-written siblings either.
+    expect((await readdir(path.join(work, 'first'))).sort()).toEqual(['downloaded_assets', 'generated']);
+  });
+
+  it('replaces earlier output completely: no file of an older app remains', async () => {
+    const out = outputIn('replaced');
+    await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets });
+    const smaller: Loose = fixtureManifest();
+    smaller.pages[0].pictures.splice(3);
+    const file = await writeManifest(pictures, smaller, 'smaller.json');
+    const result = await generate({ manifestPath: file, dataOut: out.data, assetsOut: out.assets });
+    expect(result.ok).toBe(true);
+    const data = JSON.parse(await readFile(out.data, 'utf8')) as AppData;
+    expect(Object.keys(await tree(out.assets)).sort()).toEqual(
+      [...new Set(assetPaths(data))].map((p) => p.replace(/^downloaded_assets\//, '')).sort(),
+    );
+  });
+});
+
+describe('the generate command', () => {
+  function run(cwd: string, args: string[]) {
+    return spawnSync(process.execPath, [TSX, CLI, ...args], { cwd, encoding: 'utf8' });
+  }
+
+  it('ends with exit code 1 and one line per problem, writing nothing', async () => {
+    const broken: Loose = fixtureManifest();
+    broken.app.versionCode = 'one';
+    broken.pages[1].pictures[0].file = 'gone.webp';
+    await writeManifest(pictures, broken, 'cli-broken.json');
+    const { status, stderr, stdout } = run(pictures, ['--manifest', 'cli-broken.json']);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([
+      'cli-broken.json: 2 problems; nothing was written.',
+      'app.versionCode: expected a number, found "one"',
+      'pages[1].pictures[0].file: expected an existing picture file, found no file at "gone.webp"',
+    ]);
+    expect(existsSync(path.join(pictures, 'src'))).toBe(false);
+    expect(existsSync(path.join(pictures, 'public'))).toBe(false);
+  }, 60_000);
+
+  it('writes to the default places with progress and a summary', async () => {
+    const cwd = await mkdtemp(path.join(work, 'cli-'));
+    const { status, stderr, stdout } = run(cwd, ['--manifest', manifestFile]);
+    expect(status).toBe(0);
+    expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
+    expect(stdout).toMatch(/^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files and 8 thumbnails/);
+    expect(await readFile(path.join(cwd, 'src/catalogue/generated/app.json'), 'utf8')).toBe(
+      await readFile(first.out.data, 'utf8'),
+    );
+    expect(await tree(path.join(cwd, 'public/downloaded_assets'))).toEqual(await tree(first.out.assets));
+  }, 60_000);
+
+  it.each([
+    [['--colour'], /Unknown option '--colour'/],
+    [['--concurrency', 'many'], /--concurrency expects a whole number of at least 1/],
+  ])('rejects the command line %j with exit code 2', (args, message) => {
+    const { status, stderr } = run(pictures, args);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(message);
+  }, 60_000);
+});

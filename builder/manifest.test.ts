@@ -1,0 +1,259 @@
+import { rm } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkManifest } from './generate.ts';
+import { parseManifest } from './manifest.ts';
+import { formatProblem } from './problems.ts';
+import { fixtureManifest, IDS, writeFixturePictures, writeManifest, type FixtureManifest } from './testFixture.ts';
+
+// The manifest is JSON: tests break it the way a hand edit would, without the fixture's types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+let dir: string;
+beforeAll(async () => {
+  dir = await writeFixturePictures();
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function problemsOf(manifest: FixtureManifest): Promise<string[]> {
+  const file = await writeManifest(dir, manifest, `manifest-${Math.random().toString(36).slice(2)}.json`);
+  const result = await checkManifest(file, { thumbnails: true, concurrency: 4 });
+  return result.ok ? [] : result.problems.map(formatProblem);
+}
+
+describe('checkManifest', () => {
+  it('accepts the fixture manifest', async () => {
+    expect(await problemsOf(fixtureManifest())).toEqual([]);
+  });
+
+  const idForm = (kind: string) => `an id of the form ${kind}_<10-digit Unix seconds>_<10 lower-case hex digits>`;
+
+  it.each<[string, (m: Loose) => void, string[]]>([
+    ['a missing field', (m) => delete m.app.versionCode, ['app.versionCode: expected a number, found nothing']],
+    ['a mistyped field', (m) => (m.app.versionCode = '1006'), ['app.versionCode: expected a number, found "1006"']],
+    ['a fraction where a whole number belongs', (m) => (m.pages[0].columns = 2.5), ['pages[0].columns: expected a whole number, found 2.5']],
+    [
+      'a misspelt field',
+      (m) => {
+        m.pages[0].colums = m.pages[0].columns;
+        delete m.pages[0].columns;
+      },
+      ['pages[0].columns: expected a number, found nothing', 'pages[0].colums: expected no such field (it is unknown here)'],
+    ],
+    [
+      'a page id of the wrong form',
+      (m) => (m.pages[0].id = 'photogallery_123_abc'),
+      [`pages[0].id: expected ${idForm('photogallery')}, found "photogallery_123_abc"`],
+    ],
+    [
+      'a page id with upper-case hex digits',
+      (m) => (m.pages[2].id = 'dashboard_1700000000_0A1B2C3D4E'),
+      [`pages[2].id: expected ${idForm('dashboard')}, found "dashboard_1700000000_0A1B2C3D4E"`],
+    ],
+    [
+      "a tile id of another kind's form",
+      (m) => (m.pages[2].layout[2].id = IDS.linkCard),
+      [`pages[2].layout[2].id: expected ${idForm('nativeadcard')}, found "${IDS.linkCard}"`],
+    ],
+    [
+      'an unknown page kind',
+      (m) => (m.pages[1].kind = 'gallery'),
+      ['pages[1].kind: expected "photogallery" or "dashboard" or "about", found "gallery"'],
+    ],
+    [
+      'an unknown tile kind',
+      (m) => (m.pages[2].layout[2].kind = 'nativead'),
+      [
+        'pages[2].layout[2].kind: expected "titlecarouselgroup" or "titlelistgroup" or "carouselgroup" or "nativeadcard" or "gallerycard" or "linkcard", found "nativead"',
+      ],
+    ],
+    [
+      'a colour in CSS form',
+      (m) => (m.theme.colorScheme.primary = '#206150'),
+      ['theme.colorScheme.primary: expected an ARGB colour: "0xAARRGGBB" or a whole number up to 4294967295, found "#206150"'],
+    ],
+    ['a gallery without pictures', (m) => (m.pages[1].pictures = []), ['pages[1].pictures: expected at least 1 item, found 0']],
+    [
+      'an upload name without a picture extension',
+      (m) => (m.pages[0].pictures[0].name = 'Sunrise.bmp'),
+      [
+        'pages[0].pictures[0].name: expected a file name with a title and one of the extensions .jpg, .jpeg, .png, .gif, .webp, found "Sunrise.bmp"',
+      ],
+    ],
+    [
+      'a link that is no web address',
+      (m) => (m.pages[2].layout[5].url = 'store search'),
+      ['pages[2].layout[5].url: expected a web address (http or https), found "store search"'],
+    ],
+  ])('reports %s with its path', async (_, breakIt, lines) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual(lines);
+  });
+
+  it.each<[string, (m: Loose) => void, string[]]>([
+    [
+      'a missing picture file',
+      (m) => (m.pages[0].pictures[1].file = 'missing.png'),
+      ['pages[0].pictures[1].file: expected an existing picture file, found no file at "missing.png"'],
+    ],
+    [
+      'a picture file that is a folder',
+      (m) => (m.pages[0].pictures[1].file = '.'),
+      ['pages[0].pictures[1].file: expected an existing picture file, found a folder at "."'],
+    ],
+    [
+      'a file that is not a picture',
+      (m) => (m.pages[0].pictures[0].file = 'notes.jpg'),
+      [
+        'pages[0].pictures[0].file: expected a picture (jpg, jpeg, png, gif, webp), found a file that is not a picture at "notes.jpg"',
+      ],
+    ],
+    [
+      'a picture whose content is not the kind its name says',
+      (m) => (m.pages[1].pictures[1].file = 'really-png.jpg'),
+      [
+        'pages[1].pictures[1].file: expected a JPEG picture as its name ends in .jpg, found a PNG picture at "really-png.jpg"',
+      ],
+    ],
+    [
+      'an upload name that disagrees with the content',
+      (m) => (m.pages[0].pictures[0].name = 'Sunrise.webp'),
+      ['pages[0].pictures[0].file: expected a WEBP picture as its name ends in .webp, found a JPEG picture at "tall.jpg"'],
+    ],
+    [
+      'a splash picture that is not a PNG',
+      (m) => (m.splash.image = 'tall.jpg'),
+      ['splash.image: expected a PNG picture, found a JPEG picture at "tall.jpg"'],
+    ],
+    [
+      'a background with an unknown extension',
+      (m) => (m.pages[0].background = 'background.tiff'),
+      [
+        'pages[0].background: expected a picture file ending in .jpg, .jpeg, .png, .gif, .webp, found "background.tiff"',
+        'pages[0].background: expected an existing picture file, found no file at "background.tiff"',
+      ],
+    ],
+    [
+      'a picture file without a name and without an extension',
+      (m) => (m.pages[1].pictures[1] = { file: 'README' }),
+      [
+        'pages[1].pictures[1].file: expected a file name with a title and one of the extensions .jpg, .jpeg, .png, .gif, .webp (or a "name" field with one), found "README"',
+        'pages[1].pictures[1].file: expected an existing picture file, found no file at "README"',
+      ],
+    ],
+  ])('checks the picture files: %s', async (_, breakIt, lines) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual(lines);
+  });
+
+  it.each<[string, (m: Loose) => void, string[]]>([
+    [
+      'a card of a gallery that does not exist',
+      (m) => (m.pages[2].layout[4].gallery = 'photogallery_1700000999_ffffffffff'),
+      ['pages[2].layout[4].gallery: expected the id of a photogallery page in pages, found "photogallery_1700000999_ffffffffff"'],
+    ],
+    [
+      'a card showing a picture the gallery does not have',
+      (m) => (m.pages[2].layout[1].cards[0].image = { galleryPicture: 4 }),
+      [
+        "pages[2].layout[1].cards[0].image.galleryPicture: expected the index of one of the gallery's 4 pictures (0 to 3), found 4",
+      ],
+    ],
+    [
+      'one gallery twice on the dashboard',
+      (m) => m.pages[2].layout.push({ ...m.pages[2].layout[4] }),
+      [
+        `pages[2].layout[6].gallery: expected a gallery that the dashboard does not show yet, found "${IDS.river}" again (first at pages[2].layout[4])`,
+      ],
+    ],
+    [
+      'a drawer item naming no page',
+      (m) => (m.drawer.items[2].page = 'meadow'),
+      ['drawer.items[2].page: expected the id of a page in pages or "about", found "meadow"'],
+    ],
+    [
+      'an action opening no page',
+      (m) => (m.pages[0].actions[0].route = '/abut'),
+      ['pages[0].actions[0].route: expected the route of a page ("/" + its id, or "/about"), found "/abut"'],
+    ],
+    [
+      'a carousel title with another number than its carousel',
+      (m) => (m.pages[2].layout[0].id = 'titlecarouselgroup_1700000301_1111111111'),
+      [
+        'pages[2].layout[0].id: expected the number part of the carousel it heads (1700000300_1111111111), found 1700000301_1111111111',
+      ],
+    ],
+    [
+      'a carousel title heading no carousel',
+      (m) => m.pages[2].layout.splice(1, 1),
+      ['pages[2].layout[0]: expected a "carouselgroup" tile right after this carousel title, found "nativeadcard"'],
+    ],
+    [
+      'two galleries with one id',
+      (m) => (m.pages[1].id = IDS.meadow),
+      [
+        `pages[1].id: expected an id used only once, found "${IDS.meadow}", already used at pages[0].id`,
+        `pages[2].layout[4].gallery: expected the id of a photogallery page in pages, found "${IDS.river}"`,
+        `drawer.items[3].page: expected the id of a page in pages or "about", found "${IDS.river}"`,
+      ],
+    ],
+    [
+      'no dashboard',
+      (m) => m.pages.splice(2, 1),
+      [
+        'pages: expected a page of kind "dashboard", found none',
+        `drawer.items[0].page: expected the id of a page in pages or "about", found "${IDS.dashboard}"`,
+      ],
+    ],
+    [
+      'a splash whose longest time is below its shortest',
+      (m) => (m.splash.maxDelayMs = 2000),
+      ['splash.maxDelayMs: expected a number of at least minDelayMs (3000), found 2000'],
+    ],
+  ])('checks the references: %s', async (_, breakIt, lines) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual(lines);
+  });
+
+  it('collects structure and file problems of one manifest in one run', async () => {
+    const manifest: Loose = fixtureManifest();
+    delete manifest.app.title;
+    manifest.pages[1].pictures[0].file = 'gone.webp';
+    manifest.pages[2].layout[5].image = 'notes.jpg';
+    expect(await problemsOf(manifest)).toEqual([
+      'app.title: expected a string, found nothing',
+      'pages[1].pictures[0].file: expected an existing picture file, found no file at "gone.webp"',
+      'pages[2].layout[5].image: expected a picture (jpg, jpeg, png, gif, webp), found a file that is not a picture at "notes.jpg"',
+    ]);
+  });
+
+  it.each([
+    ['no file', 'absent.json', undefined, '(manifest): expected a manifest file, found no file at'],
+    ['broken JSON', 'broken.json', '{ "app": ', '(manifest): expected JSON, found a syntax error:'],
+  ])('reports a manifest that is %s', async (_, name, content, start) => {
+    const file = `${dir}/${name}`;
+    if (content !== undefined) await (await import('node:fs/promises')).writeFile(file, content);
+    const result = await checkManifest(file, { thumbnails: true, concurrency: 1 });
+    expect(result.ok).toBe(false);
+    const lines = result.ok ? [] : result.problems.map(formatProblem);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.startsWith(start)).toBe(true);
+  });
+});
+
+describe('parseManifest', () => {
+  it('reads colours written as "0xAARRGGBB" and as numbers alike', () => {
+    const manifest: Loose = fixtureManifest();
+    manifest.theme.colorScheme.secondary = 4280702869;
+    const result = parseManifest(manifest);
+    if (!result.ok) throw new Error(result.problems.map(formatProblem).join('\n'));
+    expect(result.manifest.theme.colorScheme.primary).toBe(0xff206150);
+    expect(result.manifest.theme.colorScheme.secondary).toBe(0xff265795);
+    expect(result.manifest.theme.appBar.background).toBe(0x00206150);
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { AppData, EntryData, TileData } from './data.ts';
+import { findPage, findTile } from './findPage.ts';
+import { FIXTURE_ROUTES as R, FIXTURE_TILE_IDS as T, fixtureAppData } from './fixture.ts';
+import { buildGeneratedApp } from './load.ts';
+import type { GalleryPage, PageEntry } from './types.ts';
+
+type Mutable<V> = { -readonly [K in keyof V]: Mutable<V[K]> };
+
+function entry(pages: readonly PageEntry[], route: string): PageEntry {
+  const found = findPage(pages, route);
+  if (!found) throw new Error(`no entry ${route}`);
+  return found;
+}
+
+describe('buildGeneratedApp', () => {
+  const app = buildGeneratedApp(fixtureAppData());
+  const dashboard = entry(app.pages, R.dashboard).page;
+
+  it('gives a page card the very page object of its gallery entry', () => {
+    if (dashboard.kind !== 'dashboard') throw new Error('not the dashboard');
+    const card = findTile(app.pages, dashboard.layout[4]!);
+    expect(card?.kind).toBe('pageCard');
+    expect(card?.kind === 'pageCard' && card.page).toBe(entry(app.pages, R.river).page);
+
+    const carousel = findTile(app.pages, dashboard.layout[1]!);
+    if (carousel?.kind !== 'carouselGroup') throw new Error('not a carousel');
+    const carouselCard = findTile(app.pages, carousel.items[0]!);
+    expect(carouselCard?.kind === 'pageCard' && carouselCard.page).toBe(entry(app.pages, R.meadow).page);
+  });
+
+  it('lets drawer items and native ad cards hold the same page objects as the entries', () => {
+    const drawerPages = app.drawer.items.flatMap((item) => (item.kind === 'page' ? [item.page] : []));
+    expect(drawerPages).toEqual([dashboard, entry(app.pages, R.meadow).page, entry(app.pages, R.river).page]);
+    drawerPages.forEach((page, i) =>
+      expect(page).toBe(app.pages.find((e) => e.page.route === [R.dashboard, R.meadow, R.river][i])?.page),
+    );
+    const nativeAd = entry(app.pages, R.dashboard).tiles.get(T.nativeAd);
+    expect(nativeAd?.kind === 'nativeAdCard' && nativeAd.page).toBe(dashboard);
+  });
+
+  it('keeps a carousel gallery’s card under the carousel key, not under the dashboard route', () => {
+    const meadow = entry(app.pages, R.meadow);
+    expect([...meadow.tiles.keys()]).toEqual([R.carousel]);
+    expect(meadow.tiles.get(R.dashboard)).toBeUndefined();
+    expect(entry(app.pages, R.river).tiles.get(R.dashboard)?.kind).toBe('pageCard');
+  });
+
+  it('freezes every record, down to pictures and theme colours', () => {
+    const gallery = entry(app.pages, R.river).page as GalleryPage;
+    const samples: [string, unknown][] = [
+      ['app', app],
+      ['pages', app.pages],
+      ['entry', app.pages[0]],
+      ['page', gallery],
+      ['pictures', gallery.content.pictures],
+      ['picture image', gallery.content.pictures[0]?.image],
+      ['theme', gallery.theme?.colorScheme],
+      ['tile', entry(app.pages, R.dashboard).tiles.get(T.linkCard)],
+      ['drawer item', app.drawer.items[0]],
+      ['splash', app.splash],
+      ['rate prompt', app.ratePrompt],
+    ];
+    for (const [name, value] of samples) expect(Object.isFrozen(value), name).toBe(true);
+    expect(() => {
+      (gallery.content.pictures as Mutable<typeof gallery.content.pictures>).push(gallery.content.pictures[0]!);
+    }).toThrow(TypeError);
+  });
+
+  it('offers tiles as a map that cannot be changed', () => {
+    const tiles = entry(app.pages, R.dashboard).tiles;
+    expect(tiles.size).toBe(5);
+    expect([...tiles.keys()]).toEqual([T.carouselTitle, T.carousel, T.nativeAd, T.listTitle, T.linkCard]);
+    expect('set' in tiles).toBe(false);
+    expect('delete' in tiles).toBe(false);
+  });
+
+  it('leaves the data it was built from as it was, so one data set builds many apps', () => {
+    const data = fixtureAppData();
+    const a = buildGeneratedApp(data);
+    expect(Object.isFrozen(data.entries[0]?.page)).toBe(false);
+    const b = buildGeneratedApp(data);
+    expect(b.pages[0]?.page).not.toBe(a.pages[0]?.page);
+    expect(b.pages[0]?.page).toEqual(a.pages[0]?.page);
+  });
+
+  it('carries the app fields, leaving out what the data does not have', () => {
+    expect(app).toMatchObject({
+      title: '"Fixture Walls"',
+      versionName: '1.0.0',
+      versionCode: 7,
+      builderVersion: '2.0.10',
+      interstitialDelayMs: 600000,
+      startRoute: R.dashboard,
+      analyticsUserId: '123',
+      statisticsEnabled: true,
+    });
+    expect('launchNotice' in app).toBe(false);
+    const data = fixtureAppData() as Mutable<AppData>;
+    data.app.launchNotice = { title: 'Hello', text: 'Welcome', buttonLabel: 'OK' };
+    delete data.splash;
+    delete data.app.analyticsUserId;
+    const other = buildGeneratedApp(data);
+    expect(other.launchNotice).toEqual({ title: 'Hello', text: 'Welcome', buttonLabel: 'OK' });
+    expect('splash' in other).toBe(false);
+    expect('analyticsUserId' in other).toBe(false);
+  });
+
+  const dashboardEntry = (data: Mutable<AppData>) => data.entries[2] as Mutable<EntryData>;
+
+  it.each<[string, (data: Mutable<AppData>) => void, RegExp]>([
+    [
+      'a layout reference to a missing entry',
+      (d) => {
+        const page = dashboardEntry(d).page;
+        if (page.kind === 'dashboard') page.layout[4] = { entryRoute: '/photogallery_1700009999_ffffffffff', tileKey: R.dashboard };
+      },
+      /Unresolved tile reference \("\/photogallery_1700009999_ffffffffff", "\/dashboard_1700000000_0a1b2c3d4e"\) in the layout of \/dashboard_1700000000_0a1b2c3d4e \(tile 4\): no entry has that route/,
+    ],
+    [
+      'a layout reference to a missing key',
+      (d) => {
+        const page = dashboardEntry(d).page;
+        if (page.kind === 'dashboard') page.layout[0] = { entryRoute: R.dashboard, tileKey: 'titlelistgroup_1700000000_0000000000' };
+      },
+      /Unresolved tile reference .*"titlelistgroup_1700000000_0000000000"\) in the layout .*: its entry has no such tile/,
+    ],
+    [
+      'a carousel item that names no card',
+      (d) => (d.entries[0]!.tiles = []),
+      /Unresolved tile reference \("\/photogallery_1700000100_00000000aa", "\/carouselgroup_1700000300_1111111111"\) in the carousel carouselgroup_1700000300_1111111111/,
+    ],
+    [
+      'a drawer item naming no page',
+      (d) => (d.drawer.items[2] = { kind: 'page', route: '/photogallery_1700009999_ffffffffff', flags: [true, false] }),
+      /Unresolved page route "\/photogallery_1700009999_ffffffffff" in drawer item 2/,
+    ],
+    ['a start route naming no page', (d) => (d.startRoute = '/nowhere'), /Unresolved page route "\/nowhere" in the start route/],
+    [
+      'a page card held by the dashboard',
+      (d) => dashboardEntry(d).tiles.push(['/x', d.entries[1]!.tiles[0]![1] as Mutable<TileData>]),
+      /Page card "\/x" belongs to \/dashboard_1700000000_0a1b2c3d4e, which is not a gallery/,
+    ],
+    [
+      'a native ad card held by a gallery',
+      (d) => d.entries[1]!.tiles.push(['n', dashboardEntry(d).tiles[2]![1]]),
+      /Native ad card "n" belongs to \/photogallery_1700000200_00000000bb, which is not a dashboard/,
+    ],
+    [
+      'two tiles under one key',
+      (d) => dashboardEntry(d).tiles.push([T.nativeAd, dashboardEntry(d).tiles[2]![1]]),
+      /Entry \/dashboard_1700000000_0a1b2c3d4e has two tiles under the key "nativeadcard_1700000400_2222222222"/,
+    ],
+    ['data of another format', (d) => ((d as { format: number }).format = 2), /has format 2; this app reads format 1/],
+  ])('throws on %s, naming it', (_, breakIt, message) => {
+    const data = fixtureAppData() as Mutable<AppData>;
+    breakIt(data);
+    expect(() => buildGeneratedApp(data)).toThrow(message);
+  });
+});
+
+describe('findPage', () => {
+  const { pages } = buildGeneratedApp(fixtureAppData());
+
+  it.each([
+    ['the dashboard route', R.dashboard, 'dashboard'],
+    ['"/about"', '/about', 'about'],
+    ['a gallery route', R.meadow, 'gallery'],
+    ['a carousel key, which is no page', R.carousel, undefined],
+    ['an unknown route', '/nowhere', undefined],
+  ])('looks up %s', (_, route, kind) => {
+    expect(findPage(pages, route)?.page.kind).toBe(kind);
+  });
+
+  it('returns the first of two entries with one route', () => {
+    const twice = [pages[0]!, { ...pages[0]!, tiles: new Map() }];
+    expect(findPage(twice, R.meadow)).toBe(twice[0]);
+  });
+});

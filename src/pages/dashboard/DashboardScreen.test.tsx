@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { DashboardPage, Page } from '../../catalogue/types.ts';
+import { PageOpenGate } from '../../app/PageOpenGate.ts';
+import { RatePromptHost } from '../../rating/RatePromptHost.ts';
+import { ChannelNames } from '../../platform/channelNames.ts';
+import { linkCardNotice } from '../external/previewNotices.ts';
+import { fixtureCatalogue } from '../testing/catalogue.ts';
+import { renderInApp, stackNames } from '../testing/renderInApp.tsx';
+import { DashboardScreen } from './DashboardScreen.tsx';
+import { resolveTiles } from './resolveTiles.ts';
+
+// A native ad slot that fails on request, as the plug-in's error would make it.
+vi.mock('./NativeAdSlotPlace.tsx', () => ({
+  NativeAdSlotPlace: ({ onFail }: { page: DashboardPage; onFail: () => void }) => (
+    <button type="button" onClick={onFail}>
+      fail this ad
+    </button>
+  ),
+}));
+
+beforeEach(() => PageOpenGate.resetForTests());
+afterEach(cleanup);
+
+function renderDashboard(
+  options: { previewMode?: boolean; catalogue?: ReturnType<typeof fixtureCatalogue> } = {},
+) {
+  const catalogue = options.catalogue ?? fixtureCatalogue();
+  const { dashboard } = catalogue;
+  const rendered = renderInApp({
+    pages: catalogue.pages,
+    stack: [dashboard.route],
+    routes: { [dashboard.route]: () => <DashboardScreen page={dashboard} /> },
+    previewMode: options.previewMode,
+  });
+  return { ...rendered, catalogue };
+}
+
+function tileKinds(container: HTMLElement): string[] {
+  const grid = container.querySelector('[data-dashboard-grid]')!;
+  return [...grid.firstElementChild!.children].map((cell) => cell.getAttribute('data-tile-kind') ?? '');
+}
+
+const layoutKinds = [
+  'titleGroup',
+  'carouselGroup',
+  'nativeAdCard',
+  'titleGroup',
+  'pageCard',
+  'nativeAdCard',
+  'linkCard',
+];
+
+describe('DashboardScreen', () => {
+  it('shows the layout’s tiles in order, with no app bar', () => {
+    const { container } = renderDashboard();
+    expect(tileKinds(container)).toEqual(layoutKinds);
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+  });
+
+  it('shows title groups as headings', () => {
+    renderDashboard();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['"Fixture"', 'Nature']);
+  });
+
+  it('names cards by their title, a titleless gallery card by its gallery, and puts the carousel’s card in the carousel', () => {
+    const { container, catalogue } = renderDashboard();
+    const carousel = container.querySelector(
+      `[data-carousel="${catalogue.tiles.carousel.id}"]`,
+    ) as HTMLElement;
+    expect(
+      within(carousel)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Moss']);
+    expect(screen.getByRole('button', { name: 'Fern' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'more apps' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Moss on the dashboard' })).toBeNull();
+  });
+
+  it.each([
+    ['Fern', 'fern'],
+    ['Moss', 'moss'],
+  ] as const)('opens the %s gallery through the gate', (name, which) => {
+    const opened: Page[] = [];
+    PageOpenGate.instance.addListener({
+      interceptOpen: () => false,
+      onPageOpened: (page) => opened.push(page),
+    });
+    const { navigator, catalogue } = renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(opened).toEqual([catalogue[which]]);
+    expect(stackNames(navigator)).toEqual([catalogue.dashboard.route, catalogue[which].route]);
+  });
+
+  it('drops exactly the card whose native ad failed, and brings it back on a fresh build', () => {
+    const catalogue = fixtureCatalogue();
+    const first = renderDashboard({ catalogue });
+    fireEvent.click(screen.getAllByRole('button', { name: 'fail this ad' })[0]!);
+    expect(tileKinds(first.container)).toEqual(layoutKinds.filter((_, i) => i !== 2));
+    // The record's own list still has both cards.
+    expect(resolveTiles(catalogue.dashboard, catalogue.pages)).toContain(catalogue.tiles.firstAd);
+    first.unmount();
+
+    const again = renderDashboard({ catalogue });
+    expect(tileKinds(again.container)).toEqual(layoutKinds);
+  });
+
+  it('shows the remaining tiles without gaps when every native ad fails', () => {
+    const { container } = renderDashboard();
+    for (const button of screen.getAllByRole('button', { name: 'fail this ad' })) fireEvent.click(button);
+    expect(tileKinds(container)).toEqual(layoutKinds.filter((kind) => kind !== 'nativeAdCard'));
+  });
+
+  it('in preview mode shows the link card’s notice and launches nothing', async () => {
+    const { channels } = renderDashboard({ previewMode: true });
+    fireEvent.click(screen.getByRole('button', { name: 'more apps' }));
+    const dialog = screen.getByRole('dialog', { name: linkCardNotice.headline });
+    expect(within(dialog).getByText(linkCardNotice.explanation)).toBeTruthy();
+    expect(channels.callsOf(ChannelNames.urlLauncher)).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('outside preview hands the link card’s address to the launcher', async () => {
+    const { channels, catalogue } = renderDashboard();
+    let launched!: () => void;
+    const launchCalled = new Promise<void>((resolve) => (launched = resolve));
+    channels
+      .answer(ChannelNames.urlLauncher, 'canLaunch', () => true)
+      .answer(ChannelNames.urlLauncher, 'launch', () => {
+        launched();
+        return true;
+      });
+    fireEvent.click(screen.getByRole('button', { name: 'more apps' }));
+    await launchCalled;
+    const calls = channels.callsOf(ChannelNames.urlLauncher);
+    expect(calls.map((c) => [c.method, c.args?.['url'], c.args?.['useSafariVC']])).toEqual([
+      ['canLaunch', catalogue.tiles.link.url, undefined],
+      ['launch', catalogue.tiles.link.url, true],
+    ]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks the rate prompt after building', () => {
+    const check = vi.spyOn(RatePromptHost, 'check');
+    renderDashboard();
+    expect(check).toHaveBeenCalled();
+  });
+});
