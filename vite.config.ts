@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     server: { port: 5173 },
     preview: { port: 4173 },
-    build: { target: 'es2022', sourcemap: true },
+    // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.
+    build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
     worker: { format: 'es' },
   };
 });

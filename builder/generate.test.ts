@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,12 +30,20 @@ interface Output {
 }
 
 function outputIn(name: string): Output {
-  return { data: path.join(work, name, 'generated', 'app.json'), assets: path.join(work, name, 'downloaded_assets') };
+  return {
+    data: path.join(work, name, 'generated', 'app.json'),
+    assets: path.join(work, name, 'downloaded_assets'),
+  };
 }
 
 async function generateInto(name: string, options: { thumbnails?: boolean; concurrency?: number } = {}) {
   const out = outputIn(name);
-  const result = await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets, ...options });
+  const result = await generate({
+    manifestPath: manifestFile,
+    dataOut: out.data,
+    assetsOut: out.assets,
+    ...options,
+  });
   if (!result.ok) throw new Error(result.problems.join('\n'));
   return { out, result, data: JSON.parse(await readFile(out.data, 'utf8')) as AppData };
 }
@@ -47,7 +55,10 @@ async function tree(root: string): Promise<Record<string, string>> {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) await walk(full);
-      else files[path.relative(root, full)] = createHash('sha256').update(await readFile(full)).digest('hex');
+      else
+        files[path.relative(root, full)] = createHash('sha256')
+          .update(await readFile(full))
+          .digest('hex');
     }
   };
   await walk(root);
@@ -91,7 +102,12 @@ describe('generate', () => {
   it('derives routes and tile keys from the ids', () => {
     const { data } = first;
     const dashboard = '/' + IDS.dashboard;
-    expect(data.entries.map((e) => e.page.route)).toEqual(['/' + IDS.meadow, '/' + IDS.river, dashboard, '/about']);
+    expect(data.entries.map((e) => e.page.route)).toEqual([
+      '/' + IDS.meadow,
+      '/' + IDS.river,
+      dashboard,
+      '/about',
+    ]);
     expect(data.startRoute).toBe(dashboard);
     expect(data.entries.map((e) => e.tiles.map(([key]) => key))).toEqual([
       ['/' + IDS.carousel],
@@ -138,23 +154,29 @@ describe('generate', () => {
     for (const picture of [...(meadow?.content.pictures ?? []), ...(river?.content.pictures ?? [])]) {
       const folder = meadow?.content.pictures.includes(picture) ? IDS.meadow : IDS.river;
       expect(picture.image.assetPath.startsWith(`downloaded_assets/${folder}/file_`)).toBe(true);
-      expect(picture.image.thumbnailPath?.startsWith(`downloaded_assets/${folder}/thumbnails/file_`)).toBe(true);
+      expect(picture.image.thumbnailPath?.startsWith(`downloaded_assets/${folder}/thumbnails/file_`)).toBe(
+        true,
+      );
     }
     expect(meadow?.backgroundImage?.assetPath.startsWith(`downloaded_assets/${IDS.meadow}/file_`)).toBe(true);
     const dashboard = data.entries[2]?.page;
     expect(dashboard?.backgroundImage?.assetPath).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
     const link = data.entries[2]?.tiles[4]?.[1];
-    expect(link?.kind === 'linkCard' && link.image.assetPath.startsWith(`downloaded_assets/${IDS.linkCard}/file_`)).toBe(
-      true,
-    );
+    expect(
+      link?.kind === 'linkCard' && link.image.assetPath.startsWith(`downloaded_assets/${IDS.linkCard}/file_`),
+    ).toBe(true);
     // A card with a picture of its own keeps it among its gallery's assets.
     const card = data.entries[1]?.tiles[0]?.[1];
-    expect(card?.kind === 'pageCard' && card.image.assetPath.startsWith(`downloaded_assets/${IDS.river}/file_`)).toBe(true);
+    expect(
+      card?.kind === 'pageCard' && card.image.assetPath.startsWith(`downloaded_assets/${IDS.river}/file_`),
+    ).toBe(true);
   });
 
   it('copies every uploaded picture byte for byte', async () => {
-    const manifest = fixtureManifest();
-    const sources = [...manifest.pages[0]!.pictures!, ...manifest.pages[1]!.pictures!].map((p) => p.file);
+    const manifest: Loose = fixtureManifest();
+    const sources: string[] = [...manifest.pages[0].pictures, ...manifest.pages[1].pictures].map(
+      (p: { file: string }) => p.file,
+    );
     const copies = galleries(first.data).flatMap((g) => g.content.pictures);
     expect(copies).toHaveLength(sources.length);
     for (const [i, picture] of copies.entries()) {
@@ -174,7 +196,9 @@ describe('generate', () => {
       ['square', 'square.jpeg', ''],
     ]);
     for (const p of pictureList) {
-      expect(p.fileName.slice(p.fileName.lastIndexOf('.'))).toBe(p.image.assetPath.slice(p.image.assetPath.lastIndexOf('.')));
+      expect(p.fileName.slice(p.fileName.lastIndexOf('.'))).toBe(
+        p.image.assetPath.slice(p.image.assetPath.lastIndexOf('.')),
+      );
     }
     const twins = pictureList.filter((p) => p.title === 'Twin 🌿');
     expect(twins[0]?.image.assetPath).not.toBe(twins[1]?.image.assetPath);
@@ -216,7 +240,11 @@ describe('generate', () => {
       if (tile.kind !== 'pageCard' && tile.kind !== 'linkCard') continue;
       expect(existsSync(onDisk(first.out, tile.image.thumbnailPath ?? 'none'))).toBe(true);
     }
-    const appLevel = [first.data.splash?.image, first.data.splash?.logo, ...first.data.entries.map((e) => e.page.backgroundImage)];
+    const appLevel = [
+      first.data.splash?.image,
+      first.data.splash?.logo,
+      ...first.data.entries.map((e) => e.page.backgroundImage),
+    ];
     expect(appLevel.filter((image) => image?.thumbnailPath)).toEqual([]);
   });
 
@@ -245,14 +273,21 @@ describe('generate', () => {
   it('skips thumbnails when asked, without moving any picture to another name', async () => {
     const bare = await generateInto('bare', { thumbnails: false });
     expect(assetPaths(bare.data)).toEqual(assetPaths(first.data).filter((p) => !p.includes('/thumbnails/')));
-    expect(Object.keys(await tree(bare.out.assets)).filter((name) => name.includes('thumbnails'))).toEqual([]);
+    expect(Object.keys(await tree(bare.out.assets)).filter((name) => name.includes('thumbnails'))).toEqual(
+      [],
+    );
     expect(bare.result.ok && bare.result.summary.thumbnails).toBe(0);
   });
 
   it('reports progress for every gallery picture up to the total', async () => {
     const calls: [number, number][] = [];
     const out = outputIn('progress');
-    await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets, onProgress: (d, t) => calls.push([d, t]) });
+    await generate({
+      manifestPath: manifestFile,
+      dataOut: out.data,
+      assetsOut: out.assets,
+      onProgress: (d, t) => calls.push([d, t]),
+    });
     expect(calls).toEqual([1, 2, 3, 4, 5, 6].map((n) => [n, 6]));
   });
 
@@ -261,15 +296,33 @@ describe('generate', () => {
     const broken: Loose = fixtureManifest();
     broken.pages[0].pictures[0].file = 'missing.jpg';
     const brokenFile = await writeManifest(pictures, broken, 'broken.json');
-    const result = await generate({ manifestPath: brokenFile, dataOut: first.out.data, assetsOut: first.out.assets });
+    const result = await generate({
+      manifestPath: brokenFile,
+      dataOut: first.out.data,
+      assetsOut: first.out.assets,
+    });
     expect(result).toEqual({
       ok: false,
-      problems: ['pages[0].pictures[0].file: expected an existing picture file, found no file at "missing.jpg"'],
+      problems: [
+        'pages[0].pictures[0].file: expected an existing picture file, found no file at "missing.jpg"',
+      ],
     });
     expect(await tree(path.dirname(first.out.data))).toEqual(before.data);
     expect(await tree(first.out.assets)).toEqual(before.assets);
     // No half-written siblings either.
     expect((await readdir(path.join(work, 'first'))).sort()).toEqual(['downloaded_assets', 'generated']);
+  });
+
+  it('clears what a killed run left behind, but not what a running one is writing', async () => {
+    const out = outputIn('stale');
+    const parent = path.dirname(out.assets);
+    const dead = path.join(parent, '.downloaded_assets.new-4194303');
+    const alive = path.join(parent, `.downloaded_assets.new-${process.ppid}`);
+    await mkdir(dead, { recursive: true });
+    await mkdir(alive, { recursive: true });
+    await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets });
+    expect(existsSync(dead)).toBe(false);
+    expect(existsSync(alive)).toBe(true);
   });
 
   it('replaces earlier output completely: no file of an older app remains', async () => {
@@ -314,7 +367,9 @@ describe('the generate command', () => {
     const { status, stderr, stdout } = run(cwd, ['--manifest', manifestFile]);
     expect(status).toBe(0);
     expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
-    expect(stdout).toMatch(/^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files and 8 thumbnails/);
+    expect(stdout).toMatch(
+      /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files and 8 thumbnails/,
+    );
     expect(await readFile(path.join(cwd, 'src/catalogue/generated/app.json'), 'utf8')).toBe(
       await readFile(first.out.data, 'utf8'),
     );
@@ -324,9 +379,13 @@ describe('the generate command', () => {
   it.each([
     [['--colour'], /Unknown option '--colour'/],
     [['--concurrency', 'many'], /--concurrency expects a whole number of at least 1/],
-  ])('rejects the command line %j with exit code 2', (args, message) => {
-    const { status, stderr } = run(pictures, args);
-    expect(status).toBe(2);
-    expect(stderr).toMatch(message);
-  }, 60_000);
+  ])(
+    'rejects the command line %j with exit code 2',
+    (args, message) => {
+      const { status, stderr } = run(pictures, args);
+      expect(status).toBe(2);
+      expect(stderr).toMatch(message);
+    },
+    60_000,
+  );
 });

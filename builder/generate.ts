@@ -3,7 +3,7 @@
  * Everything is written into temporary siblings first and swapped in only when all of it succeeded,
  * so a failed run leaves the previous app in place.
  */
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { checkFiles, collectFileRefs, writeAsset, writeThumbnail } from './files.ts';
@@ -88,6 +88,28 @@ function temporarySibling(target: string, purpose: string): string {
   return path.join(path.dirname(target), `.${path.basename(target)}.${purpose}-${process.pid}`);
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A run that was killed half-way leaves its siblings behind; they would end up in the app's build. */
+async function removeStaleSiblings(target: string): Promise<void> {
+  const pattern = new RegExp(
+    `^\\.${path.basename(target).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(new|old)-(\\d+)$`,
+  );
+  for (const name of await readdir(path.dirname(target))) {
+    const pid = Number(pattern.exec(name)?.[2]);
+    if (pid && pid !== process.pid && !isRunning(pid)) {
+      await rm(path.join(path.dirname(target), name), { recursive: true, force: true });
+    }
+  }
+}
+
 async function writeAll(
   plan: Plan,
   assetsDir: string,
@@ -165,6 +187,8 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
   const dataOut = path.resolve(options.dataOut);
   await mkdir(path.dirname(assetsOut), { recursive: true });
   await mkdir(path.dirname(dataOut), { recursive: true });
+  await removeStaleSiblings(assetsOut);
+  await removeStaleSiblings(dataOut);
   const newAssets = temporarySibling(assetsOut, 'new');
   const newData = temporarySibling(dataOut, 'new');
   await rm(newAssets, { recursive: true, force: true });

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkManifest } from './generate.ts';
 import { parseManifest } from './manifest.ts';
 import { formatProblem } from './problems.ts';
-import { fixtureManifest, IDS, writeFixturePictures, writeManifest, type FixtureManifest } from './testFixture.ts';
+import {
+  fixtureManifest,
+  IDS,
+  writeFixturePictures,
+  writeManifest,
+  type FixtureManifest,
+} from './testFixture.ts';
 
 // The manifest is JSON: tests break it the way a hand edit would, without the fixture's types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,19 +34,35 @@ describe('checkManifest', () => {
     expect(await problemsOf(fixtureManifest())).toEqual([]);
   });
 
-  const idForm = (kind: string) => `an id of the form ${kind}_<10-digit Unix seconds>_<10 lower-case hex digits>`;
+  const idForm = (kind: string) =>
+    `an id of the form ${kind}_<10-digit Unix seconds>_<10 lower-case hex digits>`;
 
   it.each<[string, (m: Loose) => void, string[]]>([
-    ['a missing field', (m) => delete m.app.versionCode, ['app.versionCode: expected a number, found nothing']],
-    ['a mistyped field', (m) => (m.app.versionCode = '1006'), ['app.versionCode: expected a number, found "1006"']],
-    ['a fraction where a whole number belongs', (m) => (m.pages[0].columns = 2.5), ['pages[0].columns: expected a whole number, found 2.5']],
+    [
+      'a missing field',
+      (m) => delete m.app.versionCode,
+      ['app.versionCode: expected a number, found nothing'],
+    ],
+    [
+      'a mistyped field',
+      (m) => (m.app.versionCode = '1006'),
+      ['app.versionCode: expected a number, found "1006"'],
+    ],
+    [
+      'a fraction where a whole number belongs',
+      (m) => (m.pages[0].columns = 2.5),
+      ['pages[0].columns: expected a whole number, found 2.5'],
+    ],
     [
       'a misspelt field',
       (m) => {
         m.pages[0].colums = m.pages[0].columns;
         delete m.pages[0].columns;
       },
-      ['pages[0].columns: expected a number, found nothing', 'pages[0].colums: expected no such field (it is unknown here)'],
+      [
+        'pages[0].columns: expected a number, found nothing',
+        'pages[0].colums: expected no such field (it is unknown here)',
+      ],
     ],
     [
       'a page id of the wrong form',
@@ -72,9 +94,15 @@ describe('checkManifest', () => {
     [
       'a colour in CSS form',
       (m) => (m.theme.colorScheme.primary = '#206150'),
-      ['theme.colorScheme.primary: expected an ARGB colour: "0xAARRGGBB" or a whole number up to 4294967295, found "#206150"'],
+      [
+        'theme.colorScheme.primary: expected an ARGB colour: "0xAARRGGBB" or a whole number up to 4294967295, found "#206150"',
+      ],
     ],
-    ['a gallery without pictures', (m) => (m.pages[1].pictures = []), ['pages[1].pictures: expected at least 1 item, found 0']],
+    [
+      'a gallery without pictures',
+      (m) => (m.pages[1].pictures = []),
+      ['pages[1].pictures: expected at least 1 item, found 0'],
+    ],
     [
       'an upload name without a picture extension',
       (m) => (m.pages[0].pictures[0].name = 'Sunrise.bmp'),
@@ -121,7 +149,9 @@ describe('checkManifest', () => {
     [
       'an upload name that disagrees with the content',
       (m) => (m.pages[0].pictures[0].name = 'Sunrise.webp'),
-      ['pages[0].pictures[0].file: expected a WEBP picture as its name ends in .webp, found a JPEG picture at "tall.jpg"'],
+      [
+        'pages[0].pictures[0].file: expected a WEBP picture as its name ends in .webp, found a JPEG picture at "tall.jpg"',
+      ],
     ],
     [
       'a splash picture that is not a PNG',
@@ -154,7 +184,9 @@ describe('checkManifest', () => {
     [
       'a card of a gallery that does not exist',
       (m) => (m.pages[2].layout[4].gallery = 'photogallery_1700000999_ffffffffff'),
-      ['pages[2].layout[4].gallery: expected the id of a photogallery page in pages, found "photogallery_1700000999_ffffffffff"'],
+      [
+        'pages[2].layout[4].gallery: expected the id of a photogallery page in pages, found "photogallery_1700000999_ffffffffff"',
+      ],
     ],
     [
       'a card showing a picture the gallery does not have',
@@ -190,7 +222,9 @@ describe('checkManifest', () => {
     [
       'a carousel title heading no carousel',
       (m) => m.pages[2].layout.splice(1, 1),
-      ['pages[2].layout[0]: expected a "carouselgroup" tile right after this carousel title, found "nativeadcard"'],
+      [
+        'pages[2].layout[0]: expected a "carouselgroup" tile right after this carousel title, found "nativeadcard"',
+      ],
     ],
     [
       'two galleries with one id',

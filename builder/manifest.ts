@@ -37,8 +37,7 @@ const idOf = (kind: IdKind) =>
 
 /** Upload names keep any characters (Arabic, Chinese, emoji, runs of spaces) but no folder. */
 export const UPLOAD_NAME = new RegExp(`^[^/\\\\]+\\.(${PICTURE_EXTENSIONS.join('|')})$`);
-const uploadNameExpectation = `a file name with a title and one of the extensions ${PICTURE_EXTENSIONS.map((e) => '.' + e).join(', ')}`;
-export const EXPECT_UPLOAD_NAME = uploadNameExpectation;
+export const EXPECT_UPLOAD_NAME = `a file name with a title and one of the extensions ${PICTURE_EXTENSIONS.map((e) => '.' + e).join(', ')}`;
 
 /** Colours as the builder shows them ("0xFF206150") or as plain ARGB numbers. */
 const colour = z.union(
@@ -121,7 +120,7 @@ const pageCommon = {
 const picture = z.strictObject({
   file: filePath,
   /** The uploaded file's name; its title and extension. Default: the file's own name. */
-  name: z.string().regex(UPLOAD_NAME, { error: uploadNameExpectation }).optional(),
+  name: z.string().regex(UPLOAD_NAME, { error: EXPECT_UPLOAD_NAME }).optional(),
 });
 
 const gallery = z.strictObject({
@@ -291,18 +290,14 @@ export type ManifestDashboard = Extract<ManifestPage, { kind: 'dashboard' }>;
 export type ManifestTile = ManifestDashboard['layout'][number];
 export type ManifestGalleryCard = Extract<ManifestTile, { kind: 'carouselgroup' }>['cards'][number];
 
-function article(noun: string): string {
-  return /^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`;
-}
-
 const TYPE_NAMES: Record<string, string> = {
-  string: 'string',
-  number: 'number',
-  int: 'whole number',
+  string: 'a string',
+  number: 'a number',
+  int: 'a whole number',
   boolean: 'true or false',
-  object: 'object',
-  array: 'list',
-  tuple: 'list',
+  object: 'an object',
+  array: 'a list',
+  tuple: 'a list',
 };
 
 export function describeValue(value: unknown): string {
@@ -313,66 +308,51 @@ export function describeValue(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function expectedType(name: string): string {
-  if (name === 'boolean') return 'true or false';
-  return article(TYPE_NAMES[name] ?? name);
+const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
+const oneOf = (values: readonly unknown[]) => values.map((v) => JSON.stringify(v)).join(' or ');
+
+/** What a zod issue expected, in the words of our problem lines. */
+function expectation(issue: z.core.$ZodIssue, input: unknown): string {
+  const found = `found ${describeValue(input)}`;
+  const count = Array.isArray(input) ? input.length : 0;
+  switch (issue.code) {
+    case 'invalid_type':
+      return `${TYPE_NAMES[issue.expected] ?? issue.expected}, ${found}`;
+    case 'invalid_value':
+      return `${oneOf(issue.values)}, ${found}`;
+    case 'invalid_union':
+      if (issue.discriminator !== undefined && 'options' in issue) {
+        const kind = (input as Record<string, unknown> | undefined)?.[issue.discriminator];
+        return `${oneOf(issue.options ?? [])}, found ${describeValue(kind)}`;
+      }
+      return `${issue.message}, ${found}`;
+    case 'too_small': {
+      const min = Number(issue.minimum);
+      if (issue.origin === 'array') return `at least ${plural(min, 'item')}, found ${count}`;
+      if (issue.origin === 'string') return `a string of at least ${plural(min, 'character')}, ${found}`;
+      return `a number ${issue.inclusive ? 'of at least' : 'greater than'} ${min}, ${found}`;
+    }
+    case 'too_big': {
+      const max = Number(issue.maximum);
+      if (issue.origin === 'array') return `at most ${plural(max, 'item')}, found ${count}`;
+      if (issue.origin === 'string') return `a string of at most ${plural(max, 'character')}, ${found}`;
+      return `a number ${issue.inclusive ? 'of at most' : 'less than'} ${max}, ${found}`;
+    }
+    default:
+      // Formats (ids, addresses, names) carry our own wording as their message.
+      return `${issue.message}, ${found}`;
+  }
 }
 
 function issueProblems(issue: z.core.$ZodIssue): Problem[] {
   const path = issue.path as (string | number)[];
-  const input = (issue as { input?: unknown }).input;
-  const found = `found ${describeValue(input)}`;
-  switch (issue.code) {
-    case 'invalid_type':
-      return [{ path, expected: `${expectedType(issue.expected)}, ${found}` }];
-    case 'invalid_value':
-      return [{ path, expected: `${issue.values.map((v) => JSON.stringify(v)).join(' or ')}, ${found}` }];
-    case 'invalid_union': {
-      if (issue.discriminator !== undefined && 'options' in issue) {
-        const options = issue.options ?? [];
-        const value = (input as Record<string, unknown> | undefined)?.[issue.discriminator ?? 'kind'];
-        return [
-          {
-            path,
-            expected: `${options.map((v) => JSON.stringify(v)).join(' or ')}, found ${describeValue(value)}`,
-          },
-        ];
-      }
-      return [{ path, expected: `${issue.message}, ${found}` }];
-    }
-    case 'invalid_format':
-      return [{ path, expected: `${issue.message}, ${found}` }];
-    case 'too_small': {
-      const min = Number(issue.minimum);
-      if (issue.origin === 'array')
-        return [
-          {
-            path,
-            expected: `at least ${min} item${min === 1 ? '' : 's'}, found ${Array.isArray(input) ? input.length : 0}`,
-          },
-        ];
-      if (issue.origin === 'string')
-        return [{ path, expected: `a text of at least ${min} character${min === 1 ? '' : 's'}, ${found}` }];
-      return [
-        { path, expected: `a number ${issue.inclusive ? 'of at least' : 'greater than'} ${min}, ${found}` },
-      ];
-    }
-    case 'too_big': {
-      const max = Number(issue.maximum);
-      if (issue.origin === 'array')
-        return [{ path, expected: `at most ${max} items, found ${Array.isArray(input) ? input.length : 0}` }];
-      return [
-        { path, expected: `a number ${issue.inclusive ? 'of at most' : 'less than'} ${max}, ${found}` },
-      ];
-    }
-    case 'unrecognized_keys':
-      return issue.keys.map((key) => ({
-        path: [...path, key],
-        expected: 'no such field (it is unknown here)',
-      }));
-    default:
-      return [{ path, expected: `${issue.message}, ${found}` }];
+  if (issue.code === 'unrecognized_keys') {
+    return issue.keys.map((key) => ({
+      path: [...path, key],
+      expected: 'no such field (it is unknown here)',
+    }));
   }
+  return [{ path, expected: expectation(issue, (issue as { input?: unknown }).input) }];
 }
 
 export type ParseResult = { ok: true; manifest: Manifest } | { ok: false; problems: Problem[] };

@@ -23,7 +23,9 @@ export const RED = { r: 220, g: 30, b: 30 };
 export const BLUE = { r: 30, g: 30, b: 220 };
 
 async function solid(width: number, height: number, colour: { r: number; g: number; b: number }) {
-  return sharp({ create: { width, height, channels: 3, background: colour } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
 }
 
 /** Writes the fixture pictures; returns the folder. */
@@ -31,20 +33,38 @@ export async function writeFixturePictures(): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'builder-fixture-'));
   const at = (name: string) => path.join(dir, name);
   const green = { r: 40, g: 160, b: 90 };
-  await sharp(await solid(600, 900, green)).jpeg().toFile(at('tall.jpg'));
-  await sharp(await solid(300, 200, green)).png().toFile(at('small.png'));
+  await sharp(await solid(600, 900, green))
+    .jpeg()
+    .toFile(at('tall.jpg'));
+  await sharp(await solid(300, 200, green))
+    .png()
+    .toFile(at('small.png'));
   await sharp([await solid(500, 800, RED), await solid(500, 800, BLUE)], { join: { animated: true } })
     .gif({ delay: [100, 100] })
     .toFile(at('moving.gif'));
-  await sharp(await solid(1000, 700, green)).webp().toFile(at('wide.webp'));
-  await sharp(await solid(400, 400, green)).jpeg().toFile(at('square.jpeg'));
-  await sharp(await solid(300, 500, BLUE)).png().toFile(at('splash.png'));
-  await sharp(await solid(64, 64, RED)).png().toFile(at('logo.png'));
-  await sharp(await solid(360, 640, green)).jpeg().toFile(at('background.jpg'));
-  await sharp(await solid(800, 400, green)).jpeg().toFile(at('link.jpg'));
+  await sharp(await solid(1000, 700, green))
+    .webp()
+    .toFile(at('wide.webp'));
+  await sharp(await solid(400, 400, green))
+    .jpeg()
+    .toFile(at('square.jpeg'));
+  await sharp(await solid(300, 500, BLUE))
+    .png()
+    .toFile(at('splash.png'));
+  await sharp(await solid(64, 64, RED))
+    .png()
+    .toFile(at('logo.png'));
+  await sharp(await solid(360, 640, green))
+    .jpeg()
+    .toFile(at('background.jpg'));
+  await sharp(await solid(800, 400, green))
+    .jpeg()
+    .toFile(at('link.jpg'));
   // Files that are not what their names say.
   await writeFile(at('notes.jpg'), 'just some text, not a picture\n');
-  await sharp(await solid(50, 50, RED)).png().toFile(at('really-png.jpg'));
+  await sharp(await solid(50, 50, RED))
+    .png()
+    .toFile(at('really-png.jpg'));
   return dir;
 }
 
@@ -165,7 +185,12 @@ export function fixtureManifest() {
         switches: [false, false, false, false],
         contactRow: [{ kind: 'phone', icon: 0xf3cd, target: '', color: '0xFFFFFFFF', size: 32 }],
         layout: [
-          { kind: 'titlecarouselgroup', id: IDS.carouselTitle, text: '"Test Walls"', padding: { left: 1, top: 2, right: 3, bottom: 4 } },
+          {
+            kind: 'titlecarouselgroup',
+            id: IDS.carouselTitle,
+            text: '"Test Walls"',
+            padding: { left: 1, top: 2, right: 3, bottom: 4 },
+          },
           {
             kind: 'carouselgroup',
             id: IDS.carousel,
@@ -173,12 +198,45 @@ export function fixtureManifest() {
             aspectHeight: 3,
             fraction: 0.94,
             rows: 1,
-            cards: [{ gallery: IDS.meadow, span: { crossCells: 1, mainCells: 1 }, image: { galleryPicture: 2 }, title: 'Meadow', ...look }],
+            cards: [
+              {
+                gallery: IDS.meadow,
+                span: { crossCells: 1, mainCells: 1 },
+                image: { galleryPicture: 2 },
+                title: 'Meadow',
+                ...look,
+              },
+            ],
           },
-          { kind: 'nativeadcard', id: IDS.nativeAd, color: '0xFF080068', shape: { radius: 10, borderColor: '0xFF15473A', borderWidth: 1 }, margin: { left: 8, top: 8, right: 8, bottom: 8 } },
-          { kind: 'titlelistgroup', id: IDS.listTitle, text: 'Rivers', padding: { left: 1, top: 2, right: 3, bottom: 4 } },
-          { kind: 'gallerycard', gallery: IDS.river, span: { crossCells: 2, mainCells: 3 }, image: 'tall.jpg', title: 'River', ...look },
-          { kind: 'linkcard', id: IDS.linkCard, url: 'https://store.example.com/store/search?q=pub%3ATest&c=apps', image: 'link.jpg', title: 'more apps', ...look },
+          {
+            kind: 'nativeadcard',
+            id: IDS.nativeAd,
+            color: '0xFF080068',
+            shape: { radius: 10, borderColor: '0xFF15473A', borderWidth: 1 },
+            margin: { left: 8, top: 8, right: 8, bottom: 8 },
+          },
+          {
+            kind: 'titlelistgroup',
+            id: IDS.listTitle,
+            text: 'Rivers',
+            padding: { left: 1, top: 2, right: 3, bottom: 4 },
+          },
+          {
+            kind: 'gallerycard',
+            gallery: IDS.river,
+            span: { crossCells: 2, mainCells: 3 },
+            image: 'tall.jpg',
+            title: 'River',
+            ...look,
+          },
+          {
+            kind: 'linkcard',
+            id: IDS.linkCard,
+            url: 'https://store.example.com/store/search?q=pub%3ATest&c=apps',
+            image: 'link.jpg',
+            title: 'more apps',
+            ...look,
+          },
         ],
       },
       {

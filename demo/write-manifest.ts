@@ -3,7 +3,7 @@
  * dashboard and the About page. The JSON file is what the generator and the picture maker read; this
  * script is how it was put together, kept so the demo can be reshaped without hand-editing 282 entries.
  *
- *   npx tsx demo/write-manifest.ts
+ *   npx tsx demo/write-manifest.ts && npx prettier --write demo/manifest.json
  */
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';

@@ -4,6 +4,7 @@ import {
   openApp,
   openDashboard,
   routeCrashReporter,
+  routeShownAt,
   routeStats,
   simulatorCalls,
   topRouteName,
@@ -20,8 +21,10 @@ test.describe('crash reporting', () => {
         throw new Error('thrown in a tap handler');
       }, 0);
     });
-    await expect.poll(() => events.length).toBeGreaterThan(0);
-    const event = events[0]!;
+    const thrown = () =>
+      events.find((e) => e.exception?.values?.[0]?.value?.includes('thrown in a tap handler'));
+    await expect.poll(thrown).toBeTruthy();
+    const event = thrown()!;
     expect(event.release).toBe('com.example.forestwalls+1.0.0+1006@2.0.10');
     expect(event.user?.id).toBe('104233');
     expect(event.tags).toMatchObject({
@@ -54,10 +57,11 @@ test.describe('statistics and splash', () => {
 
   /** Milliseconds from the splash being drawn to the dashboard replacing it. */
   async function splashLength(page: import('@playwright/test').Page): Promise<number> {
-    await page.locator('[data-route="/"]').waitFor();
-    const shownAt = Date.now();
     await page.locator(dashboardSelector).waitFor({ timeout: 10_000 });
-    return Date.now() - shownAt;
+    const shown = await routeShownAt(page);
+    const dashboard = Object.keys(shown).find((name) => name.startsWith('/dashboard_'))!;
+    expect(shown['/']).toBeDefined();
+    return shown[dashboard]! - shown['/']!;
   }
 
   test('a splash time of 0 ends the splash at once', async ({ page }) => {

@@ -52,6 +52,16 @@ export async function openApp(
   params: Record<string, string> = {},
   config?: object,
 ): Promise<void> {
+  // The page keeps when each route name first appeared, in its own clock.
+  await page.addInitScript(() => {
+    const shownAt: Record<string, number> = {};
+    (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt = shownAt;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-route]')) {
+        shownAt[el.getAttribute('data-route')!] ??= performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   if (config) {
     await page.addInitScript((c) => {
       (window as unknown as { __deviceSimulatorConfig: object }).__deviceSimulatorConfig = c;
@@ -83,5 +93,12 @@ export type SimulatorCall = { channel: string; method: string; args?: Record<str
 export function simulatorCalls(page: Page): Promise<SimulatorCall[]> {
   return page.evaluate(
     () => (window as unknown as { __deviceSimulator: { calls: SimulatorCall[] } }).__deviceSimulator.calls,
+  );
+}
+
+/** When each route first appeared (ms, the page's clock). */
+export function routeShownAt(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt,
   );
 }

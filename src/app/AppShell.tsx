@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { LaunchNotice } from '../catalogue/app.ts';
@@ -7,8 +7,7 @@ import { findPage } from '../catalogue/findPage.ts';
 import type { Platform } from '../platform/platform.ts';
 import { PlatformContext } from '../platform/PlatformContext.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
-import { AboutScreen, DashboardScreen } from '../pages/index.ts';
-import { GalleryScreen } from '../gallery/GalleryScreen.tsx';
+import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog.tsx';
 import {
@@ -23,15 +22,27 @@ import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from './settings.ts';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 
+// The start page comes with the first screen; the other screens load when first opened.
+const GalleryScreen = lazy(() => import('../gallery/GalleryScreen.tsx').then((m) => ({ default: m.GalleryScreen })));
+const AboutScreen = lazy(() => import('../pages/about/AboutScreen.tsx').then((m) => ({ default: m.AboutScreen })));
+
 /** The screen of a page, by its kind. */
 function screenFor(page: Page): ReactNode {
   switch (page.kind) {
     case 'dashboard':
       return <DashboardScreen page={page} />;
     case 'gallery':
-      return <GalleryScreen page={page} />;
+      return (
+        <Suspense>
+          <GalleryScreen page={page} />
+        </Suspense>
+      );
     case 'about':
-      return <AboutScreen page={page} />;
+      return (
+        <Suspense>
+          <AboutScreen page={page} />
+        </Suspense>
+      );
   }
 }
 

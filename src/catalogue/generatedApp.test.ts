@@ -17,7 +17,9 @@ function cardsOf(refs: DashboardPage['layout']): PageCardTile[] {
   });
 }
 
-const carousel = dashboard.layout.map((ref) => findTile(app.pages, ref)).find((t) => t?.kind === 'carouselGroup');
+const carousel = dashboard.layout
+  .map((ref) => findTile(app.pages, ref))
+  .find((t) => t?.kind === 'carouselGroup');
 const carouselKey = carousel?.kind === 'carouselGroup' ? '/' + carousel.id : '';
 
 describe('generatedApp', () => {
@@ -45,7 +47,10 @@ describe('the demo catalogue', () => {
   });
 
   it('reaches the same page object through pages, dashboard tiles, the carousel and the drawer', () => {
-    const viaTiles = [...cardsOf(dashboard.layout), ...(carousel?.kind === 'carouselGroup' ? cardsOf(carousel.items) : [])];
+    const viaTiles = [
+      ...cardsOf(dashboard.layout),
+      ...(carousel?.kind === 'carouselGroup' ? cardsOf(carousel.items) : []),
+    ];
     expect(viaTiles).toHaveLength(6);
     for (const card of viaTiles) expect(card.page).toBe(findPage(app.pages, card.page.route)?.page);
     const drawerPages = app.drawer.items.flatMap((item) => (item.kind === 'page' ? [item.page] : []));

@@ -63,7 +63,9 @@ describe('buildGeneratedApp', () => {
     ];
     for (const [name, value] of samples) expect(Object.isFrozen(value), name).toBe(true);
     expect(() => {
-      (gallery.content.pictures as Mutable<typeof gallery.content.pictures>).push(gallery.content.pictures[0]!);
+      (gallery.content.pictures as Mutable<typeof gallery.content.pictures>).push(
+        gallery.content.pictures[0]!,
+      );
     }).toThrow(TypeError);
   });
 
@@ -113,7 +115,8 @@ describe('buildGeneratedApp', () => {
       'a layout reference to a missing entry',
       (d) => {
         const page = dashboardEntry(d).page;
-        if (page.kind === 'dashboard') page.layout[4] = { entryRoute: '/photogallery_1700009999_ffffffffff', tileKey: R.dashboard };
+        if (page.kind === 'dashboard')
+          page.layout[4] = { entryRoute: '/photogallery_1700009999_ffffffffff', tileKey: R.dashboard };
       },
       /Unresolved tile reference \("\/photogallery_1700009999_ffffffffff", "\/dashboard_1700000000_0a1b2c3d4e"\) in the layout of \/dashboard_1700000000_0a1b2c3d4e \(tile 4\): no entry has that route/,
     ],
@@ -121,7 +124,8 @@ describe('buildGeneratedApp', () => {
       'a layout reference to a missing key',
       (d) => {
         const page = dashboardEntry(d).page;
-        if (page.kind === 'dashboard') page.layout[0] = { entryRoute: R.dashboard, tileKey: 'titlelistgroup_1700000000_0000000000' };
+        if (page.kind === 'dashboard')
+          page.layout[0] = { entryRoute: R.dashboard, tileKey: 'titlelistgroup_1700000000_0000000000' };
       },
       /Unresolved tile reference .*"titlelistgroup_1700000000_0000000000"\) in the layout .*: its entry has no such tile/,
     ],
@@ -132,10 +136,19 @@ describe('buildGeneratedApp', () => {
     ],
     [
       'a drawer item naming no page',
-      (d) => (d.drawer.items[2] = { kind: 'page', route: '/photogallery_1700009999_ffffffffff', flags: [true, false] }),
+      (d) =>
+        (d.drawer.items[2] = {
+          kind: 'page',
+          route: '/photogallery_1700009999_ffffffffff',
+          flags: [true, false],
+        }),
       /Unresolved page route "\/photogallery_1700009999_ffffffffff" in drawer item 2/,
     ],
-    ['a start route naming no page', (d) => (d.startRoute = '/nowhere'), /Unresolved page route "\/nowhere" in the start route/],
+    [
+      'a start route naming no page',
+      (d) => (d.startRoute = '/nowhere'),
+      /Unresolved page route "\/nowhere" in the start route/,
+    ],
     [
       'a page card held by the dashboard',
       (d) => dashboardEntry(d).tiles.push(['/x', d.entries[1]!.tiles[0]![1] as Mutable<TileData>]),
@@ -151,7 +164,11 @@ describe('buildGeneratedApp', () => {
       (d) => dashboardEntry(d).tiles.push([T.nativeAd, dashboardEntry(d).tiles[2]![1]]),
       /Entry \/dashboard_1700000000_0a1b2c3d4e has two tiles under the key "nativeadcard_1700000400_2222222222"/,
     ],
-    ['data of another format', (d) => ((d as { format: number }).format = 2), /has format 2; this app reads format 1/],
+    [
+      'data of another format',
+      (d) => ((d as { format: number }).format = 2),
+      /has format 2; this app reads format 1/,
+    ],
   ])('throws on %s, naming it', (_, breakIt, message) => {
     const data = fixtureAppData() as Mutable<AppData>;
     breakIt(data);

@@ -140,7 +140,7 @@ function pageAt(pages: readonly PageEntry[], route: string, where: string): Page
 export function buildGeneratedApp(data: AppData): GeneratedApp {
   if (data.format !== APP_DATA_FORMAT) {
     throw new Error(
-      `Catalogue data has format ${String(data.format)}; this app reads format ${APP_DATA_FORMAT}`,
+      `Catalogue data has format ${String(data.format)}; this app reads format ${APP_DATA_FORMAT} (npm run generate rebuilds it)`,
     );
   }
   const pages = Object.freeze(data.entries.map(buildEntry));

@@ -12,7 +12,6 @@ export function FaIcon({ codePoint, size, color }: Props) {
   return (
     <Box
       component="i"
-      className="fas"
       aria-hidden
       sx={{
         fontFamily: '"Font Awesome 5 Free"',

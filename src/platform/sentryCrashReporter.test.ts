@@ -120,7 +120,7 @@ describe('the crash reporter', () => {
     expect(client?.getOptions().dsn).toBe(DSN);
   });
 
-  it('runs the app runner once Sentry is started and resolves only after it', async () => {
+  it('runs the app runner without waiting for the SDK, and resolves once both have finished', async () => {
     const reporter = new SentryCrashReporter({ transport: memoryTransport().transport });
     let finishRunner!: () => void;
     const order: string[] = [];
@@ -131,11 +131,54 @@ describe('the crash reporter', () => {
           finishRunner = resolve;
         });
       })
-      .then(() => order.push('started'));
+      .then(() => order.push(Sentry.isInitialized() ? 'started with Sentry up' : 'started without Sentry'));
     await Promise.resolve();
     order.push('runner still running');
     finishRunner();
     await start;
-    expect(order).toEqual(['runner after init', 'runner still running', 'started']);
+    expect(order).toEqual(['runner before init', 'runner still running', 'started with Sentry up']);
+  });
+});
+
+describe('while the SDK is loading', () => {
+  function fakeSdk(log: string[]) {
+    return {
+      init: () => void log.push('init'),
+      setUser: () => void log.push('user'),
+      setTags: () => void log.push('tags'),
+      captureException: (e: unknown) => {
+        log.push(`capture ${(e as Error).message}`);
+        return '';
+      },
+      addBreadcrumb: () => void log.push('breadcrumb'),
+    } as unknown as typeof import('./sentrySdk.ts').sentrySdk;
+  }
+
+  it('runs the app at once and hands over, in order, what was reported before the SDK was up', async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const reporter = new SentryCrashReporter({ sentry: () => loaded.then(() => fakeSdk(log)) });
+    const started = reporter.start({ dsn: DSN, release: 'r', beforeSend: (e) => e }, () => {
+      log.push('app runner');
+      reporter.navigationBreadcrumb('push', '/', '/a');
+      reporter.captureException(new Error('early'));
+    });
+    await Promise.resolve();
+    expect(log).toEqual(['app runner']);
+    release();
+    await started;
+    reporter.captureException(new Error('late'));
+    expect(log).toEqual(['app runner', 'init', 'breadcrumb', 'capture early', 'capture late']);
+  });
+
+  it('lets the app go on when the SDK cannot be loaded', async () => {
+    const reporter = new SentryCrashReporter({ sentry: () => Promise.reject(new Error('chunk missing')) });
+    let ran = false;
+    await reporter.start({ dsn: DSN, release: 'r', beforeSend: (e) => e }, () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
+    expect(() => reporter.captureException(new Error('dropped'))).not.toThrow();
   });
 });

@@ -1,16 +1,17 @@
-import * as Sentry from '@sentry/browser';
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
+import type { sentrySdk } from './sentrySdk.ts';
+import { debugPrint } from './debugLog.ts';
 import type { CrashEventLike, CrashReporter, CrashReporterOptions } from './services.ts';
 
 /** The parts of the Sentry SDK the reporter uses. */
-export type SentryApi = Pick<
-  typeof Sentry,
-  'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb'
->;
+export type SentryApi = typeof sentrySdk;
+
+// The SDK is a third of the app's script; it loads beside the first screen instead of before it.
+const loadSdk = (): Promise<SentryApi> => import('./sentrySdk.ts').then((m) => m.sentrySdk);
 
 export interface SentryCrashReporterOptions {
-  /** The SDK; the real one unless a test stands in for it. */
-  readonly sentry?: SentryApi;
+  /** The SDK; the real one, loaded on start, unless a test stands in for it. */
+  readonly sentry?: SentryApi | (() => Promise<SentryApi>);
   /** Where envelopes go; Sentry's own `fetch` transport to the DSN's host when left out. */
   readonly transport?: BrowserOptions['transport'];
 }
@@ -46,28 +47,58 @@ export function sentryOptionsFor(
   };
 }
 
-/** The crash reporter on Sentry's browser SDK. */
+/**
+ * The crash reporter on Sentry's browser SDK. The app runner starts at once; what is reported while
+ * the SDK is still loading is kept and handed over, in order, as soon as it is up.
+ */
 export class SentryCrashReporter implements CrashReporter {
-  readonly #sentry: SentryApi;
+  readonly #load: () => Promise<SentryApi>;
   readonly #transport: BrowserOptions['transport'];
+  #sentry: SentryApi | undefined;
+  #waiting: ((sentry: SentryApi) => void)[] | undefined = [];
 
   constructor(options: SentryCrashReporterOptions = {}) {
-    this.#sentry = options.sentry ?? Sentry;
+    const given = options.sentry;
+    this.#load = typeof given === 'function' ? given : given ? () => Promise.resolve(given) : loadSdk;
     this.#transport = options.transport;
   }
 
   async start(options: CrashReporterOptions, appRunner: () => void | Promise<void>): Promise<void> {
-    this.#sentry.init(sentryOptionsFor(options, this.#transport));
+    const ready = this.#load().then(
+      (sentry) => {
+        sentry.init(sentryOptionsFor(options, this.#transport));
+        this.#sentry = sentry;
+        const waiting = this.#waiting ?? [];
+        this.#waiting = undefined;
+        for (const call of waiting) call(sentry);
+      },
+      (error: unknown) => {
+        // Without the SDK there is nowhere to report to; the app goes on regardless.
+        this.#waiting = undefined;
+        debugPrint(`Crash reporter unavailable: ${String(error)}`);
+      },
+    );
     await appRunner();
+    await ready;
+  }
+
+  /** Runs `call` on the SDK now, or once it has started; dropped when it never can. */
+  #withSdk(call: (sentry: SentryApi) => void): void {
+    if (this.#sentry) call(this.#sentry);
+    else this.#waiting?.push(call);
   }
 
   configureScope(userId: string, tags: Record<string, string>): void {
-    this.#sentry.setUser({ id: userId });
-    this.#sentry.setTags(tags);
+    this.#withSdk((sentry) => {
+      sentry.setUser({ id: userId });
+      sentry.setTags(tags);
+    });
   }
 
   captureException(error: unknown, hint?: unknown): void {
-    this.#sentry.captureException(error, hint === undefined ? undefined : { data: { [HINT_KEY]: hint } });
+    this.#withSdk((sentry) =>
+      sentry.captureException(error, hint === undefined ? undefined : { data: { [HINT_KEY]: hint } }),
+    );
   }
 
   navigationBreadcrumb(
@@ -76,11 +107,13 @@ export class SentryCrashReporter implements CrashReporter {
     to: string | undefined,
     args?: unknown,
   ): void {
-    this.#sentry.addBreadcrumb({
-      category: 'navigation',
-      type: 'navigation',
-      message: `${action} ${from ?? '(none)'} -> ${to ?? '(none)'}`,
-      data: { action, from, to, ...(args === undefined ? {} : { arguments: args }) },
-    });
+    this.#withSdk((sentry) =>
+      sentry.addBreadcrumb({
+        category: 'navigation',
+        type: 'navigation',
+        message: `${action} ${from ?? '(none)'} -> ${to ?? '(none)'}`,
+        data: { action, from, to, ...(args === undefined ? {} : { arguments: args }) },
+      }),
+    );
   }
 }

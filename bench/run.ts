@@ -1,0 +1,199 @@
+/**
+ * npm run bench [-- generator | bundle]
+ *
+ * 1. generator: time the generator per 100 pictures with and without thumbnails, on a copy of 100 demo
+ *    pictures, both measured in this run; the ratio says what thumbnails cost.
+ * 2. bundle: build for production into a temporary folder and weigh what the first screen loads (the
+ *    entry script, its static imports and the style sheets, not the lazily loaded chunks) in gzip
+ *    against the budget of 170 KB.
+ */
+import { spawnSync } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
+const { generate } = await import('../builder/generate.ts');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PICTURES = 100;
+const ROUNDS = 5;
+const BUDGET_KB = 170;
+
+function table(title: string, header: string[], rows: (string | number)[][]): void {
+  const cells = [header, ...rows.map((row) => row.map(String))];
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)));
+  const line = (row: string[]) => '| ' + row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
+  console.log(`\n${title}\n`);
+  console.log(line(header));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
+}
+
+interface DemoManifest {
+  pages: { kind: string; pictures?: { file: string; name: string }[] }[];
+  [key: string]: unknown;
+}
+
+/** A one-gallery app over copies of the first 100 demo pictures, all five kinds among them. */
+async function benchmarkApp(dir: string): Promise<string> {
+  const demo = JSON.parse(await readFile(path.join(ROOT, 'demo/manifest.json'), 'utf8')) as DemoManifest;
+  const pictures = demo.pages.flatMap((p) => p.pictures ?? []).slice(0, PICTURES);
+  await mkdir(path.join(dir, 'pictures'), { recursive: true });
+  const copied = await Promise.all(
+    pictures.map(async (picture, i) => {
+      const file = `pictures/${i}${path.extname(picture.file)}`;
+      await copyFile(path.join(ROOT, 'demo', picture.file), path.join(dir, file));
+      return { file, name: picture.name };
+    }),
+  );
+  const gallery = demo.pages.find((p) => p.kind === 'photogallery') as Record<string, unknown>;
+  const dashboard = demo.pages.find((p) => p.kind === 'dashboard') as Record<string, unknown>;
+  const { background: _g, ...bareGallery } = gallery;
+  const { background: _d, ...bareDashboard } = dashboard;
+  const manifest = {
+    app: demo.app,
+    assetTimeBaseMs: demo.assetTimeBaseMs,
+    theme: demo.theme,
+    pages: [
+      { ...bareGallery, pictures: copied },
+      { ...bareDashboard, layout: [] },
+      demo.pages.find((p) => p.kind === 'about'),
+    ],
+    drawer: { headerTitle: 'Header Title', showHeader: true, items: [] },
+  };
+  const file = path.join(dir, 'manifest.json');
+  await writeFile(file, JSON.stringify(manifest));
+  return file;
+}
+
+async function generatorBenchmark(): Promise<void> {
+  run('node', ['scripts/ensure-demo.mjs']);
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'bench-generator-'));
+  try {
+    const manifestPath = await benchmarkApp(dir);
+    const once = async (thumbnails: boolean) => {
+      const out = path.join(dir, thumbnails ? 'with' : 'without');
+      const started = performance.now();
+      const result = await generate({
+        manifestPath,
+        dataOut: path.join(out, 'app.json'),
+        assetsOut: path.join(out, 'downloaded_assets'),
+        thumbnails,
+      });
+      if (!result.ok) throw new Error(result.problems.join('\n'));
+      return performance.now() - started;
+    };
+    // One warm-up each (module loading, disk cache), then alternate so both see the same machine.
+    await once(true);
+    await once(false);
+    const withTimes: number[] = [];
+    const withoutTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      withTimes.push(await once(true));
+      withoutTimes.push(await once(false));
+    }
+    const perHundred = (ms: number) => (ms * 100) / PICTURES;
+    const withMs = perHundred(median(withTimes));
+    const withoutMs = perHundred(median(withoutTimes));
+    table(
+      `Generator: ${PICTURES} demo pictures, median of ${ROUNDS} runs, ${os.availableParallelism()} cores`,
+      ['run', 'ms per 100 pictures'],
+      [
+        ['with thumbnails', withMs.toFixed(0)],
+        ['without thumbnails (baseline)', withoutMs.toFixed(0)],
+        ['ratio (with ÷ without)', (withMs / withoutMs).toFixed(2)],
+      ],
+    );
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The scripts and style sheets that index.html loads up front, and the static imports among scripts. */
+export function firstScreenFiles(html: string, readScript: (url: string) => string | undefined): string[] {
+  const found = new Set<string>();
+  const scripts: string[] = [];
+  const add = (url: string) => {
+    if (found.has(url)) return;
+    found.add(url);
+    if (url.endsWith('.js')) scripts.push(url);
+  };
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+    const src = attr('src');
+    if (tag.startsWith('<script') && attr('type') === 'module' && src) add(src);
+    const href = attr('href');
+    if (tag.startsWith('<link') && href && ['stylesheet', 'modulepreload'].includes(attr('rel') ?? ''))
+      add(href);
+  }
+  // Static `import … from "./x.js"`, `import "./x.js"` and `export … from`; never `import("./x.js")`.
+  const staticImport =
+    /\b(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?)?\s*(?:from\s*)?["']([^"']+\.js)["']/g;
+  for (let url = scripts.pop(); url !== undefined; url = scripts.pop()) {
+    const code = readScript(url);
+    if (!code) continue;
+    for (const match of code.matchAll(staticImport)) {
+      add(new URL(match[1] ?? '', new URL(url, 'https://app.invalid/')).pathname);
+    }
+  }
+  return [...found].sort();
+}
+
+async function bundleBenchmark(): Promise<void> {
+  run('node', ['scripts/ensure-demo.mjs']);
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-build-'));
+  try {
+    run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+    const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+    const fileOf = (url: string) => path.join(outDir, url.replace(/^\//, ''));
+    const { readFileSync, existsSync } = await import('node:fs');
+    const files = firstScreenFiles(html, (url) =>
+      existsSync(fileOf(url)) ? readFileSync(fileOf(url), 'utf8') : undefined,
+    );
+    const rows = files.map((url) => {
+      const bytes = readFileSync(fileOf(url));
+      return { url, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+    const totalKb = rows.reduce((n, r) => n + r.gzip, 0) / 1024;
+    const kb = (n: number) => (n / 1024).toFixed(1);
+    table(
+      'First screen: JavaScript and CSS loaded up front (production build)',
+      ['file', 'KB', 'KB gzip'],
+      [
+        ...rows.map((r) => [r.url, kb(r.raw), kb(r.gzip)]),
+        ['total', kb(rows.reduce((n, r) => n + r.raw, 0)), totalKb.toFixed(1)],
+        ['budget (baseline)', '', BUDGET_KB.toFixed(1)],
+        ['ratio (total ÷ budget)', '', (totalKb / BUDGET_KB).toFixed(2)],
+      ],
+    );
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const which = process.argv[2];
+  if (which && which !== 'generator' && which !== 'bundle') {
+    console.error('usage: npm run bench [-- generator | bundle]');
+    process.exit(2);
+  }
+  if (!which || which === 'generator') await generatorBenchmark();
+  if (!which || which === 'bundle') await bundleBenchmark();
+}
