@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, Suspense, type ReactElement } from 'react';
 import type { SplashSettings } from '../catalogue/app.ts';
 import type { GalleryPage } from '../catalogue/types.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
@@ -7,38 +7,33 @@ import { fixtureApp, fixtureBuildSettings } from '../testing/fixtureApp.ts';
 import { buildRouteTable, initialRoute } from './AppShell.tsx';
 import { AppSettings } from './settings.ts';
 
-const splash: SplashSettings = {
-  minDelayMs: 3000,
-  maxDelayMs: 5000,
-  image: { kind: 'asset', assetPath: 'downloaded_assets/splash_1600000000000.png' },
-  logo: { kind: 'asset', assetPath: 'downloaded_assets/file_1600000000001.png' },
-  progressColor: 0xff3976f6,
-  progressSize: 40,
-  progressX: 756,
-  progressY: 1820,
-  imageWidth: 1512,
-  imageHeight: 2688,
-};
+const splash: SplashSettings = fixtureApp().splash!;
 
 function settingsWith(overrides: Parameters<typeof fixtureApp>[0]) {
   return new AppSettings(fixtureApp(overrides), fixtureBuildSettings(), fakePlatform().platform.channels);
 }
 
-function built(table: ReturnType<typeof buildRouteTable>, route: string) {
-  const node = table.get(route)!({ key: 1, name: route });
+type ScreenElement = ReactElement<{ page?: unknown; startPage?: unknown; children?: unknown }>;
+
+/** The screen a route builds, looking through the Suspense boundary of screens that load later. */
+function built(table: ReturnType<typeof buildRouteTable>, route: string): ScreenElement {
+  let node = table.get(route)!({ key: 1, name: route }) as ScreenElement;
   expect(isValidElement(node)).toBe(true);
-  return node as ReactElement<{ page?: unknown; startPage?: unknown }>;
+  if (node.type === Suspense) node = node.props.children as ScreenElement;
+  return node;
 }
 
 describe('route table', () => {
   it('starts on the splash when one is configured, else on the start page', () => {
     const withSplash = settingsWith({ splash });
-    const without = settingsWith({});
+    const without = settingsWith({ splash: undefined });
     expect(initialRoute(withSplash)).toBe('/');
     expect(initialRoute(without)).toBe(without.startRoute);
     expect(buildRouteTable(without).has('/')).toBe(false);
     const splashScreen = built(buildRouteTable(withSplash), '/');
-    expect(splashScreen.props.startPage).toBe(withSplash.pages.find((e) => e.page.route === withSplash.startRoute)!.page);
+    expect(splashScreen.props.startPage).toBe(
+      withSplash.pages.find((e) => e.page.route === withSplash.startRoute)!.page,
+    );
   });
 
   it('maps every page route to its screen with the shared page record', () => {

@@ -23,8 +23,12 @@ import { SettingsContext, type AppSettings } from './settings.ts';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 
 // The start page comes with the first screen; the other screens load when first opened.
-const GalleryScreen = lazy(() => import('../gallery/GalleryScreen.tsx').then((m) => ({ default: m.GalleryScreen })));
-const AboutScreen = lazy(() => import('../pages/about/AboutScreen.tsx').then((m) => ({ default: m.AboutScreen })));
+const GalleryScreen = lazy(() =>
+  import('../gallery/GalleryScreen.tsx').then((m) => ({ default: m.GalleryScreen })),
+);
+const AboutScreen = lazy(() =>
+  import('../pages/about/AboutScreen.tsx').then((m) => ({ default: m.AboutScreen })),
+);
 
 /** The screen of a page, by its kind. */
 function screenFor(page: Page): ReactNode {

@@ -226,7 +226,8 @@ export interface LinkCardTile extends CardLook {
   readonly url: string;
 }
 
-export type TileDescription = TitleGroupTile | CarouselGroupTile | NativeAdCardTile | PageCardTile | LinkCardTile;
+export type TileDescription =
+  TitleGroupTile | CarouselGroupTile | NativeAdCardTile | PageCardTile | LinkCardTile;
 
 /** The entry's kind (the page's kind) decides its screen. */
 export interface PageEntry {

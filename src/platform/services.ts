@@ -95,5 +95,10 @@ export interface CrashReporter {
   configureScope(userId: string, tags: Record<string, string>): void;
   captureException(error: unknown, hint?: unknown): void;
   /** Navigation breadcrumb of category "navigation". */
-  navigationBreadcrumb(action: 'push' | 'replace' | 'pop', from: string | undefined, to: string | undefined, args?: unknown): void;
+  navigationBreadcrumb(
+    action: 'push' | 'replace' | 'pop',
+    from: string | undefined,
+    to: string | undefined,
+    args?: unknown,
+  ): void;
 }

@@ -17,7 +17,12 @@ describe('state holder', () => {
     ['a list element differs', { kind: 'loaded', items: [1, 2] }, { kind: 'loaded', items: [1, 3] }, false],
     ['lists of different length', { kind: 'loaded', items: [1] }, { kind: 'loaded', items: [1, 1] }, false],
     ['another kind', { kind: 'loading' }, { kind: 'loaded', items: [] }, false],
-    ['the same shared record', { kind: 'loaded', items: [shared] }, { kind: 'loaded', items: [shared] }, true],
+    [
+      'the same shared record',
+      { kind: 'loaded', items: [shared] },
+      { kind: 'loaded', items: [shared] },
+      true,
+    ],
     ['an extra field', { kind: 'loaded', items: [] }, { kind: 'loaded', items: [], page: shared }, false],
   ])('compares states: %s', (_name, a, b, equal) => {
     expect(statesEqual(a, b)).toBe(equal);

@@ -38,7 +38,7 @@ describe('AboutScreen', () => {
     expect(bar.getByRole('button', { name: 'Back' })).toBeTruthy();
     const body = within(screen.getByRole('main'));
     expect(body.getByText('VERSION 2.0.10 / 1.0.0')).toBeTruthy();
-    expect(body.getByText('"Fixture"')).toBeTruthy();
+    expect(body.getByText('"Fixture Walls"')).toBeTruthy();
     expect(body.getByText('Ada Example')).toBeTruthy();
   });
 
