@@ -11,7 +11,9 @@ export default defineConfig(({ mode }) => {
     server: { port: 5173 },
     preview: { port: 4173 },
     // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.
-    build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
+    // The first screen's size is watched by `npm run bench` against its own budget (gzip), so
+    // Vite's generic warning about large chunks would only repeat it less precisely.
+    build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 1024 },
     worker: { format: 'es' },
   };
 });
