@@ -7,6 +7,7 @@ import { findPage } from '../catalogue/findPage.ts';
 import type { Platform } from '../platform/platform.ts';
 import { PlatformContext } from '../platform/PlatformContext.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
+import { RatePromptDialogHost } from '../rating/RatePromptDialogHost.tsx';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog.tsx';
@@ -95,7 +96,7 @@ export function AppShell({ settings, platform, history }: Props) {
   useEffect(() => {
     if (initialised.current) return;
     initialised.current = true;
-    RatePromptHost.init(settings.ratePrompt);
+    void RatePromptHost.init(settings.ratePrompt, platform);
     void checkLaunchNotice(platform.preferences, settings.launchNotice, (n) =>
       requestAnimationFrame(() => setNotice(n)),
     );
@@ -114,6 +115,7 @@ export function AppShell({ settings, platform, history }: Props) {
             <CssBaseline />
             <NavigatorView navigator={navigator} routes={routes} />
             {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
+            <RatePromptDialogHost history={history} />
           </ThemeProvider>
         </RouteObserverContext.Provider>
       </SettingsContext.Provider>

@@ -1,24 +1,117 @@
 import type { RatePromptSettings } from '../app/settings.ts';
+import { ChannelNames } from '../platform/channelNames.ts';
+import type { ChannelRegistry } from '../platform/channels.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import type { Clock, CrashReporter, DeviceInfo, PreferenceStore } from '../platform/services.ts';
+import { RatePrompt, type RateDialogPresenter } from './RatePrompt.ts';
+
+/** What the host needs from the platform; the app's `Platform` is one. */
+export interface RatePromptDeps {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly channels: ChannelRegistry;
+  readonly deviceInfo: Pick<DeviceInfo, 'platform'>;
+  /** Failures of work nobody waits for; the debug log when absent. */
+  readonly crashReporter?: Pick<CrashReporter, 'captureException'>;
+}
 
 /**
  * Decides, after page builds, whether to ask for a store rating. The shell starts it; every page
- * frame and the dashboard ask it after each build.
+ * frame and the dashboard ask it after each build. `check()` needs no React context: the dialog
+ * is shown by the `RatePromptDialogHost` the shell places once, which attaches itself here.
  */
 export class RatePromptHost {
   static #settings: RatePromptSettings | undefined;
+  static #prompt: RatePrompt | undefined;
+  static #ready = false;
+  static #presenter: RateDialogPresenter | undefined;
+  /** True from the moment a check decides to ask until the dialog (or native prompt) is done. */
+  static #asking = false;
+  /** Tells a late initialisation from the current one (tests start the host more than once). */
+  static #run = 0;
+  static #report: (error: unknown) => void = () => {};
 
-  static init(settings: RatePromptSettings): void {
+  /**
+   * Keeps the settings, creates the prompt and initialises it. Resolves when that is over; never
+   * rejects: a preference error leaves `ready` false for the run and goes to the debug log.
+   */
+  static init(settings: RatePromptSettings, deps: RatePromptDeps): Promise<void> {
+    const run = ++RatePromptHost.#run;
     RatePromptHost.#settings = settings;
+    RatePromptHost.#ready = false;
+    RatePromptHost.#asking = false;
+    const { crashReporter } = deps;
+    const report = (error: unknown) =>
+      crashReporter ? crashReporter.captureException(error) : debugPrint(`Rate prompt: ${String(error)}`);
+    RatePromptHost.#report = report;
+    const prompt = new RatePrompt({
+      settings,
+      preferences: deps.preferences,
+      clock: deps.clock,
+      channel: deps.channels.channel(ChannelNames.storeReview),
+      platform: deps.deviceInfo.platform,
+      report,
+    });
+    RatePromptHost.#prompt = prompt;
+    return prompt.init().then(
+      () => {
+        if (run === RatePromptHost.#run) RatePromptHost.#ready = true;
+      },
+      (error: unknown) => debugPrint(`Rate prompt not started: ${String(error)}`),
+    );
   }
 
   static get settings(): RatePromptSettings | undefined {
     return RatePromptHost.#settings;
   }
 
-  /** Called after every build of a page frame or the dashboard. The rating conditions come later. */
-  static check(): void {}
+  static get prompt(): RatePrompt | undefined {
+    return RatePromptHost.#prompt;
+  }
+
+  static get ready(): boolean {
+    return RatePromptHost.#ready;
+  }
+
+  /** True while a dialog (or the system's review prompt) is being shown. */
+  static get asking(): boolean {
+    return RatePromptHost.#asking;
+  }
+
+  /** The dialog host registers here; returns the function that removes it again. */
+  static attachDialog(presenter: RateDialogPresenter): () => void {
+    RatePromptHost.#presenter = presenter;
+    return () => {
+      if (RatePromptHost.#presenter === presenter) RatePromptHost.#presenter = undefined;
+    };
+  }
+
+  /**
+   * Called after every build of a page frame or the dashboard. Asks for a rating when the prompt
+   * has started and its conditions are met, unless it is already asking: a dialog on screen makes
+   * the page below build again, and that check must not open a second one.
+   */
+  static check(): void {
+    const prompt = RatePromptHost.#prompt;
+    const presenter = RatePromptHost.#presenter;
+    if (!prompt || !RatePromptHost.#ready || RatePromptHost.#asking || !presenter) return;
+    if (!prompt.shouldOpen()) return;
+    RatePromptHost.#asking = true;
+    const run = RatePromptHost.#run;
+    prompt
+      .showDialog(presenter, () => prompt.callEvent('laterButtonPressed'))
+      .catch(RatePromptHost.#report)
+      .finally(() => {
+        if (run === RatePromptHost.#run) RatePromptHost.#asking = false;
+      });
+  }
 
   static resetForTests(): void {
+    RatePromptHost.#run += 1;
     RatePromptHost.#settings = undefined;
+    RatePromptHost.#prompt = undefined;
+    RatePromptHost.#ready = false;
+    RatePromptHost.#presenter = undefined;
+    RatePromptHost.#asking = false;
   }
 }

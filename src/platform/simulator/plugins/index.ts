@@ -1,6 +1,7 @@
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
+import { storeReviewPlugin } from './storeReview.ts';
 import { systemBarsPlugin } from './systemBars.ts';
 import { urlLauncher } from './urlLauncher.ts';
 
@@ -13,6 +14,7 @@ export const builtInPlugins: readonly SimulatorPlugin[] = [
   adSdkPlugin,
   systemBarsPlugin,
   urlLauncher,
+  storeReviewPlugin,
 ];
 
 export { adSdkPlugin, analyticsPlugin, systemBarsPlugin };
