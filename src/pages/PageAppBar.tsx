@@ -16,6 +16,8 @@ import { useNavigator } from '../app/navigation/index.ts';
 import { RouteContext } from '../app/navigation/context.ts';
 import { layoutActions, leadingButton, runAction } from './appBarActions.ts';
 import { SearchOverlaySlot } from './searchSlots.tsx';
+import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import { useSearchBarHolder } from '../search/useSearchHolders.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -42,14 +44,20 @@ function ActionIcon({ action, size }: { action: AppBarAction; size: number }) {
 interface Props {
   page: Page;
   onOpenDrawer: () => void;
+  /** Where the search field's text goes: the frame's search results. */
+  onQueryChanged: (query: string) => void;
+  /** A search bar holder the page keeps to open the search itself; otherwise the bar makes its own. */
+  searchBar?: SearchBarStateHolder;
 }
 
 /** The app bar of a page frame: leading button, title, actions, and the search overlay's place. */
-export function PageAppBar({ page, onOpenDrawer }: Props) {
+export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Props) {
   const theme = useTheme();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // An action that opens the search would send `OpenSearch` to this holder.
+  const search = useSearchBarHolder(searchBar);
   const bar = theme.app.appBar;
   const background = bar.background;
   const leading = leadingButton(page.navigationMode, canGoBack);
@@ -149,7 +157,7 @@ export function PageAppBar({ page, onOpenDrawer }: Props) {
           </>
         )}
       </Box>
-      <SearchOverlaySlot page={page} />
+      <SearchOverlaySlot bar={search} onQueryChanged={onQueryChanged} />
     </AppBar>
   );
 }

@@ -10,6 +10,9 @@ import { hasDrawer } from './appBarActions.ts';
 import { DrawerMenuView } from './DrawerMenuView.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 import { SearchResultsSlot } from './searchSlots.tsx';
+import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import type { SearchResultsHolder } from '../search/SearchResultsHolder.ts';
+import { useSearchResultsHolder } from '../search/useSearchHolders.ts';
 import { cssImage, imageUrl } from './imageUrl.ts';
 import './fonts.ts';
 
@@ -17,6 +20,8 @@ interface ScaffoldProps {
   page: Page;
   /** The bar above the body; given the way to open the drawer. The dashboard has none. */
   appBar?: (openDrawer: () => void) => ReactNode;
+  /** The frame's search results, laid over the body; the dashboard has no search. */
+  searchResults?: SearchResultsHolder;
   children: ReactNode;
 }
 
@@ -24,7 +29,7 @@ interface ScaffoldProps {
  * What every page stands on: its theme, its background picture, the drawer when the page asks for
  * one, the body and the bottom banner bar. `PageFrame` adds the app bar; the dashboard uses this alone.
  */
-export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
+export function PageScaffold({ page, appBar, searchResults, children }: ScaffoldProps) {
   const settings = useSettings();
   const { assets } = usePlatform();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -56,8 +61,7 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
       >
         {appBar?.(() => setDrawerOpen(true))}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {children}
-          <SearchResultsSlot page={page} />
+          <SearchResultsSlot results={searchResults}>{children}</SearchResultsSlot>
         </Box>
         {page.bannerEnabled && <BannerSlot page={page} />}
       </Box>
@@ -72,12 +76,27 @@ interface FrameProps {
   page: Page;
   /** The page's content, below the app bar. It fills the rest of the height and scrolls itself. */
   children: ReactNode;
+  /** For a page that opens the search from a control of its own; otherwise the app bar keeps one. */
+  searchBar?: SearchBarStateHolder;
 }
 
 /** The frame around every page but the dashboard. */
-export function PageFrame({ page, children }: FrameProps) {
+export function PageFrame({ page, searchBar, children }: FrameProps) {
+  const settings = useSettings();
+  const results = useSearchResultsHolder(settings.pages);
   return (
-    <PageScaffold page={page} appBar={(openDrawer) => <PageAppBar page={page} onOpenDrawer={openDrawer} />}>
+    <PageScaffold
+      page={page}
+      searchResults={results}
+      appBar={(openDrawer) => (
+        <PageAppBar
+          page={page}
+          onOpenDrawer={openDrawer}
+          onQueryChanged={results.onQueryChanged}
+          searchBar={searchBar}
+        />
+      )}
+    >
       {children}
     </PageScaffold>
   );

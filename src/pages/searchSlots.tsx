@@ -1,14 +1,27 @@
-import type { Page } from '../catalogue/types.ts';
+import type { ReactNode } from 'react';
+import { SearchOverlay } from '../search/SearchOverlay.tsx';
+import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import type { SearchResultsHolder } from '../search/SearchResultsHolder.ts';
+import { SearchResultsView } from '../search/SearchResultsView.tsx';
 
 /**
  * Where the page search lives in every frame: the overlay lies over the app bar from the status bar
- * down, the results layer over the body. Both stay empty until the search is built; the frame already
- * gives them their places so no page changes then.
+ * down, the results layer over the body.
  */
-export function SearchOverlaySlot(_props: { page: Page }) {
-  return null;
+export function SearchOverlaySlot(props: {
+  bar: SearchBarStateHolder;
+  onQueryChanged: (query: string) => void;
+}) {
+  return <SearchOverlay {...props} />;
 }
 
-export function SearchResultsSlot(_props: { page: Page }) {
-  return null;
+/** The body, cross-faded with the search results; a frame without a search (the dashboard) shows the body alone. */
+export function SearchResultsSlot({
+  results,
+  children,
+}: {
+  results?: SearchResultsHolder;
+  children: ReactNode;
+}) {
+  return results ? <SearchResultsView results={results}>{children}</SearchResultsView> : children;
 }

@@ -19,10 +19,20 @@ export interface NavigatorObserver {
 /** Where the navigator hands a back action it cannot take itself: leaving the app. */
 export type ExitHandler = () => void;
 
+/**
+ * Offered a system back action before its route pops (an open search bar closes instead); true when
+ * it took the action, and the route then stays.
+ */
+export type BackHandler = () => boolean;
+
+/** What a system back action did: a handler took it, the top route popped, or nothing was left to pop. */
+export type BackOutcome = 'handled' | 'popped' | 'exit';
+
 export class Navigator {
   #stack: RouteEntry[] = [];
   #nextKey = 1;
   #listeners = new Set<() => void>();
+  #backHandlers = new Map<number, BackHandler[]>();
   readonly #observers: NavigatorObserver[];
 
   constructor(initialRoute: string, observers: NavigatorObserver[] = []) {
@@ -56,6 +66,7 @@ export class Navigator {
     const removed = this.#stack;
     const route = this.#entry(name, args);
     this.#stack = [route];
+    for (const r of removed) this.#backHandlers.delete(r.key);
     this.#changed();
     for (const o of this.#observers) o.didReplaceAll?.(route, removed);
   }
@@ -65,9 +76,37 @@ export class Navigator {
     if (!this.canPop) return false;
     const route = this.top;
     this.#stack = this.#stack.slice(0, -1);
+    this.#backHandlers.delete(route.key);
     this.#changed();
     for (const o of this.#observers) o.didPop?.(route, this.top);
     return true;
+  }
+
+  /**
+   * A system back action (the browser's back, a phone's back key). The top route's handlers are asked
+   * first, the latest added first, until one takes it; otherwise the top route pops. Buttons on screen
+   * that go back call `pop` and are not offered to the handlers.
+   */
+  back(): BackOutcome {
+    const handlers = this.#backHandlers.get(this.top.key) ?? [];
+    for (const handler of [...handlers].reverse()) if (handler()) return 'handled';
+    return this.pop() ? 'popped' : 'exit';
+  }
+
+  /**
+   * Lets a screen take the system back actions that reach its route while the route is on top.
+   * Returns the function that removes the handler; a route's handlers go when the route does.
+   */
+  addBackHandler(routeKey: number, handler: BackHandler): () => void {
+    const handlers = this.#backHandlers.get(routeKey) ?? [];
+    this.#backHandlers.set(routeKey, [...handlers, handler]);
+    return () => {
+      const current = this.#backHandlers.get(routeKey);
+      if (!current) return;
+      const rest = current.filter((h) => h !== handler);
+      if (rest.length > 0) this.#backHandlers.set(routeKey, rest);
+      else this.#backHandlers.delete(routeKey);
+    };
   }
 
   /** Pops routes down to (not including) the one with `key`, as a dismissed screen does. */

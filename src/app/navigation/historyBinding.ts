@@ -3,7 +3,7 @@ import type { Navigator, NavigatorObserver, RouteEntry } from './Navigator.ts';
 /**
  * Keeps the browser's history as deep as the navigator's stack, so the browser's back button (and a
  * phone's back action, which the host turns into a history step) pops routes, and going back from
- * the only route leaves the app.
+ * the only route leaves the app. Each back step is first offered to the top route's back handlers.
  */
 export function bindBrowserHistory(navigator: Navigator, history: History, win: Window): () => void {
   let depth = 0; // history entries we pushed above the page's own entry
@@ -39,7 +39,11 @@ export function bindBrowserHistory(navigator: Navigator, history: History, win: 
     }
     fromBrowser = true;
     try {
-      if (navigator.pop()) depth -= 1;
+      const outcome = navigator.back();
+      // The browser has already stepped back; a screen that kept its route gets its entry back, so
+      // the history stays as deep as the stack and the next back is offered again.
+      if (outcome === 'handled') history.pushState({ navDepth: depth }, '');
+      else if (outcome === 'popped') depth -= 1;
     } finally {
       fromBrowser = false;
     }

@@ -1,4 +1,10 @@
-export { Navigator, type RouteEntry, type NavigatorObserver } from './Navigator.ts';
+export {
+  Navigator,
+  type BackHandler,
+  type BackOutcome,
+  type RouteEntry,
+  type NavigatorObserver,
+} from './Navigator.ts';
 export { RouteObserver, type RouteAware } from './RouteObserver.ts';
 export { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
 export { bindBrowserHistory } from './historyBinding.ts';

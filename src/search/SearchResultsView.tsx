@@ -1,0 +1,42 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import type { Page } from '../catalogue/types.ts';
+import { useHolderState } from '../platform/stateHooks.ts';
+import type { SearchResultsHolder } from './SearchResultsHolder.ts';
+import { SearchResultsLayer } from './SearchResultsLayer.tsx';
+
+const crossFadeMs = 200;
+
+interface Props {
+  results: SearchResultsHolder;
+  /** The page body. */
+  children: ReactNode;
+}
+
+/**
+ * The page body and the search results in the same place, cross-faded: the results while a query
+ * has been answered (also with nothing found), the body otherwise; the one shown lies on top.
+ */
+export function SearchResultsView({ results, children }: Props) {
+  const state = useHolderState(results);
+  const showing = state.kind === 'SearchResults';
+  // While the results fade out they keep their last rows instead of turning into "No matches found".
+  const [shown, setShown] = useState<readonly Page[]>(state.pages);
+  if (showing && shown !== state.pages) setShown(state.pages);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+      <Fade in={!showing} appear={false} timeout={crossFadeMs} easing="linear">
+        <Box data-page-body sx={{ position: 'absolute', inset: 0, zIndex: showing ? 0 : 1 }}>
+          {children}
+        </Box>
+      </Fade>
+      <Fade in={showing} timeout={crossFadeMs} easing="linear" unmountOnExit>
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: showing ? 1 : 0 }}>
+          <SearchResultsLayer pages={shown} />
+        </Box>
+      </Fade>
+    </Box>
+  );
+}
