@@ -1,5 +1,7 @@
 import type { ChannelRegistry } from '../platform/channels.ts';
+import type { Clock } from '../platform/services.ts';
 import { AdConsent } from './AdConsent.ts';
+import { adSdkOf } from './adSdk.ts';
 import { InterstitialScheduler } from './InterstitialScheduler.ts';
 import { BannerPool, NativeAdPool } from './pools.ts';
 
@@ -13,9 +15,9 @@ export interface AdInstances {
 
 let instances: AdInstances | undefined;
 
-export function createAdInstances(channels: ChannelRegistry): AdInstances {
+export function createAdInstances(channels: ChannelRegistry, clock: Clock): AdInstances {
   instances = Object.freeze({
-    scheduler: new InterstitialScheduler(channels),
+    scheduler: new InterstitialScheduler({ sdk: adSdkOf(channels), clock }),
     bannerPool: new BannerPool(),
     nativeAdPool: new NativeAdPool(),
     consent: new AdConsent(),
@@ -25,6 +27,11 @@ export function createAdInstances(channels: ChannelRegistry): AdInstances {
 
 export function adInstances(): AdInstances {
   if (!instances) throw new Error('No initialized');
+  return instances;
+}
+
+/** For the ad slots: before start-up has made the pools (screens in tests) there are no ads to show. */
+export function currentAdInstances(): AdInstances | undefined {
   return instances;
 }
 

@@ -1,13 +1,22 @@
 import type { Page } from '../catalogue/types.ts';
 import type { PageOpenListener } from '../app/PageOpenGate.ts';
-import type { ChannelRegistry } from '../platform/channels.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { nextAdId } from './adIds.ts';
-import type { InterstitialUnit } from './units.ts';
+import type { Clock } from '../platform/services.ts';
+import { adsAllowedRemotely, StatsClient } from '../stats/index.ts';
+import type { AdSdk } from './adSdk.ts';
+import { Placements, type InterstitialUnit } from './units.ts';
+
+export interface InterstitialSchedulerDeps {
+  readonly sdk: AdSdk;
+  readonly clock: Clock;
+  /** The statistics service's switch; fails with "No initialized" before the client exists. */
+  readonly adsAllowed?: () => boolean;
+  /** Each impression becomes a signed event at the statistics service. */
+  readonly reportImpression?: () => void;
+}
 
 /**
- * Decides when a page opening is preceded by a full-screen ad. Start-up fills it; the statistics
- * client may replace `minInterval` at run time.
+ * Decides when a page opening is preceded by a full-screen ad, and holds that opening back until the
+ * ad is gone. Start-up fills it; the statistics client may replace `minInterval` at run time.
  */
 export class InterstitialScheduler implements PageOpenListener {
   readonly units: InterstitialUnit[] = [];
@@ -19,27 +28,66 @@ export class InterstitialScheduler implements PageOpenListener {
   threshold = 0;
   countGate = false;
 
-  constructor(private readonly channels: ChannelRegistry) {}
+  readonly sdk: AdSdk;
+  readonly #clock: Clock;
+  readonly #adsAllowed: () => boolean;
+  readonly #reportImpression: () => void;
 
-  interceptOpen(_page: Page, _proceed: () => void): boolean {
-    // Showing an ad before an opening arrives with the interstitial rules; until then every
-    // opening goes straight through.
-    return false;
+  constructor(deps: InterstitialSchedulerDeps) {
+    this.sdk = deps.sdk;
+    this.#clock = deps.clock;
+    this.#adsAllowed = deps.adsAllowed ?? adsAllowedRemotely;
+    this.#reportImpression = deps.reportImpression ?? (() => void StatsClient.instance.reportImpression());
+  }
+
+  interceptOpen(page: Page, proceed: () => void): boolean {
+    if (this.countGate && this.openCount < this.threshold) return false;
+    const placements = page.interstitialPlacements;
+    if (this.units.length === 0 || placements.length === 0) return false;
+    // The placement check is the same for every unit of the kind: all of them or none.
+    const candidates = placements.includes(Placements.interstitial) ? this.units : [];
+    if (candidates.length === 0) return false;
+
+    const now = Math.trunc(this.#clock.now());
+    this.pending = undefined;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
+
+    let fallback: InterstitialUnit | undefined;
+    for (const unit of candidates) {
+      if (!unit.loaded && !unit.loading) unit.load();
+      if (!unit.loaded) continue;
+      if (!this.#adsAllowed()) continue;
+      if (unit !== this.lastShown) {
+        this.#show(unit, proceed, now);
+        return true;
+      }
+      // Shown last time: only if no other unit is ready.
+      fallback = unit;
+    }
+    if (!fallback) return false;
+    this.#show(fallback, proceed, now);
+    return true;
   }
 
   onPageOpened(_page: Page): void {
     this.openCount += 1;
   }
 
-  /** Starts loading the unit's ad; the SDK answers with a load event. */
-  load(unit: InterstitialUnit): void {
-    const adId = nextAdId();
-    unit.loading = true;
-    unit.ad = { adId };
-    void this.channels.channel(ChannelNames.adSdk).invokeMethod('loadInterstitialAd', {
-      adId,
-      adUnitId: unit.unitId,
-      request: { nonPersonalizedAds: !unit.personalizedAds },
-    });
+  /** Lets the opening held back by the ad go on, once. */
+  proceedPending(): void {
+    const proceed = this.pending;
+    this.pending = undefined;
+    proceed?.();
+  }
+
+  reportImpression(): void {
+    this.#reportImpression();
+  }
+
+  #show(unit: InterstitialUnit, proceed: () => void, now: number): void {
+    this.pending = proceed;
+    this.lastShownAt = now;
+    this.lastShown = unit;
+    unit.show();
   }
 }

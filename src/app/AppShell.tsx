@@ -10,7 +10,6 @@ import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { RatePromptDialogHost } from '../rating/RatePromptDialogHost.tsx';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
-import { LaunchNoticeDialog } from './LaunchNoticeDialog.tsx';
 import {
   bindBrowserHistory,
   Navigator,
@@ -24,6 +23,9 @@ import { SettingsContext, type AppSettings } from './settings.ts';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 
 // The start page comes with the first screen; the other screens load when first opened.
+const LaunchNoticeDialog = lazy(() =>
+  import('./LaunchNoticeDialog.tsx').then((m) => ({ default: m.LaunchNoticeDialog })),
+);
 const GalleryScreen = lazy(() =>
   import('../gallery/GalleryScreen.tsx').then((m) => ({ default: m.GalleryScreen })),
 );
@@ -114,8 +116,12 @@ export function AppShell({ settings, platform, history }: Props) {
           <ThemeProvider theme={settings.theme}>
             <CssBaseline />
             <NavigatorView navigator={navigator} routes={routes} />
-            {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
-            <RatePromptDialogHost history={history} />
+            {notice && (
+              <Suspense>
+                <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+              </Suspense>
+            )}
+            <RatePromptDialogHost navigator={navigator} />
           </ThemeProvider>
         </RouteObserverContext.Provider>
       </SettingsContext.Provider>

@@ -64,7 +64,7 @@ export function installGuardedZone(
  * ends early and the app runs without ads.
  */
 export async function runSetup(settings: AppSettings, platform: Platform): Promise<AdInstances> {
-  const ads = createAdInstances(platform.channels);
+  const ads = createAdInstances(platform.channels, platform.clock);
   const { scheduler, bannerPool, nativeAdPool, consent } = ads;
   StatsClient.create({
     scheduler,
@@ -96,7 +96,7 @@ export async function runSetup(settings: AppSettings, platform: Platform): Promi
     for (const unit of settings.interstitialUnits) {
       unit.scheduler = scheduler;
       consent.whenAnswered((allowed) => (unit.personalizedAds = allowed));
-      scheduler.load(unit);
+      unit.load();
     }
     scheduler.threshold = platform.randomBetween(2, 5);
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppBarAction, DrawerMenu, Page } from '../catalogue/types.ts';
 import { PageOpenGate } from '../app/PageOpenGate.ts';
@@ -8,6 +8,11 @@ import { fixtureTheme } from '../testing/fixtureApp.ts';
 import { fixtureCatalogue } from './testing/catalogue.ts';
 import { renderInApp, stackNames } from './testing/renderInApp.tsx';
 import { PageFrame } from './PageFrame.tsx';
+
+// Parts of the screen that load on first use: loaded once here so each test renders them at once.
+beforeAll(async () => {
+  await import('./DrawerMenuView.tsx');
+});
 
 vi.mock('../ads/BannerSlot.tsx', () => ({
   BannerSlot: ({ page }: { page: Page }) => <div data-testid="banner-slot">{page.route}</div>,

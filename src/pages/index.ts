@@ -1,4 +1,5 @@
-export { PageFrame, PageScaffold } from './PageFrame.tsx';
+export { PageFrame } from './PageFrame.tsx';
+export { PageScaffold } from './PageScaffold.tsx';
 export { PageAppBar } from './PageAppBar.tsx';
 export { DrawerMenuView } from './DrawerMenuView.tsx';
 export {

@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { DAY_MS } from './conditions.ts';
 import { RatePromptDialogHost } from './RatePromptDialogHost.tsx';
 import { RatePromptHost } from './RatePromptHost.ts';
+import { Navigator } from '../app/navigation/Navigator.ts';
 import { keys, RecordingPreferences, rateSettings, settle, startHost } from './testing/fakes.ts';
+
+// Parts of the screen that load on first use: loaded once here so each test renders them at once.
+beforeAll(async () => {
+  await import('./RateDialog.tsx');
+});
 
 const T0 = 1_700_000_000_000;
 
@@ -21,9 +27,9 @@ function pastDue(): RecordingPreferences {
 }
 
 /** The host over fakes with the real dialog host mounted, as the shell places it. */
-async function mount(history?: { history: History; window: Window }) {
+async function mount(navigator?: Navigator) {
   const host = await startHost({ now: T0, preferences: pastDue() });
-  render(<RatePromptDialogHost history={history} />); // replaces the fake dialog
+  render(<RatePromptDialogHost navigator={navigator} />); // replaces the fake dialog
   const build = async () => {
     await act(async () => {
       RatePromptHost.check();
@@ -108,35 +114,32 @@ describe('RatePromptDialogHost', () => {
     expect(host.preferences.stored().minimumDate).toBe(T0 + DAY_MS);
   });
 
-  describe('with the browser history', () => {
-    const pops: unknown[] = [];
-    const navigatorListener = (event: PopStateEvent) => pops.push(event.state);
-
-    afterEach(() => {
-      window.removeEventListener('popstate', navigatorListener);
-      pops.length = 0;
-    });
-
-    it('is dismissed by going back, and the page below is not popped', async () => {
-      window.addEventListener('popstate', navigatorListener);
-      const host = await mount({ history: window.history, window });
+  describe('with the back action', () => {
+    it('is dismissed by going back, and the page below stays', async () => {
+      const navigator = new Navigator('/dashboard');
+      navigator.push('/gallery');
+      const host = await mount(navigator);
       await host.build();
-      expect(window.history.state).toEqual({ ratePromptDialog: true });
-      act(() => window.history.back());
+      let outcome: string | undefined;
+      act(() => {
+        outcome = navigator.back();
+      });
+      expect(outcome).toBe('handled');
       await waitFor(() => expect(dialog()).toBeNull());
       await act(settle);
-      expect(pops).toEqual([]);
+      expect(navigator.stack.map((r) => r.name)).toEqual(['/dashboard', '/gallery']);
       expect(host.preferences.stored().minimumDate).toBe(T0 + DAY_MS);
     });
 
-    it('steps back over its own history entry when a button closes it', async () => {
-      window.addEventListener('popstate', navigatorListener);
-      const host = await mount({ history: window.history, window });
+    it('gives the back action back to the page once a button has closed it', async () => {
+      const navigator = new Navigator('/dashboard');
+      navigator.push('/gallery');
+      const host = await mount(navigator);
       await host.build();
       fireEvent.click(screen.getByRole('button', { name: 'NO THANKS' }));
-      await waitFor(() => expect(window.history.state).not.toEqual({ ratePromptDialog: true }));
+      await waitFor(() => expect(dialog()).toBeNull());
       await act(settle);
-      expect(pops).toEqual([]);
+      expect(navigator.back()).toBe('popped');
       expect(host.preferences.stored().doNotOpenAgain).toBe(true);
     });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './historyBinding.ts';
 import { Navigator, type NavigatorObserver } from './Navigator.ts';
 import { RouteObserver } from './RouteObserver.ts';
+import { FakeHistory, nextTask } from '../../testing/fakeHistory.ts';
 
 function recorder() {
   const log: string[] = [];
@@ -13,40 +14,7 @@ function recorder() {
   return { log, observer };
 }
 
-/** A browser history of entries with an index, firing popstate as a browser does on traversal. */
-class FakeHistory {
-  entries: unknown[] = [null];
-  index = 0;
-  listeners: (() => void)[] = [];
-  exited = false;
-  pushState(state: unknown) {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index += 1;
-  }
-  replaceState(state: unknown) {
-    this.entries[this.index] = state;
-  }
-  go(delta: number) {
-    const next = this.index + delta;
-    if (next < 0) {
-      this.exited = true;
-      return;
-    }
-    this.index = next;
-    queueMicrotask(() => this.listeners.forEach((l) => l()));
-  }
-  back() {
-    this.go(-1);
-  }
-  asWindow() {
-    return {
-      addEventListener: (_t: string, l: () => void) => this.listeners.push(l),
-      removeEventListener() {},
-    };
-  }
-}
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+const tick = nextTask;
 
 describe('Navigator', () => {
   it('pushes, pops and replaces, telling observers', () => {
@@ -96,7 +64,7 @@ describe('browser history binding', () => {
     bindBrowserHistory(nav, history as never, history.asWindow() as never);
     nav.replaceAll('/dashboard');
     nav.push('/gallery');
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     history.back();
     await tick();
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard']);
@@ -114,7 +82,7 @@ describe('browser history binding', () => {
     nav.pop();
     await tick();
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard', '/gallery']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
   });
 
   it('collapses history on replace-all so going back leaves the app', async () => {
@@ -125,7 +93,7 @@ describe('browser history binding', () => {
     nav.replaceAll('/dashboard');
     await tick();
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     history.back();
     await tick();
     expect(history.exited).toBe(true);

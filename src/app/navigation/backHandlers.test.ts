@@ -1,40 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './historyBinding.ts';
 import { Navigator } from './Navigator.ts';
+import { FakeHistory, nextTask } from '../../testing/fakeHistory.ts';
 
-/** A browser history that fires popstate after a traversal, as a browser does. */
-class FakeHistory {
-  entries: unknown[] = [null];
-  index = 0;
-  listeners: (() => void)[] = [];
-  exited = false;
-  pushState(state: unknown) {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index += 1;
-  }
-  replaceState(state: unknown) {
-    this.entries[this.index] = state;
-  }
-  go(delta: number) {
-    if (this.index + delta < 0) {
-      this.exited = true;
-      return;
-    }
-    this.index += delta;
-    queueMicrotask(() => this.listeners.forEach((l) => l()));
-  }
-  back() {
-    this.go(-1);
-  }
-  asWindow() {
-    return {
-      addEventListener: (_t: string, l: () => void) => this.listeners.push(l),
-      removeEventListener() {},
-    };
-  }
-}
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+const tick = nextTask;
 const names = (nav: Navigator) => nav.stack.map((r) => r.name);
 
 describe('Navigator back handlers', () => {
@@ -130,15 +99,16 @@ describe('browser history binding with back handlers', () => {
     history.back();
     await tick();
     expect(names(nav)).toEqual(['/dashboard', '/gallery']);
-    expect(history.index).toBe(1);
-    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(2);
+    expect(history.entries).toHaveLength(3);
 
     // The handler declines now: the same history entry pops the route.
     history.back();
     await tick();
     expect(names(nav)).toEqual(['/dashboard']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     history.back();
+    await tick();
     expect(history.exited).toBe(true);
   });
 
@@ -152,14 +122,32 @@ describe('browser history binding with back handlers', () => {
     takes = false;
 
     nav.push('viewer');
-    expect(history.index).toBe(2);
+    expect(history.index).toBe(3);
     nav.pop(); // the viewer's own close button
     await tick();
     expect(names(nav)).toEqual(['/dashboard', '/gallery']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     history.back();
     await tick();
     expect(names(nav)).toEqual(['/dashboard']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
+  });
+
+  it('lets a handler take the back step on the only route, then leaves the app on the next', async () => {
+    const { history, nav } = bound();
+    let open = true;
+    nav.addBackHandler(nav.top.key, () => {
+      const took = open;
+      open = false;
+      return took;
+    });
+    history.back();
+    await tick();
+    expect(history.exited).toBe(false);
+    expect(names(nav)).toEqual(['/dashboard']);
+    expect(history.index).toBe(1);
+    history.back();
+    await tick();
+    expect(history.exited).toBe(true);
   });
 });

@@ -1,13 +1,19 @@
-import type { Navigator, NavigatorObserver, RouteEntry } from './Navigator.ts';
+import type { Navigator, NavigatorObserver } from './Navigator.ts';
 
 /**
- * Keeps the browser's history as deep as the navigator's stack, so the browser's back button (and a
- * phone's back action, which the host turns into a history step) pops routes, and going back from
- * the only route leaves the app. Each back step is first offered to the top route's back handlers.
+ * Keeps the browser's history in step with the navigator, so the browser's back button (and a
+ * phone's back action, which the host turns into a history step) goes through `navigator.back()`:
+ * the top route's back handlers first (an open dialog or search bar), then a pop, and from the only
+ * route out of the app.
+ *
+ * The page's own entry stays below the app's as a guard: even on the only route a back step lands
+ * on it and is heard here, so a handler can still take it; only when none does is the app left.
  */
 export function bindBrowserHistory(navigator: Navigator, history: History, win: Window): () => void {
-  let depth = 0; // history entries we pushed above the page's own entry
-  let ignorePops = 0; // popstate events caused by our own history.go()
+  let depth = 1; // entries above the guard: one per route of the stack
+  let ignorePops = 0; // popstate events caused by our own history steps
+  let fromBrowser = false;
+  history.pushState({ navDepth: depth }, '');
 
   const observer: NavigatorObserver = {
     didPush: () => {
@@ -21,17 +27,16 @@ export function bindBrowserHistory(navigator: Navigator, history: History, win: 
       ignorePops += 1;
       history.back();
     },
-    didReplaceAll: (_route: RouteEntry) => {
-      if (depth > 0) {
+    didReplaceAll: () => {
+      if (depth > 1) {
         ignorePops += 1;
-        history.go(-depth);
-        depth = 0;
+        history.go(1 - depth);
+        depth = 1;
       }
-      history.replaceState({ navDepth: 0 }, '');
+      history.replaceState({ navDepth: depth }, '');
     },
   };
 
-  let fromBrowser = false;
   const onPopState = () => {
     if (ignorePops > 0) {
       ignorePops -= 1;
@@ -40,10 +45,11 @@ export function bindBrowserHistory(navigator: Navigator, history: History, win: 
     fromBrowser = true;
     try {
       const outcome = navigator.back();
-      // The browser has already stepped back; a screen that kept its route gets its entry back, so
-      // the history stays as deep as the stack and the next back is offered again.
-      if (outcome === 'handled') history.pushState({ navDepth: depth }, '');
-      else if (outcome === 'popped') depth -= 1;
+      if (outcome === 'popped') depth -= 1;
+      // A handler kept the route: give it its entry back so the next back is heard again.
+      else if (outcome === 'handled') history.pushState({ navDepth: depth }, '');
+      // Nothing left to go back to inside the app: step off the guard, out of the app.
+      else history.back();
     } finally {
       fromBrowser = false;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Page } from '../../catalogue/types.ts';
 import { PageOpenGate } from '../../app/PageOpenGate.ts';
@@ -8,6 +8,11 @@ import { developerNotice } from '../external/previewNotices.ts';
 import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { renderInApp, stackNames } from '../testing/renderInApp.tsx';
 import { AboutScreen } from './AboutScreen.tsx';
+
+// Parts of the screen that load on first use: loaded once here so each test renders them at once.
+beforeAll(async () => {
+  await import('../external/PreviewNoticeDialog.tsx');
+});
 
 vi.mock('../../ads/BannerSlot.tsx', () => ({
   BannerSlot: ({ page }: { page: Page }) => <div data-testid="banner-slot">{page.route}</div>,
@@ -54,10 +59,10 @@ describe('AboutScreen', () => {
     expect(container.querySelectorAll('[data-route="/about"]')).toHaveLength(2);
   });
 
-  it('in preview mode the developer’s page button shows its notice and launches nothing', () => {
+  it('in preview mode the developer’s page button shows its notice and launches nothing', async () => {
     const { channels } = renderAbout(true);
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
-    const dialog = screen.getByRole('dialog', { name: developerNotice.headline });
+    const dialog = await screen.findByRole('dialog', { name: developerNotice.headline });
     expect(within(dialog).getByText(developerNotice.explanation)).toBeTruthy();
     expect(channels.callsOf(ChannelNames.urlLauncher)).toEqual([]);
   });

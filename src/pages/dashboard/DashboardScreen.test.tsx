@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DashboardPage, Page } from '../../catalogue/types.ts';
 import { PageOpenGate } from '../../app/PageOpenGate.ts';
@@ -10,6 +10,11 @@ import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { renderInApp, stackNames } from '../testing/renderInApp.tsx';
 import { DashboardScreen } from './DashboardScreen.tsx';
 import { resolveTiles } from './resolveTiles.ts';
+
+// Parts of the screen that load on first use: loaded once here so each test renders them at once.
+beforeAll(async () => {
+  await import('../external/PreviewNoticeDialog.tsx');
+});
 
 // A native ad slot that fails on request, as the plug-in's error would make it.
 vi.mock('./NativeAdSlotPlace.tsx', () => ({
@@ -117,7 +122,7 @@ describe('DashboardScreen', () => {
   it('in preview mode shows the link card’s notice and launches nothing', async () => {
     const { channels } = renderDashboard({ previewMode: true });
     fireEvent.click(screen.getByRole('button', { name: 'more apps' }));
-    const dialog = screen.getByRole('dialog', { name: linkCardNotice.headline });
+    const dialog = await screen.findByRole('dialog', { name: linkCardNotice.headline });
     expect(within(dialog).getByText(linkCardNotice.explanation)).toBeTruthy();
     expect(channels.callsOf(ChannelNames.urlLauncher)).toEqual([]);
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));

@@ -1,6 +1,6 @@
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../app/settings.ts';
-import { PageScaffold } from '../PageFrame.tsx';
+import { PageScaffold } from '../PageScaffold.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { resolveTiles } from './resolveTiles.ts';
 

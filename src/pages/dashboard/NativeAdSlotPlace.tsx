@@ -1,4 +1,8 @@
+import { lazy, Suspense } from 'react';
 import type { DashboardPage } from '../../catalogue/types.ts';
+
+// Native ads are not part of the first screen (the splash); their code comes when the dashboard does.
+const NativeSlot = lazy(() => import('../../ads/NativeAdSlot.tsx').then((m) => ({ default: m.NativeSlot })));
 
 interface Props {
   /** The dashboard record, whose native placements choose the unit. */
@@ -7,10 +11,11 @@ interface Props {
   onFail: () => void;
 }
 
-/**
- * The native ad inside a native ad card. It stays empty (the card shows its colour only) until native
- * ads are wired to the plug-in; the card already hands it the page and the failure path.
- */
-export function NativeAdSlotPlace(_props: Props) {
-  return null;
+/** The native ad inside a native ad card; with no unit for the page the card shows its colour only. */
+export function NativeAdSlotPlace({ page, onFail }: Props) {
+  return (
+    <Suspense fallback={null}>
+      <NativeSlot page={page} onFail={onFail} />
+    </Suspense>
+  );
 }

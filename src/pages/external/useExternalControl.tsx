@@ -1,8 +1,12 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { onExternalControl } from './openExternal.ts';
 import type { PreviewNotice } from './previewNotices.ts';
-import { PreviewNoticeDialog } from './PreviewNoticeDialog.tsx';
+
+// Notices appear only in the builder's previewer: the dialog loads with the first one.
+const PreviewNoticeDialog = lazy(() =>
+  import('./PreviewNoticeDialog.tsx').then((m) => ({ default: m.PreviewNoticeDialog })),
+);
 
 export interface ExternalControl {
   /** The tap of a control that leaves the app. */
@@ -14,6 +18,9 @@ export interface ExternalControl {
 export function useExternalControl(): ExternalControl {
   const platform = usePlatform();
   const [notice, setNotice] = useState<PreviewNotice | null>(null);
+  // Once shown, the dialog stays mounted so that closing it can fade out.
+  const [used, setUsed] = useState(false);
+  if (notice && !used) setUsed(true);
   const run = useCallback(
     (url: string, n: PreviewNotice) =>
       onExternalControl(
@@ -25,6 +32,10 @@ export function useExternalControl(): ExternalControl {
   );
   return {
     onExternalControl: run,
-    noticeDialog: <PreviewNoticeDialog notice={notice} onClose={() => setNotice(null)} />,
+    noticeDialog: used && (
+      <Suspense>
+        <PreviewNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+      </Suspense>
+    ),
   };
 }

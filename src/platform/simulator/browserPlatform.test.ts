@@ -27,13 +27,13 @@ describe('the browser platform', () => {
     await expect(ads.invokeMethod('MobileAds#initialize')).resolves.toBeNull();
     platform.systemBars.hide();
     await expect(analytics.invokeMethod('userId', { userId: 'u-1' })).resolves.toBeNull();
-    await expect(ads.invokeMethod('loadBannerAd', { adId: 0 })).rejects.toBeInstanceOf(MissingPluginError);
+    await expect(ads.invokeMethod('loadRewardedAd', { adId: 0 })).rejects.toBeInstanceOf(MissingPluginError);
     platform.systemBars.show();
     expect(window.__deviceSimulator?.calls).toEqual([
       { channel: 'mobile_ads', method: 'MobileAds#initialize', args: undefined },
       { channel: 'system_bars', method: 'hide', args: undefined },
       { channel: 'flurry', method: 'userId', args: { userId: 'u-1' } },
-      { channel: 'mobile_ads', method: 'loadBannerAd', args: { adId: 0 } },
+      { channel: 'mobile_ads', method: 'loadRewardedAd', args: { adId: 0 } },
       { channel: 'system_bars', method: 'show', args: undefined },
     ]);
   });

@@ -1,6 +1,7 @@
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
+import { nativeAdsPlugin } from './nativeAds.ts';
 import { storeReviewPlugin } from './storeReview.ts';
 import { systemBarsPlugin } from './systemBars.ts';
 import { urlLauncher } from './urlLauncher.ts';
@@ -12,6 +13,7 @@ import { urlLauncher } from './urlLauncher.ts';
 export const builtInPlugins: readonly SimulatorPlugin[] = [
   analyticsPlugin,
   adSdkPlugin,
+  nativeAdsPlugin,
   systemBarsPlugin,
   urlLauncher,
   storeReviewPlugin,

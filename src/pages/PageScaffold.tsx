@@ -1,0 +1,72 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import type { Page } from '../catalogue/types.ts';
+import { useSettings } from '../app/settings.ts';
+import { usePlatform } from '../platform/PlatformContext.ts';
+import { RatePromptHost } from '../rating/RatePromptHost.ts';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { hasDrawer } from './appBarActions.ts';
+import { cssImage, imageUrl } from './imageUrl.ts';
+import './fonts.ts';
+
+// Only pages in drawer mode have one; it loads with the first of them.
+const DrawerMenuView = lazy(() =>
+  import('./DrawerMenuView.tsx').then((m) => ({ default: m.DrawerMenuView })),
+);
+
+interface ScaffoldProps {
+  page: Page;
+  /** The bar above the body; given the way to open the drawer. The dashboard has none. */
+  appBar?: (openDrawer: () => void) => ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * What every page stands on: its theme, its background picture, the drawer when the page asks for
+ * one, the body and the bottom banner bar. `PageFrame` adds the app bar; the dashboard uses this alone.
+ */
+export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
+  const settings = useSettings();
+  const { assets } = usePlatform();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // The rate prompt decides after each build whether this is a good moment to ask.
+  useEffect(() => {
+    RatePromptHost.check();
+  });
+
+  const background = page.backgroundImage
+    ? cssImage(imageUrl(assets, page.backgroundImage, 'full'))
+    : undefined;
+  return (
+    <ThemeProvider theme={settings.themeOf(page)}>
+      <Box
+        data-page-frame={page.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          backgroundImage: background,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        {appBar?.(() => setDrawerOpen(true))}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {children}
+        </Box>
+        {page.bannerEnabled && <BannerSlot page={page} />}
+      </Box>
+      {hasDrawer(page.navigationMode) && (
+        <Suspense>
+          <DrawerMenuView drawer={settings.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,147 @@
+/**
+ * The simulator's ad SDK and native-ad plug-in with test ads. Loaded on the first ad call (see
+ * `plugins/adSdk.ts` and `plugins/nativeAds.ts`).
+ */
+import type { ChannelArgs } from '../channels.ts';
+import { ChannelNames } from '../channelNames.ts';
+import { PlatformError } from '../channels.ts';
+import { debugPrint } from '../debugLog.ts';
+import type { DeviceSimulator } from './deviceSimulator.ts';
+import type { PluginMethods } from './pluginHost.ts';
+import { platformViewMethods } from './platformViewMethods.ts';
+import { drawTestBanner, drawTestNativeAd, showTestInterstitial } from './testAdViews.tsx';
+
+/** The view type of a loaded ad (the app's banner box). */
+const AD_VIEW_TYPE = 'ad_widget';
+/** The view type the native-ad plug-in draws its ads under. */
+const NATIVE_AD_VIEW_TYPE = 'native_admob';
+
+// Events come after the call's answer, as from a real SDK's own thread.
+const later = (step: () => unknown) => void setTimeout(step, 0);
+
+/**
+ * Interstitials load and show (a full-screen test ad inside the phone), banners are drawn where the
+ * app's banner view asks, and the SDK's events follow each step as a real SDK sends them.
+ * `interstitialLoad` / `interstitialShow` "fail" make those steps fail.
+ */
+export function testAdSdkMethods(simulator: DeviceSimulator): PluginMethods {
+  const { config } = simulator;
+  const loadedInterstitials = new Set<number>();
+
+  const send = (adId: unknown, eventName: string, extra: ChannelArgs = {}): Promise<void> =>
+    simulator
+      .sendToApp(ChannelNames.adSdk, 'onAdEvent', { adId, eventName, ...extra })
+      .then(() => undefined)
+      .catch((error: unknown) => debugPrint(`Simulated ad event ${eventName}: ${String(error)}`));
+
+  return {
+    'MobileAds#initialize': () => null,
+
+    loadInterstitialAd: (args) => {
+      const adId = args?.['adId'];
+      later(() => {
+        if (config.interstitialLoad === 'fail') {
+          return send(adId, 'onAdFailedToLoad', {
+            loadAdError: {
+              code: 3,
+              domain: 'simulator',
+              message: 'No test interstitial (simulated failure)',
+            },
+          });
+        }
+        if (typeof adId === 'number') loadedInterstitials.add(adId);
+        return send(adId, 'onAdLoaded');
+      });
+      return null;
+    },
+
+    showAdWithoutView: (args) => {
+      const adId = args?.['adId'];
+      const ready = typeof adId === 'number' && loadedInterstitials.delete(adId);
+      later(async () => {
+        if (!ready || config.interstitialShow === 'fail') {
+          await send(adId, 'didFailToPresentFullScreenContentWithError', {
+            error: { code: 0, domain: 'simulator', message: 'The test interstitial could not be shown' },
+          });
+          return;
+        }
+        showTestInterstitial(async () => {
+          await send(adId, 'adWillDismissFullScreenContent');
+          await send(adId, 'adDidDismissFullScreenContent');
+        });
+        await send(adId, 'onAdDidPresentFullScreenContent');
+        await send(adId, 'adDidRecordImpression');
+      });
+      return null;
+    },
+
+    loadBannerAd: (args) => {
+      const adId = args?.['adId'];
+      later(() => send(adId, 'onAdLoaded'));
+      return null;
+    },
+
+    disposeAd: (args) => {
+      const adId = args?.['adId'];
+      if (typeof adId === 'number') loadedInterstitials.delete(adId);
+      return null;
+    },
+
+    ...platformViewMethods({ [AD_VIEW_TYPE]: (container) => drawTestBanner(container) }),
+  };
+}
+
+function controllerIdOf(args: ChannelArgs | undefined): string {
+  const id = args?.['controllerID'];
+  if (typeof id !== 'string') throw new PlatformError('bad_arguments', '"controllerID" must be a string');
+  return id;
+}
+
+/**
+ * Each controller gets a channel named by its id, on which a load reports "loading" and then
+ * "loadCompleted" (or "loadError" when `nativeAdLoad` is "fail"); the test native ad is drawn where
+ * the app's platform view asks.
+ */
+export function testNativeAdMethods(simulator: DeviceSimulator): PluginMethods {
+  // Per live controller, the function that takes its channel away again.
+  const controllers = new Map<string, () => void>();
+
+  const report = (controllerID: string, state: string) =>
+    simulator
+      .sendToApp(controllerID, state)
+      .catch((error: unknown) => debugPrint(`Simulated native ad ${state}: ${String(error)}`));
+
+  const load = async (controllerID: string) => {
+    if (!controllers.has(controllerID)) return;
+    await report(controllerID, 'loading');
+    if (!controllers.has(controllerID)) return;
+    await report(controllerID, simulator.config.nativeAdLoad === 'fail' ? 'loadError' : 'loadCompleted');
+  };
+
+  return {
+    initController: (args) => {
+      const controllerID = controllerIdOf(args);
+      controllers.get(controllerID)?.();
+      const channel = simulator.registerPlugin(controllerID, {
+        setNonPersonalizedAds: () => null,
+        setAdUnitID: () => {
+          later(() => load(controllerID));
+          return null;
+        },
+      });
+      controllers.set(controllerID, channel);
+      return null;
+    },
+
+    disposeController: (args) => {
+      const controllerID = controllerIdOf(args);
+      controllers.get(controllerID)?.();
+      controllers.delete(controllerID);
+      return null;
+    },
+
+    ...platformViewMethods({
+      [NATIVE_AD_VIEW_TYPE]: (container, params) => drawTestNativeAd(container, params),
+    }),
+  };
+}
