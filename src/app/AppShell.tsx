@@ -21,6 +21,7 @@ import { RouteObserverContext } from './navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from './settings.ts';
 import { SplashScreen } from './splash/SplashScreen.tsx';
+import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 
 // The start page comes with the first screen; the other screens load when first opened.
 const LaunchNoticeDialog = lazy(() =>
@@ -31,6 +32,9 @@ const GalleryScreen = lazy(() =>
 );
 const AboutScreen = lazy(() =>
   import('../pages/about/AboutScreen.tsx').then((m) => ({ default: m.AboutScreen })),
+);
+const PictureViewer = lazy(() =>
+  import('../viewer/PictureViewer.tsx').then((m) => ({ default: m.PictureViewer })),
 );
 
 /** The screen of a page, by its kind. */
@@ -65,6 +69,13 @@ export function buildRouteTable(settings: AppSettings): Map<string, RouteBuilder
   const { splash } = settings;
   const startPage = settings.pages.find((entry) => entry.page.route === settings.startRoute)?.page;
   if (splash && startPage) routes.set('/', () => <SplashScreen splash={splash} startPage={startPage} />);
+  routes.set(viewerRoute, (route) =>
+    isViewerArgs(route.args) ? (
+      <Suspense>
+        <PictureViewer args={route.args} />
+      </Suspense>
+    ) : null,
+  );
   return routes;
 }
 

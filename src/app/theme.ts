@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
-import type { AppBarThemeSpec, Argb, ColorScheme, ThemeSpec } from '../catalogue/types.ts';
+import type { AppBarThemeData, Argb, ColorScheme, ThemeData } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { deviceScreenElement } from '../platform/simulator/deviceScreen.ts';
 
@@ -61,20 +61,20 @@ function typography(): TypographyVariantsOptions {
   return variants as TypographyVariantsOptions;
 }
 
-function appBarExtras(spec: AppBarThemeSpec): AppThemeExtras['appBar'] {
+function appBarExtras(source: AppBarThemeData): AppThemeExtras['appBar'] {
   return {
-    background: spec.background,
-    iconSize: spec.iconSize,
-    iconColor: argbToCss(spec.iconColor),
-    titleFamily: `"${spec.titleFamily}", ${textFamily}`,
-    titleSize: spec.titleSize,
-    titleColor: argbToCss(spec.titleColor),
+    background: source.background,
+    iconSize: source.iconSize,
+    iconColor: argbToCss(source.iconColor),
+    titleFamily: `"${source.titleFamily}", ${textFamily}`,
+    titleSize: source.titleSize,
+    titleColor: argbToCss(source.titleColor),
   };
 }
 
 /** A Material theme made from the builder's colour scheme, recoloured text themes and sub-themes. */
-export function buildTheme(spec: ThemeSpec): Theme {
-  const c = spec.colorScheme;
+export function buildTheme(source: ThemeData): Theme {
+  const c = source.colorScheme;
   const dark = c.brightness === 'dark';
   const css = argbToCss;
   const onBackground = css(c.onBackground);
@@ -85,10 +85,13 @@ export function buildTheme(spec: ThemeSpec): Theme {
     icon: { size: 20, color: onBackground },
     primaryIcon: { size: 20, color: primaryText },
     button: {
-      radius: spec.buttonRadius,
-      border: spec.buttonBorder && { color: css(spec.buttonBorder.color), width: spec.buttonBorder.width },
+      radius: source.buttonRadius,
+      border: source.buttonBorder && {
+        color: css(source.buttonBorder.color),
+        width: source.buttonBorder.width,
+      },
     },
-    appBar: appBarExtras(spec.appBar),
+    appBar: appBarExtras(source.appBar),
   };
   return createTheme({
     palette: {
@@ -104,7 +107,7 @@ export function buildTheme(spec: ThemeSpec): Theme {
       MuiButton: {
         styleOverrides: {
           root: {
-            borderRadius: spec.buttonRadius,
+            borderRadius: source.buttonRadius,
             ...(extras.button.border
               ? { border: `${extras.button.border.width}px solid ${extras.button.border.color}` }
               : {}),
@@ -120,14 +123,14 @@ export function buildTheme(spec: ThemeSpec): Theme {
   });
 }
 
-const themes = new WeakMap<ThemeSpec, Theme>();
+const themes = new WeakMap<ThemeData, Theme>();
 
-/** Themes are built once per spec: pages share their records, so they share their themes. */
-export function themeFor(spec: ThemeSpec): Theme {
-  let theme = themes.get(spec);
+/** Themes are built once per source: pages share their records, so they share their themes. */
+export function themeFor(source: ThemeData): Theme {
+  let theme = themes.get(source);
   if (!theme) {
-    theme = buildTheme(spec);
-    themes.set(spec, theme);
+    theme = buildTheme(source);
+    themes.set(source, theme);
   }
   return theme;
 }

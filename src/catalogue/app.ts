@@ -1,4 +1,4 @@
-import type { AssetImage, Argb, DrawerMenu, PageEntry, ThemeSpec } from './types.ts';
+import type { AssetImage, Argb, DrawerMenu, PageEntry, ThemeData } from './types.ts';
 
 export interface SplashSettings {
   readonly minDelayMs: number;
@@ -27,7 +27,7 @@ export interface GeneratedApp {
   readonly versionCode: number;
   readonly builderVersion: string;
   readonly pages: readonly PageEntry[];
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeData;
   readonly drawer: DrawerMenu;
   readonly interstitialDelayMs: number;
   readonly splash?: SplashSettings;

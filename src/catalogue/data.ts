@@ -19,7 +19,7 @@ import type {
   NativeAdCardTile,
   PageCardTile,
   Picture,
-  ThemeSpec,
+  ThemeData,
   TitleGroupTile,
 } from './types.ts';
 
@@ -92,7 +92,7 @@ export interface AppIdentityData {
 export interface AppData {
   readonly format: typeof APP_DATA_FORMAT;
   readonly app: AppIdentityData;
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeData;
   readonly splash?: SplashSettings;
   readonly startRoute: string;
   readonly entries: readonly EntryData[];

@@ -4,7 +4,7 @@
  * link card, and the About page. Each call returns a fresh copy that a test may break as it likes.
  */
 import { APP_DATA_FORMAT, type AppData, type GalleryPageData, type PageCardData } from './data.ts';
-import type { AppBarThemeSpec, ColorScheme, ThemeSpec } from './types.ts';
+import type { AppBarThemeData, ColorScheme, ThemeData } from './types.ts';
 
 export const FIXTURE_ROUTES = {
   dashboard: '/dashboard_1700000000_0a1b2c3d4e',
@@ -38,7 +38,7 @@ const colorScheme: ColorScheme = {
   brightness: 'light',
 };
 
-const appBar: AppBarThemeSpec = {
+const appBar: AppBarThemeData = {
   background: 0x00206150,
   iconSize: 34,
   iconColor: 0xff001836,
@@ -47,13 +47,13 @@ const appBar: AppBarThemeSpec = {
   titleColor: 0xff001836,
 };
 
-const appTheme: ThemeSpec = {
+const appTheme: ThemeData = {
   colorScheme,
   buttonRadius: 5,
   buttonBorder: { color: 0xff15473a, width: 1 },
   appBar,
 };
-const pageTheme: ThemeSpec = { colorScheme, buttonRadius: 10, appBar };
+const pageTheme: ThemeData = { colorScheme, buttonRadius: 10, appBar };
 
 const about = { kind: 'about', label: 'About', route: '/about' } as const;
 const noMargin = { left: 0, top: 0, right: 0, bottom: 0 };

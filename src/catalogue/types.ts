@@ -28,7 +28,7 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export interface TextStyleSpec {
+export interface TextStyleData {
   readonly family?: string;
   readonly size?: number;
   readonly weight?: number;
@@ -51,7 +51,7 @@ export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
 }
 
-export interface AppBarThemeSpec {
+export interface AppBarThemeData {
   readonly background: Argb;
   readonly iconSize: number;
   readonly iconColor: Argb;
@@ -61,12 +61,12 @@ export interface AppBarThemeSpec {
 }
 
 /** What a theme is made from; the app turns it into a Material theme (app/theme.ts). */
-export interface ThemeSpec {
+export interface ThemeData {
   readonly colorScheme: ColorScheme;
   readonly buttonRadius: number;
   /** A solid border around buttons; absent: no border. */
   readonly buttonBorder?: { readonly color: Argb; readonly width: number };
-  readonly appBar: AppBarThemeSpec;
+  readonly appBar: AppBarThemeData;
 }
 
 /** An entry of a page's app-bar menu. Every page of the demo app has the About action. */
@@ -88,7 +88,7 @@ export interface PageBase {
   readonly navigationMode: string;
   readonly showTitle: boolean;
   readonly actions: readonly AppBarAction[];
-  readonly theme?: ThemeSpec;
+  readonly theme?: ThemeData;
   readonly backgroundImage?: ImageSource;
   readonly bannerEnabled: boolean;
   readonly bannerPlacements: readonly string[];
@@ -120,7 +120,7 @@ export interface GalleryPage extends PageBase {
 
 export type ContactKind = 'phone' | 'website' | 'email';
 
-export interface ContactButtonSpec {
+export interface ContactButtonData {
   readonly kind: ContactKind;
   /** Font Awesome 5 Solid code point. */
   readonly icon: number;
@@ -133,7 +133,7 @@ export interface ContactButtonSpec {
 export interface DashboardPage extends PageBase {
   readonly kind: 'dashboard';
   readonly layout: readonly TileRef[];
-  readonly contactRow: readonly ContactButtonSpec[];
+  readonly contactRow: readonly ContactButtonData[];
   readonly columns: number;
   /** Carried from the builder; no screen reads these. */
   readonly height: number;
@@ -172,8 +172,8 @@ export interface TitleGroupTile {
   readonly id: string;
   readonly span: TileSpan;
   readonly text: string;
-  readonly textStyle?: TextStyleSpec;
-  readonly secondaryStyle?: TextStyleSpec;
+  readonly textStyle?: TextStyleData;
+  readonly secondaryStyle?: TextStyleData;
   readonly padding: EdgeInsets;
 }
 
@@ -206,9 +206,9 @@ interface CardLook {
   readonly margin: EdgeInsets;
   readonly image: ImageSource;
   readonly title: string;
-  readonly titleStyle?: TextStyleSpec;
+  readonly titleStyle?: TextStyleData;
   readonly subtitle: string;
-  readonly subtitleStyle?: TextStyleSpec;
+  readonly subtitleStyle?: TextStyleData;
   readonly captionColor: Argb;
   /** Carried; not drawn. */
   readonly shadow: Argb;

@@ -1,40 +1,50 @@
-import Box from '@mui/material/Box';
-import type { GalleryPage } from '../catalogue/types.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { memo, useEffect, useState } from 'react';
+import type { GalleryContent, GalleryPage } from '../catalogue/types.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
-import { imageUrl } from '../pages/imageUrl.ts';
+import { usePlatform } from '../platform/PlatformContext.ts';
+import { GalleryBody } from './GalleryBody.tsx';
+import { GalleryStateHolder } from './GalleryStateHolder.ts';
+import { GridScrollController } from './GridScrollController.ts';
+import { AssetContentSource } from './pictureSources.ts';
 
-/** A gallery page: its pictures' thumbnails in the page's column count. Tiles open nothing yet. */
-export function GalleryScreen({ page }: { page: GalleryPage }) {
-  const { assets } = usePlatform();
+const contentKeys = new WeakMap<GalleryContent, string>();
+let nextContentKey = 1;
+
+/** One key per gallery content, so another gallery never takes over this one's holder or grid. */
+function contentKey(content: GalleryContent): string {
+  let key = contentKeys.get(content);
+  if (key === undefined) {
+    key = String(nextContentKey++);
+    contentKeys.set(content, key);
+  }
+  return key;
+}
+
+/**
+ * A gallery page: its pictures in a grid inside the page frame. Drawn again only when its page or
+ * what it reads from above changes, not on every navigation step around it.
+ */
+export const GalleryScreen = memo(function GalleryScreen({ page }: { page: GalleryPage }) {
+  return <GalleryRoute key={contentKey(page.content)} page={page} />;
+});
+
+function GalleryRoute({ page }: { page: GalleryPage }) {
+  const { connectivity } = usePlatform();
+  const [holder] = useState(
+    () => new GalleryStateHolder(new AssetContentSource(page.content), { connectivity }),
+  );
+  const [scroll] = useState(() => new GridScrollController());
+
+  useEffect(() => () => holder.close(), [holder]);
+
+  // Every build starts a first load: a rebuilt gallery shows its pictures afresh.
+  useEffect(() => {
+    void holder.load();
+  });
+
   return (
     <PageFrame page={page}>
-      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <Box
-          component="ul"
-          aria-label={page.title}
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            display: 'grid',
-            gridTemplateColumns: `repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))`,
-          }}
-        >
-          {page.content.pictures.map((picture, i) => (
-            <Box component="li" key={i} sx={{ aspectRatio: '1', overflow: 'hidden' }}>
-              <Box
-                component="img"
-                src={imageUrl(assets, picture.image, 'thumbnail')}
-                alt={picture.title}
-                loading="lazy"
-                draggable={false}
-                sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <GalleryBody page={page} holder={holder} scroll={scroll} />
     </PageFrame>
   );
 }

@@ -39,12 +39,12 @@ class FakeTimers implements Timers {
   }
 }
 
-interface ReplySpec {
+interface ReplyCase {
   status?: number;
   contentType?: string | null;
   body: Uint8Array;
 }
-type Reply = ReplySpec | 'offline';
+type Reply = ReplyCase | 'offline';
 
 class FakeHttp implements HttpClient {
   readonly requested: string[] = [];
@@ -80,7 +80,7 @@ function bytes(text: string, encoding: BufferEncoding): Uint8Array {
   return new Uint8Array(Buffer.from(text, encoding));
 }
 
-function jsonReply(value: unknown, extra: Omit<ReplySpec, 'body'> = {}): ReplySpec {
+function jsonReply(value: unknown, extra: Omit<ReplyCase, 'body'> = {}): ReplyCase {
   return { ...extra, body: bytes(JSON.stringify(value), 'utf8') };
 }
 

@@ -2,7 +2,7 @@
 import type { GeneratedApp } from '../catalogue/app.ts';
 import { fixtureAppData } from '../catalogue/fixture.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
-import type { ThemeSpec } from '../catalogue/types.ts';
+import type { ThemeData } from '../catalogue/types.ts';
 import type { BuildSettings } from '../app/buildSettings.ts';
 
 /** The catalogue fixture as records, with the demo app's version numbers. */
@@ -10,7 +10,7 @@ export function fixtureApp(overrides: Partial<GeneratedApp> = {}): GeneratedApp 
   return { ...buildGeneratedApp(fixtureAppData()), versionCode: 1006, ...overrides };
 }
 
-export const fixtureTheme: ThemeSpec = fixtureApp().theme;
+export const fixtureTheme: ThemeData = fixtureApp().theme;
 
 export function fixtureBuildSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   return {

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { ContactButtonSpec } from '../../catalogue/types.ts';
+import type { ContactButtonData } from '../../catalogue/types.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
 import { FaIcon } from '../FaIcon.tsx';
 import { contactTarget } from './aboutTexts.ts';
 
 /** A small icon button that calls, opens a link or writes an e-mail. No screen of this app places it. */
-export function ContactButton({ contact }: { contact: ContactButtonSpec }) {
+export function ContactButton({ contact }: { contact: ContactButtonData }) {
   const { onExternalControl, noticeDialog } = useExternalControl();
   const target = contactTarget(contact);
   return (
@@ -25,7 +25,7 @@ export function ContactButton({ contact }: { contact: ContactButtonSpec }) {
 }
 
 /** The contact buttons left to right, wrapping when the width runs out. */
-export function ContactRow({ contacts }: { contacts: readonly ContactButtonSpec[] }) {
+export function ContactRow({ contacts }: { contacts: readonly ContactButtonData[] }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-start' }}>
       {contacts.map((contact, i) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ContactButtonSpec } from '../../catalogue/types.ts';
+import type { ContactButtonData } from '../../catalogue/types.ts';
 import { emailNotice, phoneNotice, websiteNotice } from '../external/previewNotices.ts';
 import { contactTarget, versionText } from './aboutTexts.ts';
 
@@ -10,7 +10,7 @@ describe('versionText', () => {
 });
 
 describe('contactTarget', () => {
-  const contact = (kind: ContactButtonSpec['kind'], target: string): ContactButtonSpec => ({
+  const contact = (kind: ContactButtonData['kind'], target: string): ContactButtonData => ({
     kind,
     icon: 0xf0c1,
     target,

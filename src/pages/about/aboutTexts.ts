@@ -1,4 +1,4 @@
-import type { ContactButtonSpec } from '../../catalogue/types.ts';
+import type { ContactButtonData } from '../../catalogue/types.ts';
 import { emailNotice, phoneNotice, websiteNotice, type PreviewNotice } from '../external/previewNotices.ts';
 
 /** Builder version first, then the app's own version. */
@@ -14,7 +14,7 @@ export interface ContactTarget {
 }
 
 /** Where a contact button leads and what it says in the previewer instead. */
-export function contactTarget(contact: ContactButtonSpec): ContactTarget {
+export function contactTarget(contact: ContactButtonData): ContactTarget {
   switch (contact.kind) {
     case 'website':
       return { url: contact.target, notice: websiteNotice, label: 'Website' };

@@ -2,6 +2,7 @@ import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
 import { nativeAdsPlugin } from './nativeAds.ts';
+import { sharePlugin } from './share.ts';
 import { storeReviewPlugin } from './storeReview.ts';
 import { systemBarsPlugin } from './systemBars.ts';
 import { urlLauncher } from './urlLauncher.ts';
@@ -17,6 +18,7 @@ export const builtInPlugins: readonly SimulatorPlugin[] = [
   systemBarsPlugin,
   urlLauncher,
   storeReviewPlugin,
+  sharePlugin,
 ];
 
 export { adSdkPlugin, analyticsPlugin, systemBarsPlugin };

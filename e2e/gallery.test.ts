@@ -1,0 +1,175 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+
+interface DemoGallery {
+  route: string;
+  title: string;
+  pictures: { title: string; image: { thumbnailPath?: string; assetPath: string } }[];
+}
+
+// The demo catalogue as the builder wrote it: the galleries in catalogue order.
+const demoGalleries: DemoGallery[] = (
+  JSON.parse(readFileSync(new URL('../src/catalogue/generated/app.json', import.meta.url), 'utf8')) as {
+    entries: {
+      page: { kind: string; route: string; title: string; content?: { pictures: DemoGallery['pictures'] } };
+    }[];
+  }
+).entries
+  .filter((entry) => entry.page.kind === 'gallery')
+  .map(({ page }) => ({ route: page.route, title: page.title, pictures: page.content!.pictures }));
+const firstGallery = demoGalleries[0]!;
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+const tiles = (page: Page) =>
+  topRoute(page).getByRole('list', { name: firstGallery.title }).getByRole('button');
+const grid = (page: Page) => topRoute(page).locator('[data-gallery-grid]');
+
+/** After a page opening: whether the test interstitial came first or the route `name` is on top. */
+async function adOrRoute(page: Page, name: string): Promise<'ad' | 'route'> {
+  let outcome: 'ad' | 'route' | undefined;
+  await expect
+    .poll(async () => {
+      if (await interstitial(page).isVisible()) outcome = 'ad';
+      else if ((await topRoute(page).getAttribute('data-route')) === name) outcome = 'route';
+      return outcome;
+    })
+    .toBeDefined();
+  return outcome!;
+}
+
+/** Opens the first gallery of the catalogue from its card (in the carousel) and waits for its tiles. */
+async function openFirstGallery(page: Page, config?: object) {
+  await openDashboard(page, {}, config);
+  await page.locator(dashboardSelector).getByRole('button', { name: firstGallery.title }).first().click();
+  if ((await adOrRoute(page, firstGallery.route)) === 'ad')
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+  await expect(tiles(page)).toHaveCount(firstGallery.pictures.length);
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+const viewerRoute = 'viewer';
+
+// No ad gets in the way unless a test asks for one.
+const noAds = { interstitialLoad: 'fail' };
+
+test.beforeEach(async ({ page }) => {
+  await routeCrashReporter(page);
+});
+
+test.describe('gallery grid', () => {
+  test('shows every picture as a tile, in order, named by its title, from its thumbnail', async ({
+    page,
+  }) => {
+    expect(firstGallery.pictures).toHaveLength(48);
+    await openFirstGallery(page, noAds);
+    const names = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(names).toEqual(firstGallery.pictures.map((p) => p.title));
+    const tags = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-tag')));
+    expect(tags).toEqual(firstGallery.pictures.map((_p, i) => String(i)));
+
+    const first = tiles(page).first().locator('img');
+    await expect(first).toHaveAttribute('alt', firstGallery.pictures[0]!.title);
+    await expect(first).toHaveAttribute('src', `/${firstGallery.pictures[0]!.image.thumbnailPath}`);
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test('lays the tiles out as squares, three to a row, 4 px apart', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    const area = await boxOf(grid(page));
+    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => boxOf(tiles(page).nth(i))));
+    const side = (area.width - 2 * 4) / 3;
+    for (const box of [a!, b!, c!, d!]) {
+      expect(box.width).toBeCloseTo(side, 0);
+      expect(box.height).toBeCloseTo(box.width, 1);
+    }
+    expect(a!.x).toBeCloseTo(area.x, 0);
+    expect(b!.x - (a!.x + a!.width)).toBeCloseTo(4, 0);
+    expect(c!.x + c!.width).toBeCloseTo(area.x + area.width, 0);
+    expect(d!.x).toBeCloseTo(a!.x, 0);
+    expect(d!.y - (a!.y + a!.height)).toBeCloseTo(4, 0);
+  });
+
+  test('scrolls to its last picture, which leaves the grid as it is', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    await grid(page).hover();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1200);
+    await expect(tiles(page).last()).toBeInViewport();
+    await expect
+      .poll(() => grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await expect(tiles(page)).toHaveCount(48);
+    await expect(topRoute(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('refreshes when pulled down at the top, opening no picture, and keeps its tiles', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    // The packaged gallery refreshes at once: note the indicator whenever it shows up.
+    await page.evaluate(() => {
+      const marks = window as unknown as { __refreshSeen: boolean };
+      marks.__refreshSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Refreshing"]')) marks.__refreshSeen = true;
+      }).observe(document.body, { childList: true, subtree: true, attributeFilter: ['aria-label'] });
+    });
+    const refreshSeen = () =>
+      page.evaluate(() => (window as unknown as { __refreshSeen: boolean }).__refreshSeen);
+
+    const start = await boxOf(tiles(page).nth(1));
+    const x = start.x + start.width / 2;
+    // A short pull is no refresh.
+    await page.mouse.move(x, start.y + 10);
+    await page.mouse.down();
+    for (let y = 20; y <= 80; y += 20) await page.mouse.move(x, start.y + y);
+    await page.mouse.up();
+    expect(await refreshSeen()).toBe(false);
+    await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+
+    await page.mouse.move(x, start.y + 10);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, start.y + y);
+    await page.mouse.up();
+    await expect.poll(refreshSeen).toBe(true);
+    await expect(topRoute(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+    await expect(tiles(page)).toHaveCount(48);
+  });
+
+  test('tapping a tile opens the viewer', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    await tiles(page).nth(4).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', viewerRoute);
+  });
+
+  test('a tile tap passes the page-open gate: the interstitial comes first, then the viewer', async ({
+    page,
+  }) => {
+    // Moving the clock on keeps the minimum interval between interstitials out of the way.
+    await page.clock.install();
+    await openFirstGallery(page);
+    let ad = false;
+    for (let openings = 0; !ad; openings++) {
+      // The threshold is at most 5 openings, and the splash and the gallery card made two.
+      expect(openings).toBeLessThan(4);
+      await page.clock.fastForward(600_001);
+      await tiles(page).nth(4).click();
+      ad = (await adOrRoute(page, viewerRoute)) === 'ad';
+      if (!ad) {
+        await page.goBack();
+        await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+      }
+    }
+    // Held back while the ad is up: the gallery stays on top, and the viewer comes when it is closed.
+    await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', viewerRoute);
+  });
+});

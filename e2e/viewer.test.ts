@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dashboardSelector, openDashboard, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+
+// Taps are a finger's: the pager tells a tap from a double-tap only for touch input.
+test.use({ hasTouch: true });
+
+const viewer = (page: Page) => page.locator('[data-route="viewer"]');
+const title = (page: Page) => viewer(page).getByRole('heading');
+const controls = (page: Page) =>
+  ['Back', 'Zoom', 'Share'].map((name) => viewer(page).getByRole('button', { name }));
+/** The picture on screen (the pager keeps its neighbours beside it, out of view). */
+const shownPicture = (page: Page) =>
+  viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+interface Opened {
+  gallery: string;
+  /** The titles of the grid's tiles, in order. */
+  titles: string[];
+}
+
+/** Opens the first gallery of the dashboard and then its tile of `index`. */
+async function openViewerAt(page: Page, index: number): Promise<Opened> {
+  // No interstitial comes between the openings: every ad load fails.
+  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  await page
+    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  const gallery = (await topRoute(page).getAttribute('data-route'))!;
+  const tiles = topRoute(page).locator('[data-tag]');
+  await expect(tiles.nth(index)).toBeVisible();
+  const titles = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  await tiles.nth(index).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+  await expect(shownPicture(page)).toBeVisible();
+  return { gallery, titles };
+}
+
+/** A tap in the middle of the picture, clear of the app bar and the buttons. */
+async function tapPicture(page: Page): Promise<void> {
+  const box = (await viewer(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The colour behind the pictures. */
+const backgroundOf = (page: Page) =>
+  viewer(page)
+    .locator('.pswp__bg')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function expectControls(page: Page, shown: boolean): Promise<void> {
+  for (const control of controls(page)) {
+    if (shown) await expect(control).toBeVisible();
+    else await expect(control).toHaveCount(0);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await routeCrashReporter(page);
+});
+
+test.describe('picture viewer', () => {
+  test('opens at the tapped picture; taps hide and show the controls; back returns to the gallery', async ({
+    page,
+  }) => {
+    const { gallery, titles } = await openViewerAt(page, 3);
+    await expect(title(page)).toHaveText(titles[3]!);
+    await expect(shownPicture(page)).toHaveAttribute('alt', titles[3]!);
+    await expectControls(page, true);
+    const themed = await backgroundOf(page);
+    expect(themed).not.toBe('rgb(0, 0, 0)');
+
+    await tapPicture(page);
+    await expectControls(page, false);
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(0, 0, 0)');
+
+    await tapPicture(page);
+    await expectControls(page, true);
+    await expect.poll(() => backgroundOf(page)).toBe(themed);
+
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery);
+    await expect(viewer(page)).toHaveCount(0);
+  });
+
+  test('"Zoom" fills the screen and hides the controls; zooming back out brings them back', async ({
+    page,
+  }) => {
+    await openViewerAt(page, 3);
+    const screen = (await viewer(page).locator('[data-picture-viewer] > div').first().boundingBox())!;
+    const fitted = (await shownPicture(page).boundingBox())!;
+    // At fit the whole picture is inside the view, touching two of its sides.
+    expect(fitted.width).toBeLessThanOrEqual(screen.width + 0.5);
+    expect(fitted.height).toBeLessThanOrEqual(screen.height + 0.5);
+
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    await expectControls(page, false);
+    await expect
+      .poll(async () => {
+        const box = (await shownPicture(page).boundingBox())!;
+        return box.width >= screen.width - 0.5 && box.height >= screen.height - 0.5;
+      })
+      .toBe(true);
+
+    // A zoom out with the wheel (a trackpad's pinch) down to fit.
+    await page.mouse.move(screen.x + screen.width / 2, screen.y + screen.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 600);
+    await page.keyboard.up('Control');
+    await expectControls(page, true);
+  });
+
+  test('double-tap goes from fit to cover and back, leaving the controls as they are', async ({ page }) => {
+    await openViewerAt(page, 3);
+    const fitted = (await shownPicture(page).boundingBox())!;
+    const box = (await viewer(page).boundingBox())!;
+    const doubleTap = async () => {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const shownHeight = async () => (await shownPicture(page).boundingBox())!.height;
+
+    await doubleTap();
+    await expect.poll(shownHeight).toBeGreaterThan(fitted.height + 1);
+    await doubleTap();
+    await expect.poll(shownHeight).toBeCloseTo(fitted.height, 0);
+    await expectControls(page, true);
+  });
+
+  test('swiping to another picture changes the title', async ({ page }) => {
+    const { titles } = await openViewerAt(page, 3);
+    await page.keyboard.press('ArrowRight');
+    await expect(title(page)).toHaveText(titles[4]!);
+
+    // A drag to the right goes back a picture.
+    const box = (await viewer(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 60, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(title(page)).toHaveText(titles[3]!);
+    await expect(shownPicture(page)).toHaveAttribute('alt', titles[3]!);
+  });
+
+  test('"Share" shows "Sharing" while the picture on screen goes to the share plug-in', async ({ page }) => {
+    const { titles } = await openViewerAt(page, 3);
+    // The share sheet is held open until the test lets it answer.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __deviceSimulator: { registerPlugin(c: string, m: Record<string, () => unknown>): void };
+        __answerShare?: () => void;
+      };
+      w.__deviceSimulator.registerPlugin('share', {
+        share: () => new Promise<null>((resolve) => (w.__answerShare = () => resolve(null))),
+      });
+    });
+
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sharing' });
+    await expect(dialog).toBeVisible();
+    await expect
+      .poll(async () => (await simulatorCalls(page)).filter((c) => c.channel === 'share'))
+      .toEqual([
+        {
+          channel: 'share',
+          method: 'share',
+          args: {
+            sharePopupTitle: 'Share',
+            text: null,
+            subject: null,
+            fileName: expect.stringMatching(new RegExp(`^${escapeRegExp(titles[3]!)}\\.\\w+$`)),
+            mimeType: 'image/*',
+            originX: 0,
+            originY: 0,
+            originWidth: 0,
+            originHeight: 0,
+          },
+        },
+      ]);
+
+    // Neither a tap beside it nor the phone's back action closes it.
+    await page.mouse.click(10, 10);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+
+    await page.evaluate(() => (window as unknown as { __answerShare: () => void }).__answerShare());
+    await expect(dialog).toHaveCount(0);
+
+    // The file handed over is the picture's own bytes, in the temporary directory under its name.
+    const fileName = (await simulatorCalls(page)).find((c) => c.channel === 'share')!.args![
+      'fileName'
+    ] as string;
+    const src = (await shownPicture(page).getAttribute('src'))!;
+    const [written, original] = await page.evaluate(
+      async ({ name, url }) => {
+        const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+        const file = await (await tmp.getFileHandle(name)).getFile();
+        const asset = await (await fetch(url)).arrayBuffer();
+        return [file.size, asset.byteLength];
+      },
+      { name: fileName, url: src },
+    );
+    expect(written).toBe(original);
+  });
+});

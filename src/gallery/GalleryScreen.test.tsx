@@ -1,0 +1,257 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { GalleryPage, Page, Picture } from '../catalogue/types.ts';
+import { PageOpenGate } from '../app/PageOpenGate.ts';
+import { PageFrame } from '../pages/PageFrame.tsx';
+import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
+import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
+import { GalleryBody } from './GalleryBody.tsx';
+import { GalleryScreen } from './GalleryScreen.tsx';
+import { GalleryStateHolder } from './GalleryStateHolder.ts';
+import { GridScrollController } from './GridScrollController.ts';
+import { SocketError, TimeoutError } from './networkFailure.ts';
+import { AssetContentSource } from './pictureSources.ts';
+import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/fakes.ts';
+
+vi.mock('../ads/BannerSlot.tsx', () => ({ BannerSlot: () => null }));
+
+let debugLines: string[];
+beforeEach(() => {
+  PageOpenGate.resetForTests();
+  debugLines = [];
+  setDebugPrintHook((line) => debugLines.push(line));
+});
+afterEach(() => {
+  cleanup();
+  resetDebugPrintHook();
+});
+
+function galleryWith(list: readonly Picture[]): {
+  gallery: GalleryPage;
+  pages: ReturnType<typeof fixtureCatalogue>['pages'];
+} {
+  const catalogue = fixtureCatalogue();
+  const gallery: GalleryPage = { ...catalogue.moss, content: { pictures: list } };
+  return { gallery, pages: [{ page: gallery, tiles: new Map() }, ...catalogue.pages.slice(1)] };
+}
+
+function renderGallery(list: readonly Picture[]) {
+  const { gallery, pages } = galleryWith(list);
+  const rendered = renderInApp({
+    pages,
+    stack: [gallery.route],
+    routes: { [gallery.route]: () => <GalleryScreen page={gallery} />, [viewerRoute]: () => 'the viewer' },
+  });
+  return { ...rendered, gallery };
+}
+
+/** The body over a holder the test drives, with its own source and connectivity. */
+function renderBody(source: ScriptedSource) {
+  const { gallery, pages } = galleryWith([]);
+  const connectivity = new FakeConnectivity();
+  const holder = new GalleryStateHolder(source, { connectivity });
+  const scroll = new GridScrollController();
+  const rendered = renderInApp({
+    pages,
+    stack: [gallery.route],
+    routes: {
+      [gallery.route]: () => (
+        <PageFrame page={gallery}>
+          <GalleryBody page={gallery} holder={holder} scroll={scroll} />
+        </PageFrame>
+      ),
+    },
+  });
+  return { ...rendered, holder, connectivity, gallery };
+}
+
+const tilesOf = async (gallery: Page) =>
+  within(await screen.findByRole('list', { name: gallery.title })).getAllByRole('button');
+
+/** jsdom lays nothing out: give the grid a scroll geometry. */
+function giveGeometry(grid: HTMLElement, scrollHeight: number, clientHeight: number) {
+  let top = 0;
+  Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: scrollHeight });
+  Object.defineProperty(grid, 'clientHeight', { configurable: true, value: clientHeight });
+  Object.defineProperty(grid, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => (top = v),
+  });
+}
+
+describe('GalleryScreen', () => {
+  it('shows one square tile per picture, in order, named by its title and tagged by its index', async () => {
+    const list = pictures(7);
+    const { gallery } = renderGallery(list);
+    const tiles = await tilesOf(gallery);
+    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual(list.map((p) => p.title));
+    expect(tiles.map((tile) => tile.getAttribute('data-tag'))).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    const images = tiles.map((tile) => tile.querySelector('img')!);
+    expect(images.map((img) => img.getAttribute('alt'))).toEqual(list.map((p) => p.title));
+    expect(images[2]!.getAttribute('src')).toBe(`/${(list[2]!.image as { assetPath: string }).assetPath}`);
+  });
+
+  it('opens the viewer through the gate at the tapped picture, with the pictures the grid shows', async () => {
+    const list = Object.freeze(pictures(6));
+    const { gallery, navigator } = renderGallery(list);
+    const held: (() => void)[] = [];
+    const opened: Page[] = [];
+    PageOpenGate.instance.addListener({
+      interceptOpen: (_page, proceed) => (held.push(proceed), true),
+      onPageOpened: (page) => opened.push(page),
+    });
+
+    fireEvent.click((await tilesOf(gallery))[4]!);
+    // An interstitial holds the opening back: nothing is pushed until it lets go.
+    expect(stackNames(navigator)).toEqual([gallery.route]);
+    act(() => held[0]!());
+
+    expect(opened).toEqual([gallery]);
+    expect(stackNames(navigator)).toEqual([gallery.route, viewerRoute]);
+    const args = navigator.top.args;
+    expect(isViewerArgs(args)).toBe(true);
+    expect(args).toMatchObject({ page: gallery, initialIndex: 4 });
+    expect((args as { pictures: unknown }).pictures).toBe(list);
+  });
+
+  it('shows an empty gallery’s failure panel, and its retry loads again', async () => {
+    const fetch = vi.spyOn(AssetContentSource.prototype, 'fetch');
+    renderGallery([]);
+    const panel = await screen.findByRole('region', { name: 'No pictures found' });
+    expect(panel.textContent).toContain('No pictures have been added yet. Please, contact the developer.');
+    const calls = fetch.mock.calls.length;
+
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'No pictures found' })).toBeTruthy();
+    expect(fetch.mock.calls.length).toBe(calls + 1);
+  });
+
+  it('shows the pictures when the retry after a failed load succeeds', async () => {
+    const list = pictures(3);
+    vi.spyOn(AssetContentSource.prototype, 'fetch').mockRejectedValueOnce(new TimeoutError());
+    const { gallery } = renderGallery(list);
+    const panel = await screen.findByRole('region', { name: 'Network error' });
+    expect(panel.textContent).toContain('Is the device online?');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(await tilesOf(gallery)).toHaveLength(3);
+  });
+
+  it('closes its holder when the screen goes', async () => {
+    const close = vi.spyOn(GalleryStateHolder.prototype, 'close');
+    const { gallery, unmount } = renderGallery(pictures(2));
+    await tilesOf(gallery);
+    expect(close).not.toHaveBeenCalled();
+    unmount();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a further page when the user scrolls to the end, and the packaged gallery stays as it is', async () => {
+    const loadMore = vi.spyOn(GalleryStateHolder.prototype, 'loadMore');
+    const { gallery, container } = renderGallery(pictures(30));
+    await tilesOf(gallery);
+    const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, 2000, 500);
+
+    grid.scrollTop = 1200;
+    fireEvent.scroll(grid);
+    expect(loadMore).not.toHaveBeenCalled();
+    grid.scrollTop = 1500;
+    fireEvent.scroll(grid);
+    expect(debugLines).toEqual(['onPaginationTriggered']);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(await tilesOf(gallery)).toHaveLength(30);
+  });
+
+  it('refreshes when pulled down from the top far enough, once the indicator has settled', async () => {
+    const refresh = vi.spyOn(GalleryStateHolder.prototype, 'refresh');
+    const { gallery, container } = renderGallery(pictures(6));
+    const tiles = await tilesOf(gallery);
+    const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, 2000, 400);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const touch = (y: number) => ({ touches: [{ clientY: y }] });
+      fireEvent.touchStart(tiles[0]!, touch(10));
+      fireEvent.touchMove(tiles[0]!, touch(60));
+      fireEvent.touchEnd(tiles[0]!, { touches: [] });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(refresh).not.toHaveBeenCalled();
+
+      fireEvent.touchStart(tiles[0]!, touch(10));
+      fireEvent.touchMove(tiles[0]!, touch(160));
+      fireEvent.touchEnd(tiles[0]!, { touches: [] });
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+      expect(refresh).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(150));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+      expect(within(screen.getByRole('list', { name: gallery.title })).getAllByRole('button')).toHaveLength(
+        6,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts no pull when the grid is scrolled down', async () => {
+    const refresh = vi.spyOn(GalleryStateHolder.prototype, 'refresh');
+    const { gallery, container } = renderGallery(pictures(30));
+    const tiles = await tilesOf(gallery);
+    const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, 2000, 400);
+    grid.scrollTop = 300;
+    fireEvent.touchStart(tiles[9]!, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(tiles[9]!, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(tiles[9]!, { touches: [] });
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('GalleryBody messages', () => {
+  it('says a failed further page in a snack bar, keeps the grid, and offers a refresh once the network is back', async () => {
+    const list = pictures(8);
+    const { holder, connectivity, gallery } = renderBody(
+      new ScriptedSource(list, new SocketError('Connection refused'), pictures(9, 20)),
+    );
+    await act(() => holder.load());
+    await act(() => holder.loadMore());
+    expect((await screen.findByRole('status')).textContent).toContain(
+      'Failed to download pictures. Is the device online?',
+    );
+    expect(await tilesOf(gallery)).toHaveLength(8);
+
+    await act(() => connectivity.change(true));
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toContain('Network connection restored'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    await waitFor(async () => expect(await tilesOf(gallery)).toHaveLength(9));
+  });
+
+  it('jumps to the top of the grid when a refresh starts', async () => {
+    const later = deferred<readonly Picture[]>();
+    const { holder, container } = renderBody(new ScriptedSource(pictures(20), later));
+    await act(() => holder.load());
+    const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, 2000, 500);
+    grid.scrollTop = 700;
+    fireEvent.scroll(grid);
+
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = holder.refresh();
+    });
+    expect(grid.scrollTop).toBe(0);
+    // The pictures stay while the refresh runs.
+    expect(container.querySelectorAll('[data-tag]')).toHaveLength(20);
+    later.resolve(pictures(20));
+    await act(() => refreshing);
+  });
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { Picture } from '../catalogue/types.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import { usePlatform } from '../platform/PlatformContext.ts';
+import { thumbnailUrl } from './pictureSources.ts';
+
+interface Props {
+  /** The pictures of the state the grid was drawn from. */
+  pictures: readonly Picture[];
+  index: number;
+  onOpen: (pictures: readonly Picture[], index: number) => void;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function imageAddress(getUrl: () => string): string | undefined {
+  try {
+    return getUrl();
+  } catch (error) {
+    debugPrint(String(error));
+    return undefined;
+  }
+}
+
+/** One square picture of the grid, nothing drawn over it. Its index is the shared-element tag. */
+export function GalleryTile({ pictures, index, onOpen }: Props) {
+  const { assets } = usePlatform();
+  const picture = pictures[index]!;
+  const src = imageAddress(() => thumbnailUrl(assets, picture.image));
+  // Kept per address: a refresh may put another picture at this index, which then loads anew.
+  const [settled, setSettled] = useState<{ src: string; phase: Phase } | undefined>();
+  const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | undefined>();
+  const phase: Phase = src === undefined ? 'failed' : settled?.src === src ? settled.phase : 'loading';
+  const spinnerGone = src !== undefined && spinnerGoneFor === src;
+  const tag = String(index);
+
+  return (
+    <ButtonBase
+      data-tag={tag}
+      aria-label={picture.title}
+      disableRipple
+      onClick={() => onOpen(pictures, index)}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        aspectRatio: '1 / 1',
+        overflow: 'hidden',
+        '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
+      }}
+    >
+      {src !== undefined && phase !== 'failed' && (
+        <Box
+          component="img"
+          src={src}
+          alt={picture.title}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setSettled({ src, phase: 'loaded' })}
+          onError={() => setSettled({ src, phase: 'failed' })}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+            opacity: phase === 'loaded' ? 1 : 0,
+            transition: 'opacity 500ms ease-in',
+          }}
+        />
+      )}
+      {phase !== 'failed' && !spinnerGone && (
+        <Box
+          aria-hidden
+          onTransitionEnd={() => setSpinnerGoneFor(src)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: phase === 'loaded' ? 0 : 1,
+            transition: 'opacity 1000ms ease-out',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress size={36} />
+        </Box>
+      )}
+      {phase === 'failed' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ErrorIcon color="error" aria-hidden />
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}

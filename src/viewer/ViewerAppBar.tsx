@@ -1,0 +1,60 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { argbToCss, isOpaque } from '../catalogue/color.ts';
+
+const toolbarHeight = 56;
+const titleSpacing = 16;
+
+interface Props {
+  /** The title of the picture on screen. */
+  title: string;
+  onBack: () => void;
+}
+
+/** The viewer's app bar, in the look of the pages' bars, over the top of the picture. */
+export function ViewerAppBar({ title, onBack }: Props) {
+  const bar = useTheme().app.appBar;
+  return (
+    <AppBar
+      position="absolute"
+      color="default"
+      // A see-through bar casts no shadow: it would darken the picture under it.
+      elevation={isOpaque(bar.background) ? 4 : 0}
+      sx={{
+        top: 0,
+        left: 0,
+        right: 0,
+        bgcolor: argbToCss(bar.background),
+        backgroundImage: 'none',
+        color: bar.iconColor,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: toolbarHeight, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <IconButton aria-label="Back" color="inherit" onClick={onBack}>
+            <ArrowBack sx={{ fontSize: bar.iconSize }} />
+          </IconButton>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, px: `${titleSpacing}px` }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              fontFamily: bar.titleFamily,
+              fontSize: bar.titleSize,
+              fontWeight: 400,
+              color: bar.titleColor,
+            }}
+          >
+            {title}
+          </Typography>
+        </Box>
+      </Box>
+    </AppBar>
+  );
+}
