@@ -1,14 +1,22 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { useNavigator, useRoute } from '../app/navigation/index.ts';
 import { argbToCss } from '../catalogue/color.ts';
+import { StoredNetworkImageCache } from '../gallery/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
+import { CropCancelButton } from './CropButtons.tsx';
+import type { CroppedFile } from './croppedFile.ts';
+import { CropScreen } from './CropScreen.tsx';
+import { CropStateHolder } from './CropStateHolder.ts';
 import { pageIndexAt } from './pagePosition.ts';
 import type { PhotoSwipePager } from './photoSwipePager.ts';
 import { PicturePager } from './PicturePager.tsx';
+import { PlainPager } from './PlainPager.tsx';
 import { PictureViewerState } from './PictureViewerState.ts';
 import { ProgressDialogControl } from './progressDialog.ts';
 import { ShareComponent } from './shareComponent.ts';
@@ -16,11 +24,18 @@ import { SharingDialog } from './SharingDialog.tsx';
 import { sharePicture, shareOnScreen } from './sharing.ts';
 import { ViewerActions } from './ViewerActions.tsx';
 import { ViewerAppBar } from './ViewerAppBar.tsx';
+import { cropReaction, layoutOf, wallpaperReaction, type ViewerReaction } from './viewerLayout.ts';
 import type { ViewerArgs } from './viewerRoute.ts';
+import { ViewerSnackBar, type ShownMessage } from './ViewerSnackBar.tsx';
+import type { WallpaperLocation } from './wallpaperLocation.ts';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog.tsx';
+import { WallpaperPreviewDialog } from './WallpaperPreviewDialog.tsx';
+import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
+import { workerCropper } from './workerCropper.ts';
 
 /**
  * One gallery's pictures full screen, one at a time: swipe between them, tap to hide or show the
- * controls, double-tap or pinch to zoom, share the one on screen.
+ * controls, double-tap or pinch to zoom, share the one on screen or crop it and set it as wallpaper.
  */
 export function PictureViewer({ args }: { args: ViewerArgs }) {
   const { page, pictures, initialIndex } = args;
@@ -33,17 +48,79 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const [shareComponent] = useState(
     () => new ShareComponent(platform.channels.channel(ChannelNames.share), platform.tempDirectory),
   );
+  const [crop] = useState(
+    () =>
+      new CropStateHolder({
+        tempDirectory: platform.tempDirectory,
+        networkImages: new StoredNetworkImageCache(platform.http, platform.tempDirectory),
+        cropper: workerCropper,
+      }),
+  );
+  const [wallpaper] = useState(
+    () =>
+      new WallpaperStateHolder({
+        channel: platform.channels.channel(ChannelNames.wallpaper),
+        previewMode: platform.previewMode,
+      }),
+  );
   const pager = useRef<PhotoSwipePager | undefined>(undefined);
   const { currentIndex, controlsVisible } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
+  const cropState = useHolderState(crop);
+  const layout = layoutOf(cropState);
+
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [messageOpen, setMessageOpen] = useState(false);
+  const messageId = useRef(0);
+  const [locationFor, setLocationFor] = useState<CroppedFile | null>(null);
+  const [previewNotice, setPreviewNotice] = useState(false);
+
+  const reactTo = (reaction: ViewerReaction | undefined) => {
+    switch (reaction?.kind) {
+      case 'snackBar':
+        setMessage({ ...reaction.message, id: ++messageId.current });
+        setMessageOpen(true);
+        break;
+      case 'askLocation':
+        setLocationFor(reaction.state.file);
+        break;
+      case 'previewNotice':
+        setPreviewNotice(true);
+        break;
+    }
+  };
+  useHolderReaction(crop, (next) => reactTo(cropReaction(next)));
+  useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
 
   useEffect(
     () => () => {
       state.close();
       dialog.dispose();
+      crop.close();
+      wallpaper.close();
     },
-    [state, dialog],
+    [state, dialog, crop, wallpaper],
   );
+
+  const chooseLocation = (location: WallpaperLocation | undefined) => {
+    if (!locationFor) return;
+    setLocationFor(null);
+    void wallpaper.setWallpaper(locationFor, location);
+  };
+
+  // Going back from the location dialog only dismisses it.
+  const locationOpen = locationFor !== null;
+  const dismissLocation = useRef(() => chooseLocation(undefined));
+  useEffect(() => {
+    dismissLocation.current = () => chooseLocation(undefined);
+  });
+  useEffect(() => {
+    if (!locationOpen) return;
+    return navigator.addBackHandler(route.key, () => {
+      dismissLocation.current();
+      return true;
+    });
+  }, [navigator, route.key, locationOpen]);
 
   // The sharing dialog cannot be dismissed, by the phone's back action either.
   useEffect(() => {
@@ -62,6 +139,19 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
     );
   };
 
+  // Not offered on iOS.
+  const setAsWallpaper =
+    platform.deviceInfo.platform === 'ios'
+      ? undefined
+      : () => {
+          const picture = state.currentPicture;
+          if (picture) void crop.loadForCrop(picture.image, platform.assets);
+        };
+  const actions = controlsVisible && (
+    <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
+  );
+  const title = pictures[currentIndex]?.title ?? '';
+
   const themeBackground = argbToCss(theme.app.colorScheme.background);
   return (
     <Box
@@ -74,21 +164,51 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         bgcolor: themeBackground,
       }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <PicturePager
-          state={state}
-          background={controlsVisible ? themeBackground : '#000'}
-          onPager={(next) => {
-            pager.current = next;
-          }}
+      {layout === 'crop' && (
+        <ViewerAppBar
+          title={title}
+          onBack={() => navigator.pop()}
+          overlay={false}
+          leading={<CropCancelButton onClick={() => crop.cancel()} />}
         />
-        {controlsVisible && (
-          <ViewerAppBar title={pictures[currentIndex]?.title ?? ''} onBack={() => navigator.pop()} />
+      )}
+      <Box data-viewer-layout={layout} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {layout === 'browsing' && (
+          <>
+            <PicturePager
+              state={state}
+              background={controlsVisible ? themeBackground : '#000'}
+              onPager={(next) => {
+                pager.current = next;
+              }}
+            />
+            {controlsVisible && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
+            {actions}
+          </>
         )}
-        {controlsVisible && <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} />}
+        {layout === 'crop' && cropState.kind === 'CropReady' && (
+          <CropScreen
+            bytes={cropState.bytes}
+            screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
+            onCrop={(rect) => void crop.crop(rect)}
+          />
+        )}
+        {layout === 'cropping' && (
+          <>
+            <PlainPager state={state} background={themeBackground} />
+            <ViewerAppBar title={title} onBack={() => navigator.pop()} />
+            {actions}
+            <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress aria-label="Cropping" />
+            </Box>
+          </>
+        )}
+        <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
       </Box>
-      <BannerSlot page={page} />
+      {layout !== 'cropping' && <BannerSlot page={page} />}
       <SharingDialog control={dialog} />
+      <WallpaperLocationDialog open={locationOpen} onClose={chooseLocation} />
+      <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import ShareIcon from '@mui/icons-material/Share';
+import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 
 const edge = 16;
@@ -9,10 +10,12 @@ const gap = 8;
 interface Props {
   onZoom: () => void;
   onShare: () => void;
+  /** Absent where the app offers no wallpaper setting (iOS): the button is left out. */
+  onSetWallpaper?: (() => void) | undefined;
 }
 
 /** The column of action buttons in the bottom-right corner, over the picture. */
-export function ViewerActions({ onZoom, onShare }: Props) {
+export function ViewerActions({ onZoom, onShare, onSetWallpaper }: Props) {
   return (
     <Box
       data-viewer-actions=""
@@ -28,6 +31,7 @@ export function ViewerActions({ onZoom, onShare }: Props) {
     >
       <ZoomButton onClick={onZoom} />
       <ShareButton onClick={onShare} />
+      {onSetWallpaper && <SetWallpaperButton onClick={onSetWallpaper} />}
     </Box>
   );
 }
@@ -46,6 +50,16 @@ export function ShareButton({ onClick }: { onClick: () => void }) {
   return (
     <Fab color="secondary" aria-label="Share" onClick={onClick} sx={{ width: 56, height: 56 }}>
       <ShareIcon />
+    </Fab>
+  );
+}
+
+/** Starts the crop flow for the picture on screen. The icon stands after the label. */
+export function SetWallpaperButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab color="secondary" variant="extended" onClick={onClick} sx={{ gap: '8px' }}>
+      SET AS WALLPAPER
+      <Wallpaper />
     </Fab>
   );
 }

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
 
 const toolbarHeight = 56;
@@ -13,14 +14,18 @@ interface Props {
   /** The title of the picture on screen. */
   title: string;
   onBack: () => void;
+  /** In place of the back arrow (the crop layout's cancel button). */
+  leading?: ReactNode;
+  /** Over the top of the picture (the default), or above the body in the column. */
+  overlay?: boolean;
 }
 
 /** The viewer's app bar, in the look of the pages' bars, over the top of the picture. */
-export function ViewerAppBar({ title, onBack }: Props) {
+export function ViewerAppBar({ title, onBack, leading, overlay = true }: Props) {
   const bar = useTheme().app.appBar;
   return (
     <AppBar
-      position="absolute"
+      position={overlay ? 'absolute' : 'relative'}
       color="default"
       // A see-through bar casts no shadow: it would darken the picture under it.
       elevation={isOpaque(bar.background) ? 4 : 0}
@@ -36,9 +41,11 @@ export function ViewerAppBar({ title, onBack }: Props) {
     >
       <Box sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: toolbarHeight, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-          <IconButton aria-label="Back" color="inherit" onClick={onBack}>
-            <ArrowBack sx={{ fontSize: bar.iconSize }} />
-          </IconButton>
+          {leading ?? (
+            <IconButton aria-label="Back" color="inherit" onClick={onBack}>
+              <ArrowBack sx={{ fontSize: bar.iconSize }} />
+            </IconButton>
+          )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, px: `${titleSpacing}px` }}>
           <Typography

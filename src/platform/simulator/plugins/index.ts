@@ -2,10 +2,12 @@ import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
 import { nativeAdsPlugin } from './nativeAds.ts';
+import { screenSizePlugin } from './screenSize.ts';
 import { sharePlugin } from './share.ts';
 import { storeReviewPlugin } from './storeReview.ts';
 import { systemBarsPlugin } from './systemBars.ts';
 import { urlLauncher } from './urlLauncher.ts';
+import { wallpaperPlugin } from './wallpaper.ts';
 
 /**
  * The plug-ins every simulated device has. A new simulated plug-in goes in a file of its own in
@@ -19,6 +21,8 @@ export const builtInPlugins: readonly SimulatorPlugin[] = [
   urlLauncher,
   storeReviewPlugin,
   sharePlugin,
+  wallpaperPlugin,
+  screenSizePlugin,
 ];
 
 export { adSdkPlugin, analyticsPlugin, systemBarsPlugin };

@@ -1,0 +1,215 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  dashboardSelector,
+  openDashboard,
+  routeCrashReporter,
+  simulatorCalls,
+  topRoute,
+  type SimulatorCall,
+} from './support.ts';
+
+test.use({ hasTouch: true });
+
+const viewer = (page: Page) => page.locator('[data-route="viewer"]');
+const setAsWallpaper = (page: Page) =>
+  viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true });
+const cropButton = (page: Page) => viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+const cropBox = (page: Page) => viewer(page).locator('.cropper-crop-box');
+const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
+const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const layout = (page: Page) => viewer(page).locator('[data-viewer-layout]');
+
+const phone = { width: 1080, height: 2340 };
+const shotsDir = '/tmp/crop-shots';
+
+/** Opens the first gallery and its first picture; no interstitial comes between the openings. */
+async function openViewer(page: Page, params: Record<string, string> = {}, config: object = {}) {
+  await openDashboard(page, params, { interstitialLoad: 'fail', ...config });
+  await page
+    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await topRoute(page).locator('[data-tag="0"]').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+}
+
+/** "SET AS WALLPAPER", then waits for the crop rectangle over the picture. */
+async function openCrop(page: Page) {
+  await setAsWallpaper(page).click();
+  await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'crop');
+  await expect(cropBox(page)).toBeVisible();
+}
+
+const callsOn = async (page: Page, channel: string): Promise<SimulatorCall[]> =>
+  (await simulatorCalls(page)).filter((c) => c.channel === channel);
+
+const wallpaperCall = (wallpaperLocation: number): SimulatorCall => ({
+  channel: 'wallpaper',
+  method: 'setWallpaperFromFile',
+  args: { filePath: '/tmp/cropped_image.jpg', wallpaperLocation },
+});
+
+/** The width and height in the header of the cropped file, which must be a PNG. */
+async function croppedPngSize(page: Page) {
+  return page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const file = await (await tmp.getFileHandle('cropped_image.jpg')).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    return {
+      signature: [...bytes.slice(0, 8)],
+      width: view.getUint32(16),
+      height: view.getUint32(20),
+    };
+  });
+}
+
+const ratioOf = (box: { width: number; height: number }) => box.width / box.height;
+
+test.beforeEach(async ({ page }) => {
+  await routeCrashReporter(page);
+});
+
+test.describe('setting a wallpaper', () => {
+  test('crops to the screen’s shape, asks where, sets the home screen and says so', async ({ page }) => {
+    await openViewer(page, {}, { screenSize: phone });
+    await expect(setAsWallpaper(page)).toBeVisible();
+    await openCrop(page);
+
+    // The size plug-in is asked for the height, then the width.
+    expect((await callsOn(page, 'tessaly.dev/size')).map((c) => c.method)).toEqual(['getHeight', 'getWidth']);
+    expect(ratioOf((await cropBox(page).boundingBox())!)).toBeCloseTo(phone.width / phone.height, 2);
+    // The crop layout has its cancel button in place of the back arrow, and no browsing buttons.
+    await expect(viewer(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(setAsWallpaper(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shotsDir}/crop-layout.png` });
+
+    await cropButton(page).click();
+    await expect(locationDialog(page)).toBeVisible();
+    await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'browsing');
+    // Once it has faded in.
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: `${shotsDir}/location-dialog.png` });
+
+    await locationDialog(page).getByRole('button', { name: 'Home screen' }).click();
+    await expect(snackBar(page, 'Wallpaper set')).toBeVisible();
+    await expect(snackBar(page, 'Wallpaper set')).toHaveAttribute('data-tone', 'primary');
+    expect(await callsOn(page, 'wallpaper')).toEqual([wallpaperCall(1)]);
+    await page.screenshot({ path: `${shotsDir}/success-snack-bar.png` });
+
+    const png = await croppedPngSize(page);
+    expect(png.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // Whole pixels: the ratio is the screen's to within a pixel of the height.
+    expect(Math.abs(png.width / png.height - phone.width / phone.height)).toBeLessThan(1.5 / png.height);
+  });
+
+  test('"Both" sets the home screen, then the lock screen', async ({ page }) => {
+    await openViewer(page);
+    await openCrop(page);
+    await cropButton(page).click();
+    await locationDialog(page).getByRole('button', { name: 'Both' }).click();
+    await expect(snackBar(page, 'Wallpaper set')).toBeVisible();
+    expect(await callsOn(page, 'wallpaper')).toEqual([wallpaperCall(1), wallpaperCall(2)]);
+  });
+
+  test('a failing wallpaper plug-in shows "There was an error." on the error colours', async ({ page }) => {
+    await openViewer(page, {}, { wallpaperResult: 'error' });
+    await openCrop(page);
+    await cropButton(page).click();
+    await locationDialog(page).getByRole('button', { name: 'Lock screen' }).click();
+    await expect(snackBar(page, 'There was an error.')).toBeVisible();
+    await expect(snackBar(page, 'There was an error.')).toHaveAttribute('data-tone', 'error');
+    expect(await callsOn(page, 'wallpaper')).toEqual([wallpaperCall(2)]);
+  });
+
+  test('dismissing the location dialog sets nothing', async ({ page }) => {
+    await openViewer(page);
+    await openCrop(page);
+    await cropButton(page).click();
+    await expect(locationDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(locationDialog(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+    await expect(setAsWallpaper(page)).toBeVisible();
+    expect(await callsOn(page, 'wallpaper')).toEqual([]);
+  });
+
+  test('cancel goes back to browsing, and the next try loads afresh', async ({ page }) => {
+    await openViewer(page);
+    await openCrop(page);
+    await viewer(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'browsing');
+    await expect(viewer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await openCrop(page);
+    expect((await callsOn(page, 'tessaly.dev/size')).map((c) => c.method)).toEqual([
+      'getHeight',
+      'getWidth',
+      'getHeight',
+      'getWidth',
+    ]);
+  });
+
+  test('only the bottom-right handle shows; it resizes at the same shape, a drag inside moves', async ({
+    page,
+  }) => {
+    await openViewer(page, {}, { screenSize: phone });
+    await openCrop(page);
+    const handles = viewer(page).locator('.cropper-point, .cropper-line');
+    await expect(handles.filter({ visible: true })).toHaveCount(1);
+    await expect(viewer(page).locator('.cropper-point.point-se')).toBeVisible();
+
+    const start = (await cropBox(page).boundingBox())!;
+    const handle = (await viewer(page).locator('.cropper-point.point-se').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x - 60, handle.y - 60, { steps: 8 });
+    await page.mouse.up();
+    const resized = (await cropBox(page).boundingBox())!;
+    expect(resized.width).toBeLessThan(start.width - 10);
+    expect([resized.x, resized.y]).toEqual([start.x, start.y]);
+    expect(ratioOf(resized)).toBeCloseTo(phone.width / phone.height, 2);
+
+    const centre = { x: resized.x + resized.width / 2, y: resized.y + resized.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 20, centre.y + 30, { steps: 8 });
+    await page.mouse.up();
+    const moved = (await cropBox(page).boundingBox())!;
+    expect(moved.x).toBeGreaterThan(resized.x + 5);
+    expect([Math.round(moved.width), Math.round(moved.height)]).toEqual([
+      Math.round(resized.width),
+      Math.round(resized.height),
+    ]);
+  });
+
+  test('a failing size plug-in leaves the crop at the shape of the logical screen', async ({ page }) => {
+    await openViewer(page, {}, { screenSize: 'error' });
+    await openCrop(page);
+    const screen = await page.locator('[data-device-screen]').evaluate((el) => ({
+      width: el.clientWidth,
+      height: el.clientHeight,
+    }));
+    expect(ratioOf((await cropBox(page).boundingBox())!)).toBeCloseTo(ratioOf(screen), 2);
+  });
+
+  test('in preview mode a notice stands in for the wallpaper plug-in', async ({ page }) => {
+    await openViewer(page, { preview: '1' });
+    await openCrop(page);
+    await cropButton(page).click();
+    await locationDialog(page).getByRole('button', { name: 'Home screen' }).click();
+    const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
+    await expect(notice).toContainText('Unfortunately you cannot set a wallpaper in preview mode.');
+    await notice.getByRole('button', { name: 'Got it!' }).click();
+    await expect(notice).toHaveCount(0);
+    expect(await callsOn(page, 'wallpaper')).toEqual([]);
+  });
+
+  test('iOS offers no "SET AS WALLPAPER"', async ({ page }) => {
+    await openViewer(page, { platform: 'ios' });
+    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(setAsWallpaper(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,43 @@
+import { type ChannelArgs, PlatformError } from '../../channels.ts';
+import { ChannelNames } from '../../channelNames.ts';
+import { tempFileNameOf } from '../../opfsTempDirectory.ts';
+import type { TempDirectory } from '../../services.ts';
+import type { SimulatorPlugin } from '../deviceSimulator.ts';
+import type { SimulatorConfig } from '../simulatorConfig.ts';
+
+const locationCodes = new Set([1, 2]);
+
+/**
+ * The wallpaper plug-in's one method. It answers what the configuration asks for, after checking
+ * what a phone's plug-in would trip over: a location it does not know, or a file it cannot open in
+ * the temporary directory. The call itself is in the simulator's call log.
+ */
+export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'>, files: TempDirectory) {
+  return {
+    setWallpaperFromFile: async (args: ChannelArgs | undefined): Promise<number> => {
+      if (config.wallpaperResult === 'error')
+        throw new PlatformError('error', 'Simulated failure of the wallpaper plug-in');
+      const path = args?.['filePath'];
+      const location = args?.['wallpaperLocation'];
+      if (!locationCodes.has(location as number))
+        throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
+      const name = typeof path === 'string' ? tempFileNameOf(path) : undefined;
+      if (name === undefined)
+        throw new PlatformError('fileNotFound', `Not a temporary file: ${String(path)}`);
+      try {
+        await files.readFile(name);
+      } catch (error) {
+        throw new PlatformError('fileNotFound', `Cannot open ${path}: ${String(error)}`);
+      }
+      return config.wallpaperResult;
+    },
+  };
+}
+
+/** The wallpaper plug-in of the simulated phone. */
+export const wallpaperPlugin: SimulatorPlugin = (simulator) => {
+  simulator.registerPlugin(
+    ChannelNames.wallpaper,
+    wallpaperMethods(simulator.config, simulator.tempDirectory),
+  );
+};

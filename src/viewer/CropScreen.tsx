@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import Cropper from 'cropperjs';
+import 'cropperjs/dist/cropper.css';
+import { argbToCss } from '../catalogue/color.ts';
+import type { MethodChannel } from '../platform/channels.ts';
+import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
+import { aspectRatioOf, naturalCropRect, type CropRect, type ScreenSize } from './cropGeometry.ts';
+import { CropButton } from './CropButtons.tsx';
+import { readScreenSize } from './screenSize.ts';
+
+// The strips above and below the crop component: black at alpha 100 of 255.
+const stripColor = `rgba(0, 0, 0, ${100 / 255})`;
+const handleSize = 32;
+const handleRadius = 13;
+/** Font Awesome 5 Solid: the two-way arrow drawn on the resize handle. */
+const handleGlyph = '\\f338';
+
+interface Props {
+  /** The picture's encoded bytes. */
+  bytes: Uint8Array;
+  /** The builder's screen-size plug-in. */
+  screenSizeChannel: MethodChannel;
+  /** The rectangle to cut, in the picture's pixels. */
+  onCrop: (rect: CropRect) => void;
+}
+
+const logicalScreenSize = (): ScreenSize => {
+  const { width, height } = screenMetrics();
+  return { width, height };
+};
+
+/** The crop layout's body: the crop area and, over its bottom, the crop button. */
+export function CropScreen({ bytes, screenSizeChannel, onCrop }: Props) {
+  const cropperRef = useRef<Cropper | null>(null);
+  const crop = () => {
+    const current = cropperRef.current;
+    const image = current?.getImageData();
+    // Before the picture is up there is no rectangle to cut.
+    if (!current || !image?.naturalWidth) return;
+    onCrop(naturalCropRect(current.getData(), { width: image.naturalWidth, height: image.naturalHeight }));
+  };
+  return (
+    <Box data-crop-screen="" sx={{ position: 'absolute', inset: 0 }}>
+      <CropArea bytes={bytes} screenSizeChannel={screenSizeChannel} cropperRef={cropperRef} />
+      <CropButton onClick={crop} />
+    </Box>
+  );
+}
+
+interface AreaProps {
+  bytes: Uint8Array;
+  screenSizeChannel: MethodChannel;
+  cropperRef: React.RefObject<Cropper | null>;
+}
+
+/** Waits for the screen's shape, then shows the rectangle of that shape over the picture. */
+function CropArea({ bytes, screenSizeChannel, cropperRef }: AreaProps) {
+  const [size, setSize] = useState<ScreenSize | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void readScreenSize(screenSizeChannel, logicalScreenSize).then((next) => {
+      if (!gone) setSize(next);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [screenSizeChannel]);
+
+  if (!size) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 16, flex: 'none', bgcolor: stripColor }} />
+      <CropComponent bytes={bytes} aspectRatio={aspectRatioOf(size)} cropperRef={cropperRef} />
+      <Box sx={{ height: 80, flex: 'none', bgcolor: stripColor }} />
+    </Box>
+  );
+}
+
+interface ComponentProps {
+  bytes: Uint8Array;
+  aspectRatio: number;
+  cropperRef: React.RefObject<Cropper | null>;
+}
+
+/**
+ * Cropper.js over the picture: the box keeps the screen's shape, moves by dragging inside it and
+ * resizes by its bottom-right handle alone. The app only reads the rectangle from it.
+ */
+function CropComponent({ bytes, aspectRatio, cropperRef }: ComponentProps) {
+  const theme = useTheme();
+  const image = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    // Cropper.js takes the picture from the element's address when it starts.
+    element.src = url;
+    const instance = new Cropper(element, {
+      aspectRatio,
+      viewMode: 1,
+      dragMode: 'none',
+      autoCropArea: 0.8,
+      movable: false,
+      rotatable: false,
+      scalable: false,
+      zoomable: false,
+      toggleDragModeOnDblclick: false,
+      cropBoxMovable: true,
+      cropBoxResizable: true,
+      background: false,
+      // The bytes are already decoded the way the browser shows them; no second read of the file.
+      checkOrientation: false,
+      checkCrossOrigin: false,
+    });
+    cropperRef.current = instance;
+    return () => {
+      if (cropperRef.current === instance) cropperRef.current = null;
+      instance.destroy();
+      URL.revokeObjectURL(url);
+    };
+  }, [bytes, aspectRatio, cropperRef]);
+
+  return (
+    <Box
+      data-crop-area=""
+      data-aspect-ratio={aspectRatio}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        bgcolor: '#fff',
+        '& > img': { display: 'block', maxWidth: '100%' },
+        // Only the bottom-right corner can be dragged: every other handle and edge is gone.
+        '& .cropper-line, & .cropper-point': { display: 'none' },
+        '& .cropper-point.point-se': {
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: handleSize,
+          height: handleSize,
+          right: -handleSize / 2,
+          bottom: -handleSize / 2,
+          opacity: 1,
+          bgcolor: 'transparent',
+          cursor: 'nwse-resize',
+          '&::before': { display: 'none' },
+          '&::after': {
+            content: `"${handleGlyph}"`,
+            width: handleRadius * 2,
+            height: handleRadius * 2,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            color: argbToCss(theme.app.colorScheme.onSecondary),
+            fontFamily: '"Font Awesome 5 Free"',
+            fontWeight: 900,
+            fontSize: 20,
+            lineHeight: `${handleRadius * 2}px`,
+            textAlign: 'center',
+            transform: 'rotate(-30deg)',
+            pointerEvents: 'none',
+          },
+        },
+      }}
+    >
+      <img ref={image} alt="" />
+    </Box>
+  );
+}

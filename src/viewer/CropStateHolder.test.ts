@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { ImageSource } from '../catalogue/types.ts';
+import { SocketError, TimeoutError } from '../gallery/networkFailure.ts';
+import type { AssetBundle, TempDirectory } from '../platform/services.ts';
+import type { CropRect } from './cropGeometry.ts';
+import { CropStateHolder, type CropState } from './CropStateHolder.ts';
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const asset: ImageSource = { kind: 'asset', assetPath: 'downloaded_assets/gallery/file_1.jpg' };
+const network: ImageSource = { kind: 'network', url: 'https://pictures.example.com/1.jpg' };
+const rect: CropRect = { x: 10, y: 20, width: 108, height: 234 };
+
+interface WorldOptions {
+  assetError?: Error;
+  networkError?: Error;
+}
+
+/** A holder over in-memory assets, network cache and temporary directory, with a cropper that records. */
+function world({ assetError, networkError }: WorldOptions = {}) {
+  const files = new Map<string, Uint8Array>();
+  const tempDirectory: TempDirectory = {
+    writeFile: async (name, bytes) => {
+      files.set(name, bytes);
+      return `/tmp${name}`;
+    },
+    readFile: async (name) => files.get(name)!,
+  };
+  const assets: AssetBundle = {
+    url: (path) => `/${path}`,
+    load: async (path) => {
+      if (assetError) throw assetError;
+      return bytesOf(`asset ${path}`);
+    },
+  };
+  const crops: { bytes: string; rect: CropRect }[] = [];
+  const log: string[] = [];
+  const holder = new CropStateHolder({
+    tempDirectory,
+    networkImages: {
+      bytes: async (url) => {
+        if (networkError) throw networkError;
+        return bytesOf(`network ${url}`);
+      },
+    },
+    cropper: async (bytes, r) => {
+      const text = new TextDecoder().decode(bytes);
+      crops.push({ bytes: text, rect: r });
+      return bytesOf(`png of ${text} at ${r.x},${r.y} ${r.width}x${r.height}`);
+    },
+    log: (line) => log.push(line),
+  });
+  const states: CropState[] = [];
+  holder.subscribe((state) => states.push(state));
+  const kinds = () => states.map((s) => s.kind);
+  const file = () => new TextDecoder().decode(files.get('/cropped_image.jpg'));
+  return { holder, assets, states, kinds, log, crops, files, file };
+}
+
+describe('CropStateHolder', () => {
+  it('starts with nothing in progress', () => {
+    expect(world().holder.state).toEqual({ kind: 'CropInitial' });
+  });
+
+  it.each([
+    ['a packaged picture from the asset bundle', asset, 'asset downloaded_assets/gallery/file_1.jpg'],
+    ['a network picture from the image cache', network, 'network https://pictures.example.com/1.jpg'],
+  ])('loads %s', async (_name, image, content) => {
+    const w = world();
+    await w.holder.loadForCrop(image, w.assets);
+    expect(w.kinds()).toEqual(['CropLoading', 'CropReady']);
+    expect(w.holder.state).toEqual({ kind: 'CropReady', bytes: bytesOf(content) });
+  });
+
+  it.each<[string, WorldOptions, ImageSource, string, string]>([
+    [
+      'a socket error',
+      { networkError: new SocketError('Connection refused') },
+      network,
+      'Could not download the wallpaper. Please, check the internet connection.',
+      'Connection refused',
+    ],
+    [
+      'a timeout',
+      { networkError: new TimeoutError() },
+      network,
+      'Could not download the wallpaper. Please, check the internet connection.',
+      'The request timed out',
+    ],
+    [
+      'a missing asset',
+      { assetError: new Error('Unable to load asset') },
+      asset,
+      'An error has occurred while trying to set wallpaper.',
+      'Error: Unable to load asset',
+    ],
+    [
+      'an unknown kind of image source',
+      {},
+      { kind: 'memory' } as unknown as ImageSource,
+      'An error has occurred while trying to set wallpaper.',
+      'FormatError: Unknown ImageProvider type: memory',
+    ],
+  ])('turns %s into a failure with its message', async (_name, options, image, message, logged) => {
+    const w = world(options);
+    await w.holder.loadForCrop(image, w.assets);
+    expect(w.states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropFailure', message }]);
+    expect(w.log).toEqual([logged]);
+  });
+
+  it('does not catch what is not an error object', async () => {
+    const w = world();
+    const assets: AssetBundle = { url: () => '', load: () => Promise.reject('a bare string') };
+    await expect(w.holder.loadForCrop(asset, assets)).rejects.toBe('a bare string');
+  });
+
+  it('crops the loaded bytes to the rectangle and writes the one cropped file', async () => {
+    const w = world();
+    await w.holder.loadForCrop(asset, w.assets);
+    await w.holder.crop(rect);
+    expect(w.crops).toEqual([{ bytes: 'asset downloaded_assets/gallery/file_1.jpg', rect }]);
+    expect(w.kinds()).toEqual(['CropLoading', 'CropReady', 'CropInProgress', 'CropSaved']);
+    expect(w.holder.state).toEqual({ kind: 'CropSaved', file: { path: '/tmp/cropped_image.jpg' } });
+    expect(w.file()).toBe('png of asset downloaded_assets/gallery/file_1.jpg at 10,20 108x234');
+  });
+
+  it('writes a second crop over the first', async () => {
+    const w = world();
+    await w.holder.loadForCrop(asset, w.assets);
+    await w.holder.crop(rect);
+    await w.holder.loadForCrop(asset, w.assets);
+    await w.holder.crop({ x: 0, y: 0, width: 5, height: 9 });
+    expect([...w.files.keys()]).toEqual(['/cropped_image.jpg']);
+    expect(w.file()).toBe('png of asset downloaded_assets/gallery/file_1.jpg at 0,0 5x9');
+    expect(w.kinds().filter((k) => k === 'CropSaved')).toHaveLength(2);
+  });
+
+  it('cancel goes back to the start, and the next load starts again from loading', async () => {
+    const w = world();
+    await w.holder.loadForCrop(asset, w.assets);
+    w.holder.cancel();
+    await w.holder.loadForCrop(asset, w.assets);
+    expect(w.kinds()).toEqual(['CropLoading', 'CropReady', 'CropInitial', 'CropLoading', 'CropReady']);
+  });
+
+  it('crops only from the crop layout', async () => {
+    const w = world();
+    await w.holder.crop(rect);
+    expect(w.crops).toEqual([]);
+    expect(w.states).toEqual([]);
+  });
+
+  it('drops what an earlier load delivers after a newer one began', async () => {
+    const w = world();
+    let release: () => void = () => {};
+    const slow: AssetBundle = {
+      url: () => '',
+      load: () => new Promise((resolve) => (release = () => resolve(bytesOf('old')))),
+    };
+    const first = w.holder.loadForCrop(asset, slow);
+    await w.holder.loadForCrop(asset, w.assets);
+    release();
+    await first;
+    expect(w.holder.state).toEqual({
+      kind: 'CropReady',
+      bytes: bytesOf('asset downloaded_assets/gallery/file_1.jpg'),
+    });
+    expect(w.kinds()).toEqual(['CropLoading', 'CropReady']);
+  });
+
+  it('lets a failed write through, announcing nothing', async () => {
+    const w = world();
+    const holder = new CropStateHolder({
+      tempDirectory: {
+        writeFile: () => Promise.reject(new Error('Unable to get temporary directory')),
+        readFile: () => Promise.reject(new Error('unused')),
+      },
+      networkImages: { bytes: () => Promise.reject(new Error('unused')) },
+      cropper: async () => bytesOf('png'),
+    });
+    await holder.loadForCrop(asset, w.assets);
+    await expect(holder.crop(rect)).rejects.toThrow('Unable to get temporary directory');
+    expect(holder.state).toEqual({ kind: 'CropInProgress' });
+  });
+
+  it('announces nothing once closed', async () => {
+    const w = world();
+    let release: () => void = () => {};
+    const slow: AssetBundle = {
+      url: () => '',
+      load: () => new Promise((resolve) => (release = () => resolve(bytesOf('late')))),
+    };
+    const load = w.holder.loadForCrop(asset, slow);
+    w.holder.close();
+    release();
+    await load;
+    expect(w.kinds()).toEqual(['CropLoading']);
+  });
+});

@@ -1,0 +1,119 @@
+import type { ImageSource } from '../catalogue/types.ts';
+import type { NetworkImageCache } from '../gallery/pictureSources.ts';
+import { isNetworkFailure } from '../gallery/networkFailure.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import type { AssetBundle, TempDirectory } from '../platform/services.ts';
+import { StateHolder } from '../platform/state.ts';
+import type { CropRect } from './cropGeometry.ts';
+import { CROPPED_FILE_NAME, type CroppedFile } from './croppedFile.ts';
+
+export const DOWNLOAD_FAILED_TEXT =
+  'Could not download the wallpaper. Please, check the internet connection.';
+export const CROP_FAILED_TEXT = 'An error has occurred while trying to set wallpaper.';
+
+export type CropState =
+  | { readonly kind: 'CropInitial' }
+  | { readonly kind: 'CropLoading' }
+  | { readonly kind: 'CropReady'; readonly bytes: Uint8Array }
+  | { readonly kind: 'CropInProgress' }
+  | { readonly kind: 'CropSaved'; readonly file: CroppedFile }
+  | { readonly kind: 'CropFailure'; readonly message: string };
+
+/** Cuts `rect` out of the encoded picture and answers it encoded as PNG. */
+export type PictureCropper = (bytes: Uint8Array, rect: CropRect) => Promise<Uint8Array>;
+
+/** An image source of a kind this app does not know. */
+export class ImageSourceError extends Error {
+  constructor(kind: string) {
+    super(`Unknown ImageProvider type: ${kind}`);
+    this.name = 'FormatError';
+  }
+}
+
+export interface CropStateHolderOptions {
+  readonly tempDirectory: TempDirectory;
+  readonly networkImages: NetworkImageCache;
+  readonly cropper: PictureCropper;
+  readonly log?: (line: string) => void;
+}
+
+/** The crop flow of one viewer: load the picture, crop it to the screen's shape, write the file. */
+export class CropStateHolder extends StateHolder<CropState> {
+  readonly #tempDirectory: TempDirectory;
+  readonly #networkImages: NetworkImageCache;
+  readonly #cropper: PictureCropper;
+  readonly #log: (line: string) => void;
+  // Each load starts a new attempt; what an earlier one still delivers is dropped.
+  #attempt = 0;
+
+  constructor({ tempDirectory, networkImages, cropper, log = debugPrint }: CropStateHolderOptions) {
+    super({ kind: 'CropInitial' });
+    this.#tempDirectory = tempDirectory;
+    this.#networkImages = networkImages;
+    this.#cropper = cropper;
+    this.#log = log;
+  }
+
+  /** Loads the picture's encoded bytes for the crop layout. */
+  async loadForCrop(image: ImageSource, assets: AssetBundle): Promise<void> {
+    const attempt = ++this.#attempt;
+    this.emit({ kind: 'CropLoading' });
+    try {
+      const bytes = await this.#bytesOf(image, assets);
+      if (attempt === this.#attempt) this.emit({ kind: 'CropReady', bytes });
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      if (attempt !== this.#attempt) return;
+      if (isNetworkFailure(error)) {
+        this.#log(error.message);
+        this.emit({ kind: 'CropFailure', message: DOWNLOAD_FAILED_TEXT });
+      } else {
+        this.#log(String(error));
+        this.emit({ kind: 'CropFailure', message: CROP_FAILED_TEXT });
+      }
+    }
+  }
+
+  /** The crop layout's cancel button: back to browsing, nothing cropped. */
+  cancel(): void {
+    ++this.#attempt;
+    this.emit({ kind: 'CropInitial' });
+  }
+
+  /**
+   * The crop layout's crop button with the rectangle it reads: cut it out of the loaded picture
+   * and write it. Failures of the cut and the write are not the flow's to handle; they reject.
+   */
+  async crop(rect: CropRect): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'CropReady') return;
+    const attempt = this.#attempt;
+    this.emit({ kind: 'CropInProgress' });
+    const png = await this.#cropper(state.bytes, rect);
+    if (attempt === this.#attempt) await this.saveCropped(png);
+  }
+
+  /** Writes the cropped PNG over the one fixed file and hands the file on. */
+  async saveCropped(bytes: Uint8Array): Promise<void> {
+    if (this.closed) return;
+    const attempt = this.#attempt;
+    const path = await this.#tempDirectory.writeFile(CROPPED_FILE_NAME, bytes);
+    if (attempt === this.#attempt) this.emit({ kind: 'CropSaved', file: { path } });
+  }
+
+  #bytesOf(image: ImageSource, assets: AssetBundle): Promise<Uint8Array> {
+    switch (image.kind) {
+      case 'asset':
+        return assets.load(image.assetPath);
+      case 'network':
+        return this.#networkImages.bytes(image.url);
+      default:
+        throw new ImageSourceError(kindName(image));
+    }
+  }
+}
+
+function kindName(image: never): string {
+  const kind = (image as { kind?: unknown } | null)?.kind;
+  return typeof kind === 'string' ? kind : typeof image;
+}

@@ -1,0 +1,78 @@
+import type { MethodChannel } from '../platform/channels.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import { StateHolder } from '../platform/state.ts';
+import type { CroppedFile } from './croppedFile.ts';
+import { locationCodes, type WallpaperLocation } from './wallpaperLocation.ts';
+
+export const WALLPAPER_SET_TEXT = 'Wallpaper set';
+export const WALLPAPER_ERROR_TEXT = 'There was an error.';
+
+export type WallpaperState =
+  | { readonly kind: 'WallpaperInitial' }
+  | { readonly kind: 'WallpaperSetting' }
+  | { readonly kind: 'WallpaperSuccess'; readonly message: string }
+  | { readonly kind: 'WallpaperFailure'; readonly message: string }
+  | { readonly kind: 'WallpaperPreviewNotice' };
+
+export interface WallpaperStateHolderOptions {
+  /** The wallpaper plug-in's channel. */
+  readonly channel: MethodChannel;
+  /** Inside the builder's previewer nothing is set; a notice says so instead. */
+  readonly previewMode: boolean;
+  readonly log?: (line: string) => void;
+}
+
+/** Sets the cropped picture as wallpaper through the wallpaper plug-in; one per viewer. */
+export class WallpaperStateHolder extends StateHolder<WallpaperState> {
+  readonly #channel: MethodChannel;
+  readonly #previewMode: boolean;
+  readonly #log: (line: string) => void;
+
+  constructor({ channel, previewMode, log = debugPrint }: WallpaperStateHolderOptions) {
+    super({ kind: 'WallpaperInitial' });
+    this.#channel = channel;
+    this.#previewMode = previewMode;
+    this.#log = log;
+  }
+
+  /**
+   * Sets `file` at `location`; no location (the dialog was dismissed) changes nothing. Completes
+   * once the outcome has been announced.
+   */
+  async setWallpaper(file: CroppedFile, location: WallpaperLocation | undefined): Promise<void> {
+    if (location === undefined) return;
+    if (this.#previewMode) {
+      this.emit({ kind: 'WallpaperPreviewNotice' });
+      return;
+    }
+    this.emit({ kind: 'WallpaperSetting' });
+    const message = await this.#resultText(file, location);
+    this.emit(
+      message === WALLPAPER_ERROR_TEXT
+        ? { kind: 'WallpaperFailure', message }
+        : { kind: 'WallpaperSuccess', message },
+    );
+  }
+
+  async #resultText(file: CroppedFile, location: WallpaperLocation): Promise<string> {
+    try {
+      const codes = locationCodes(location);
+      // With both screens the first answer is not looked at: the last call's decides. A call
+      // that throws ends the attempt, though.
+      let result: unknown;
+      for (const code of codes) result = await this.#setAt(file, code);
+      if (!Number.isInteger(result)) throw new TypeError(`Unexpected wallpaper result: ${String(result)}`);
+      return (result as number) >= 1 ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
+    } catch (error) {
+      this.#log(String(error));
+      return WALLPAPER_ERROR_TEXT;
+    }
+  }
+
+  #setAt(file: CroppedFile, code: number): Promise<unknown> {
+    return this.#channel.invokeMethod<unknown>('setWallpaperFromFile', {
+      filePath: file.path,
+      wallpaperLocation: code,
+    });
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { aspectRatioOf, naturalCropRect, type CropData } from './cropGeometry.ts';
+
+describe('naturalCropRect', () => {
+  const picture = { width: 1200, height: 1800 };
+
+  it.each<[string, CropData, ReturnType<typeof naturalCropRect>]>([
+    [
+      'whole pixels stay as they are',
+      { x: 100, y: 200, width: 300, height: 650 },
+      { x: 100, y: 200, width: 300, height: 650 },
+    ],
+    [
+      'fractions round to the nearest edge',
+      { x: 10.4, y: 20.6, width: 100.2, height: 216.7 },
+      { x: 10, y: 21, width: 101, height: 216 },
+    ],
+    [
+      'a box sticking out left and top is cut at the picture',
+      { x: -3.2, y: -0.4, width: 400, height: 800 },
+      { x: 0, y: 0, width: 397, height: 800 },
+    ],
+    [
+      'a box sticking out right and bottom is cut at the picture',
+      { x: 1000, y: 1500, width: 300, height: 650 },
+      { x: 1000, y: 1500, width: 200, height: 300 },
+    ],
+    [
+      'a box wholly outside keeps one pixel at the edge',
+      { x: 1500, y: 2000, width: 10, height: 10 },
+      { x: 1199, y: 1799, width: 1, height: 1 },
+    ],
+    [
+      'an empty box keeps one pixel',
+      { x: 50, y: 60, width: 0, height: 0 },
+      { x: 50, y: 60, width: 1, height: 1 },
+    ],
+    [
+      'unusable numbers take the whole picture',
+      { x: NaN, y: NaN, width: NaN, height: NaN },
+      { x: 0, y: 0, width: 1200, height: 1800 },
+    ],
+  ])('%s', (_name, data, rect) => {
+    expect(naturalCropRect(data, picture)).toEqual(rect);
+  });
+});
+
+describe('aspectRatioOf', () => {
+  it('is width over height: a portrait phone gives a tall rectangle', () => {
+    expect(aspectRatioOf({ width: 1080, height: 2340 })).toBeCloseTo(0.4615, 4);
+  });
+});

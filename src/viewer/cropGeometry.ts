@@ -1,0 +1,51 @@
+/** The crop rectangle's geometry, apart from the crop component and the worker that cut it out. */
+
+/** Only the ratio of the two is used. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A rectangle as the crop component reports it, in the picture's own pixels (fractions allowed). */
+export interface CropData {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A rectangle of whole pixels inside the picture, at least one pixel each way. */
+export interface CropRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The crop rectangle keeps the screen's shape: width ÷ height. */
+export function aspectRatioOf(size: ScreenSize): number {
+  return size.width / size.height;
+}
+
+/** A usable screen size: both sides finite numbers above zero. */
+export function isScreenSize(width: unknown, height: unknown): boolean {
+  return [width, height].every((side) => typeof side === 'number' && Number.isFinite(side) && side > 0);
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? value : fallback);
+
+/**
+ * The whole-pixel rectangle to cut from a picture of `natural` size. The component's box may stick
+ * out by a fraction of a pixel (or more, after a resize of the view); what lies outside the picture
+ * is dropped rather than cut as empty pixels.
+ */
+export function naturalCropRect(data: CropData, natural: ScreenSize): CropRect {
+  const width = Math.max(1, Math.round(natural.width));
+  const height = Math.max(1, Math.round(natural.height));
+  const left = clamp(Math.round(finiteOr(data.x, 0)), 0, width - 1);
+  const top = clamp(Math.round(finiteOr(data.y, 0)), 0, height - 1);
+  const right = clamp(Math.round(finiteOr(data.x + data.width, width)), left + 1, width);
+  const bottom = clamp(Math.round(finiteOr(data.y + data.height, height)), top + 1, height);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}

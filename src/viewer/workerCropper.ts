@@ -1,0 +1,32 @@
+import type { CropRect } from './cropGeometry.ts';
+import type { CropReply, CropRequest } from './cropMessages.ts';
+import type { PictureCropper } from './CropStateHolder.ts';
+
+/** The crop worker's failure, with the worker's own text. */
+export class CropWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CropWorkerError';
+  }
+}
+
+/** Crops in a worker of its own per crop; crops are rare and the worker holds a decoded picture. */
+export const workerCropper: PictureCropper = (bytes: Uint8Array, rect: CropRect) =>
+  new Promise<Uint8Array>((resolve, reject) => {
+    const worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
+    const done = () => worker.terminate();
+    worker.onmessage = (event: MessageEvent<CropReply>) => {
+      done();
+      const reply = event.data;
+      if (reply.ok) resolve(new Uint8Array(reply.png));
+      else reject(new CropWorkerError(reply.error));
+    };
+    worker.onerror = (event) => {
+      done();
+      reject(new CropWorkerError(event.message || 'The crop worker failed to start'));
+    };
+    // A copy goes over, so the bytes the crop layout shows stay with it.
+    const copy = bytes.slice().buffer;
+    const request: CropRequest = { bytes: copy, rect };
+    worker.postMessage(request, [copy]);
+  });
