@@ -117,13 +117,15 @@ describe('WallpaperStateHolder', () => {
     expect(w.states).toEqual([{ kind: 'WallpaperSetting' }, success, { kind: 'WallpaperSetting' }, success]);
   });
 
-  it('in preview mode shows the notice instead of calling the plug-in', async () => {
+  it('in preview mode shows the notice instead of calling the plug-in, on every attempt', async () => {
     const w = world([1], true);
     await w.holder.setWallpaper(file, undefined);
     expect(w.states).toEqual([]);
     await w.holder.setWallpaper(file, 'both');
+    await w.holder.setWallpaper(file, 'homeScreen');
     expect(w.codes()).toEqual([]);
-    expect(w.states).toEqual([{ kind: 'WallpaperPreviewNotice' }]);
+    const notice = [{ kind: 'WallpaperSetting' }, { kind: 'WallpaperPreviewNotice' }];
+    expect(w.states).toEqual([...notice, ...notice]);
   });
 
   it('announces nothing once closed', async () => {

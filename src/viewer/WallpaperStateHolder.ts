@@ -41,11 +41,13 @@ export class WallpaperStateHolder extends StateHolder<WallpaperState> {
    */
   async setWallpaper(file: CroppedFile, location: WallpaperLocation | undefined): Promise<void> {
     if (location === undefined) return;
+    // Every attempt starts at WallpaperSetting, in preview too: an equal state is not announced
+    // again, so without it a second try in the previewer would show no notice at all.
+    this.emit({ kind: 'WallpaperSetting' });
     if (this.#previewMode) {
       this.emit({ kind: 'WallpaperPreviewNotice' });
       return;
     }
-    this.emit({ kind: 'WallpaperSetting' });
     const message = await this.#resultText(file, location);
     this.emit(
       message === WALLPAPER_ERROR_TEXT
