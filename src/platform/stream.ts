@@ -44,8 +44,4 @@ export class SingleListenerStream<T> {
     this.#listener = undefined;
     this.#buffer = [];
   }
-
-  get isClosed(): boolean {
-    return this.#closed;
-  }
 }

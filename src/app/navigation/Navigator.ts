@@ -109,11 +109,6 @@ export class Navigator {
     };
   }
 
-  /** Pops routes down to (not including) the one with `key`, as a dismissed screen does. */
-  popUntil(key: number): void {
-    while (this.canPop && this.top.key !== key) this.pop();
-  }
-
   /** Observers added later (the browser-history binding) hear changes after the ones given at creation. */
   addObserver(observer: NavigatorObserver): () => void {
     this.#observers.push(observer);
