@@ -20,7 +20,6 @@ const snackBar = (page: Page, text: string) => page.getByRole('status').filter({
 const layout = (page: Page) => viewer(page).locator('[data-viewer-layout]');
 
 const phone = { width: 1080, height: 2340 };
-const shotsDir = '/tmp/crop-shots';
 
 /** Opens the first gallery and its first picture; no interstitial comes between the openings. */
 async function openViewer(page: Page, params: Record<string, string> = {}, config: object = {}) {
@@ -85,20 +84,20 @@ test.describe('setting a wallpaper', () => {
     await expect(viewer(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(setAsWallpaper(page)).toHaveCount(0);
-    await page.screenshot({ path: `${shotsDir}/crop-layout.png` });
+    await page.screenshot({ path: test.info().outputPath('crop-layout.png') });
 
     await cropButton(page).click();
     await expect(locationDialog(page)).toBeVisible();
     await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'browsing');
     // Once it has faded in.
     await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-    await page.screenshot({ path: `${shotsDir}/location-dialog.png` });
+    await page.screenshot({ path: test.info().outputPath('location-dialog.png') });
 
     await locationDialog(page).getByRole('button', { name: 'Home screen' }).click();
     await expect(snackBar(page, 'Wallpaper set')).toBeVisible();
     await expect(snackBar(page, 'Wallpaper set')).toHaveAttribute('data-tone', 'primary');
     expect(await callsOn(page, 'wallpaper')).toEqual([wallpaperCall(1)]);
-    await page.screenshot({ path: `${shotsDir}/success-snack-bar.png` });
+    await page.screenshot({ path: test.info().outputPath('success-snack-bar.png') });
 
     const png = await croppedPngSize(page);
     expect(png.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
