@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   dashboardSelector,
+  firstGridGalleryCard,
   openApp,
   openDashboard,
   routeCrashReporter,
@@ -10,11 +11,7 @@ import {
   topRouteName,
 } from './support.ts';
 
-const galleryCard = (page: Page) =>
-  page
-    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
-    .first()
-    .getByRole('button');
+const galleryCard = firstGridGalleryCard;
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const isGallery = (route: string | null) => route?.startsWith('/photogallery_') ?? false;
 

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dashboardSelector, openDashboard, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import {
+  dashboardSelector,
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  simulatorCalls,
+  topRoute,
+} from './support.ts';
 
 // The demo dashboard, top to bottom.
 const demoLayout = [
@@ -25,17 +32,6 @@ async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not laid out');
   return box;
-}
-
-/** Opens the first gallery card of the grid (not of the carousel) and waits for the gallery. */
-async function openFirstGallery(page: Page): Promise<string> {
-  const card = page
-    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
-    .first();
-  const name = (await card.getByRole('button').getAttribute('aria-label')) ?? '';
-  await card.getByRole('button').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
-  return name;
 }
 
 test.beforeEach(async ({ page }) => {

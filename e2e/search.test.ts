@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { openDashboard, openFirstGallery, routeCrashReporter, topRoute } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
@@ -8,12 +8,7 @@ test.beforeEach(async ({ page }) => {
 /** Opens the first gallery card of the dashboard grid and waits for the gallery. */
 async function openGallery(page: Page) {
   await openDashboard(page);
-  await page
-    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
-    .first()
-    .getByRole('button')
-    .click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await openFirstGallery(page);
 }
 
 test.describe('page search in a gallery', () => {

@@ -1,5 +1,5 @@
 /** Shared steps of the browser tests: the statistics service and crash reporter routed to the test. */
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 export const statsHost = 'https://stats.example.com';
 export const crashHost = 'https://crash.example.com';
@@ -101,4 +101,20 @@ export function routeShownAt(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
     () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt,
   );
+}
+
+/** The first gallery card of the dashboard's grid (not of the carousel): its tap area. */
+export const firstGridGalleryCard = (page: Page) =>
+  page
+    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
+    .first()
+    .getByRole('button');
+
+/** Taps the first grid gallery card and waits for its gallery; resolves with the card's name. */
+export async function openFirstGallery(page: Page): Promise<string> {
+  const card = firstGridGalleryCard(page);
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  return name;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dashboardSelector, openDashboard, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
 
 // Taps are a finger's: the pager tells a tap from a double-tap only for touch input.
 test.use({ hasTouch: true });
@@ -24,12 +24,7 @@ interface Opened {
 async function openViewerAt(page: Page, index: number): Promise<Opened> {
   // No interstitial comes between the openings: every ad load fails.
   await openDashboard(page, {}, { interstitialLoad: 'fail' });
-  await page
-    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
-    .first()
-    .getByRole('button')
-    .click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await openFirstGallery(page);
   const gallery = (await topRoute(page).getAttribute('data-route'))!;
   const tiles = topRoute(page).locator('[data-tag]');
   await expect(tiles.nth(index)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  dashboardSelector,
   openDashboard,
+  openFirstGallery,
   routeCrashReporter,
   simulatorCalls,
   topRoute,
@@ -24,12 +24,7 @@ const phone = { width: 1080, height: 2340 };
 /** Opens the first gallery and its first picture; no interstitial comes between the openings. */
 async function openViewer(page: Page, params: Record<string, string> = {}, config: object = {}) {
   await openDashboard(page, params, { interstitialLoad: 'fail', ...config });
-  await page
-    .locator(`${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"]`)
-    .first()
-    .getByRole('button')
-    .click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await openFirstGallery(page);
   await topRoute(page).locator('[data-tag="0"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
 }
