@@ -16,9 +16,6 @@ export interface NavigatorObserver {
   didReplaceAll?(route: RouteEntry, removed: readonly RouteEntry[]): void;
 }
 
-/** Where the navigator hands a back action it cannot take itself: leaving the app. */
-export type ExitHandler = () => void;
-
 /**
  * Offered a system back action before its route pops (an open search bar closes instead); true when
  * it took the action, and the route then stays.
