@@ -1,7 +1,21 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const isRoot = process.getuid?.() === 0;
+
+/**
+ * A port nobody listens on, picked once by the runner: its workers load this file again and must
+ * reach the same server, so the choice travels to them in the environment.
+ */
+function freePort(): string {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+process.env.E2E_PORT ??= freePort();
+const port = process.env.E2E_PORT;
+const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,9 +26,12 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL,
+    // The phone the app is made for: a mid-size Android screen, touch, a mobile viewport.
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [
@@ -28,9 +45,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
-    url: 'http://127.0.0.1:4173',
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    url: baseURL,
+    // Always our own server: one already on the port could be anything.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
