@@ -1,13 +1,18 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsProblems } from './src/app/buildSettings.ts';
+import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
+
+// What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build).
+const CATALOGUE_DATA = 'src/catalogue/generated/app.json';
 
 export default defineConfig(({ mode }) => {
   // Fail early, naming the variable, when a publisher setting has the wrong form.
   const problems = buildSettingsProblems(loadEnv(mode, process.cwd(), 'VITE_'));
   if (problems.length > 0) throw new Error(`Bad build settings:\n${problems.join('\n')}`);
+  const data = readAppData(CATALOGUE_DATA);
   return {
-    plugins: [react()],
+    plugins: [react(), identityPlugin(data), offlinePlugin(data)],
     server: { port: 5173 },
     preview: { port: 4173 },
     // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.

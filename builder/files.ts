@@ -190,3 +190,40 @@ export async function writeThumbnail(source: string, target: string): Promise<nu
     .toFile(target);
   return size;
 }
+
+export interface IconSpec {
+  readonly size: number;
+  readonly purpose: 'any' | 'maskable';
+  /** 0xAARRGGBB; what a maskable icon's logo stands on. */
+  readonly background: number;
+}
+
+/**
+ * A square PNG icon of the installed app. A maskable one keeps the logo inside the middle 80 %,
+ * the circle a launcher never crops, on a solid background.
+ */
+export async function writeIcon(source: string, target: string, spec: IconSpec): Promise<number> {
+  const inner = spec.purpose === 'maskable' ? Math.round(spec.size * 0.8) : spec.size;
+  const margin = Math.floor((spec.size - inner) / 2);
+  const background =
+    spec.purpose === 'maskable'
+      ? {
+          r: (spec.background >>> 16) & 0xff,
+          g: (spec.background >>> 8) & 0xff,
+          b: spec.background & 0xff,
+          alpha: 1,
+        }
+      : { r: 0, g: 0, b: 0, alpha: 0 };
+  const logo = await sharp(source)
+    .rotate()
+    .resize({ width: inner, height: inner, fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+  const { size } = await sharp({
+    create: { width: spec.size, height: spec.size, channels: 4, background },
+  })
+    .composite([{ input: logo, left: margin, top: margin }])
+    .png()
+    .toFile(target);
+  return size;
+}

@@ -143,7 +143,7 @@ describe('generate', () => {
     const files = Object.keys(await tree(first.out.assets)).sort();
     expect(files).toEqual(paths.map((p) => p.replace(/^downloaded_assets\//, '')).sort());
     expect(result.ok && result.summary.files + result.summary.thumbnails).toBe(files.length);
-    for (const p of paths) {
+    for (const p of paths.filter((p) => !p.startsWith('downloaded_assets/icons/'))) {
       expect(p).toMatch(
         /^downloaded_assets\/((photogallery|linkcard)_\d{10}_[0-9a-f]{10}\/(thumbnails\/)?)?(file_\d{13}\.(jpg|jpeg|png|gif|webp)|splash_\d{13}\.png)$/,
       );
@@ -246,6 +246,36 @@ describe('generate', () => {
       ...first.data.entries.map((e) => e.page.backgroundImage),
     ];
     expect(appLevel.filter((image) => image?.thumbnailPath)).toEqual([]);
+  });
+
+  it('makes square PNG icons of the logo, the maskable one on the primary colour', async () => {
+    const icons = first.data.icons ?? [];
+    expect(icons.map((i) => [i.size, i.purpose])).toEqual([
+      [48, 'any'],
+      [180, 'any'],
+      [192, 'any'],
+      [512, 'any'],
+      [512, 'maskable'],
+    ]);
+    for (const icon of icons) {
+      const meta = await sharp(onDisk(first.out, icon.assetPath)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', icon.size, icon.size]);
+    }
+    const corner = async (assetPath: string) => [
+      ...(await sharp(onDisk(first.out, assetPath))
+        .ensureAlpha()
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer()),
+    ];
+    const primary = first.data.theme.colorScheme.primary;
+    const maskable = icons.find((i) => i.purpose === 'maskable')!;
+    expect(await corner(maskable.assetPath)).toEqual([
+      (primary >>> 16) & 0xff,
+      (primary >>> 8) & 0xff,
+      primary & 0xff,
+      255,
+    ]);
   });
 
   it('shows a gallery picture on a card with that picture and its thumbnail', () => {

@@ -6,7 +6,7 @@
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { checkFiles, collectFileRefs, writeAsset, writeThumbnail } from './files.ts';
+import { checkFiles, collectFileRefs, writeAsset, writeIcon, writeThumbnail } from './files.ts';
 import { parseManifest, type Manifest } from './manifest.ts';
 import { buildPlan, type Plan } from './plan.ts';
 import { runPool } from './pool.ts';
@@ -130,7 +130,10 @@ async function writeAll(
   await runPool(plan.jobs, options.concurrency, async (job) => {
     try {
       // Sizes are read before adding: `bytes += await …` would add to a stale total.
-      const size = await writeAsset(job.source, path.join(assetsDir, job.target));
+      const target = path.join(assetsDir, job.target);
+      const size = job.icon
+        ? await writeIcon(job.source, target, job.icon)
+        : await writeAsset(job.source, target);
       const thumbnailSize = job.thumbnail
         ? await writeThumbnail(job.source, path.join(assetsDir, job.thumbnail))
         : 0;

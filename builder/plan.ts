@@ -15,7 +15,7 @@ import type {
 } from '../src/catalogue/data.ts';
 import { APP_DATA_FORMAT } from '../src/catalogue/data.ts';
 import type { AssetImage, TileRef, TileSpan } from '../src/catalogue/types.ts';
-import { extensionOf, type PictureInfo } from './files.ts';
+import { extensionOf, type IconSpec, type PictureInfo } from './files.ts';
 import type {
   Manifest,
   ManifestDashboard,
@@ -39,7 +39,18 @@ export interface AssetJob {
   readonly target: string;
   readonly thumbnail?: string;
   readonly galleryPicture: boolean;
+  /** Drawn as an icon of the installed app instead of copied. */
+  readonly icon?: IconSpec;
 }
+
+/** The installed web app's icons: what launchers, browsers and home screens ask for. */
+export const ICON_SIZES: readonly { size: number; purpose: 'any' | 'maskable' }[] = [
+  { size: 48, purpose: 'any' },
+  { size: 180, purpose: 'any' },
+  { size: 192, purpose: 'any' },
+  { size: 512, purpose: 'any' },
+  { size: 512, purpose: 'maskable' },
+];
 
 export interface Plan {
   readonly data: AppData;
@@ -106,6 +117,21 @@ export function buildPlan(
     imageWidth: splashInfo?.width ?? 0,
     imageHeight: splashInfo?.height ?? 0,
   };
+
+  // The logo is the app's face on the home screen too.
+  const icons = manifest.splash
+    ? ICON_SIZES.map(({ size, purpose }) => {
+        const target = `icons/icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
+        jobs.push({
+          from: ['splash', 'logo'],
+          source: path.resolve(baseDir, manifest.splash!.logo),
+          target,
+          galleryPicture: false,
+          icon: { size, purpose, background: manifest.theme.colorScheme.primary },
+        });
+        return { assetPath: ASSETS_PREFIX + target, size, purpose };
+      })
+    : undefined;
 
   const dashboard = manifest.pages.find((p): p is ManifestDashboard => p.kind === 'dashboard');
   if (!dashboard) throw new Error('unchecked manifest without a dashboard');
@@ -359,6 +385,7 @@ export function buildPlan(
     startRoute: dashboardRoute,
     entries,
     drawer,
+    ...(icons ? { icons } : {}),
   };
   return { data, jobs };
 }

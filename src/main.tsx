@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/AppShell.tsx';
 import { readBuildSettings } from './app/buildSettings.ts';
+import { keepOffline } from './app/offline/keepOffline.ts';
 import { startApp } from './app/startup.ts';
 import { generatedApp } from './catalogue/generatedApp.ts';
 import { createBrowserPlatform, DeviceFrame } from './platform/index.ts';
@@ -19,5 +20,12 @@ startApp({
         <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />
       </DeviceFrame>,
     );
+    // The dev server's modules change under it: only a build is kept offline.
+    if (import.meta.env.PROD) {
+      keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
+        serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        whenIdle: (work) => (window.requestIdleCallback ?? setTimeout)(work),
+      }).catch((error: unknown) => platform.crashReporter.captureException(error));
+    }
   },
 });

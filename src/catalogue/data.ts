@@ -89,6 +89,15 @@ export interface AppIdentityData {
   readonly launchNotice?: LaunchNotice;
 }
 
+/** An icon of the installed web app, made from the logo: one square PNG. */
+export interface AppIconData {
+  readonly assetPath: string;
+  /** Width and height in pixels. */
+  readonly size: number;
+  /** "any" draws the logo as it is; "maskable" keeps it inside the safe circle on the theme colour. */
+  readonly purpose: 'any' | 'maskable';
+}
+
 export interface AppData {
   readonly format: typeof APP_DATA_FORMAT;
   readonly app: AppIdentityData;
@@ -97,4 +106,6 @@ export interface AppData {
   readonly startRoute: string;
   readonly entries: readonly EntryData[];
   readonly drawer: DrawerData;
+  /** Present when the app has a logo. */
+  readonly icons?: readonly AppIconData[];
 }

@@ -1,0 +1,122 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
+import { fullPicturePaths } from '../scripts/offlineBuild.ts';
+import { demoData, demoGalleries } from './demoCatalogue.ts';
+import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+
+const distAssets = fileURLToPath(new URL('../dist/downloaded_assets', import.meta.url));
+
+/** Every packaged file of the build, as the app addresses it. */
+function packagedFiles(dir = distAssets): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return packagedFiles(full);
+    return ['downloaded_assets/' + path.relative(distAssets, full).split(path.sep).join('/')];
+  });
+}
+
+/** What the worker holds, as paths of the app (revision parameters left off). */
+function storedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(decodeURIComponent(new URL(request.url).pathname.slice(1)));
+      }
+    }
+    return paths;
+  });
+}
+
+async function storedPictureCount(page: Page, cacheName: string): Promise<number> {
+  return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName);
+}
+
+const noAds = { interstitialLoad: 'fail' };
+const tiles = (page: Page) => topRoute(page).locator('[data-gallery-grid] [data-tag]');
+
+/** Scrolls a gallery grid to its end and resolves with the tiles whose picture did not load. */
+async function tilesWithoutPicture(page: Page): Promise<number> {
+  return topRoute(page)
+    .locator('[data-gallery-grid]')
+    .evaluate(async (grid) => {
+      const scroller =
+        [grid, ...grid.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1) ?? grid;
+      for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight / 2) {
+        scroller.scrollTop = y;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const images = [...grid.querySelectorAll('img')];
+      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+      return images.filter((img) => !img.complete || img.naturalWidth === 0).length;
+    });
+}
+
+test('after one online start the whole app works with no network', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await routeCrashReporter(page);
+  await openDashboard(page, {}, noAds);
+
+  // The worker takes over and, in the background, stores every full picture too.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const pictures = fullPicturePaths(demoData);
+  await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 60_000 }).toBe(pictures.size);
+  const stored = new Set(await storedPaths(page));
+  const missing = packagedFiles().filter((file) => !stored.has(file));
+  expect(missing).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+
+  for (const gallery of demoGalleries) {
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(tiles(page)).toHaveCount(gallery.content.pictures.length);
+    expect(await tilesWithoutPicture(page), gallery.title).toBe(0);
+    await expect(topRoute(page).getByTestId('ErrorIcon')).toHaveCount(0);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', demoData.startRoute);
+  }
+
+  // A full picture in the viewer, then a wallpaper from it.
+  const last = demoGalleries.at(-1)!;
+  await page.locator(dashboardSelector).getByRole('button', { name: last.title }).first().click();
+  await tiles(page).nth(3).click();
+  const viewer = page.locator('[data-route="viewer"]');
+  await expect(viewer).toBeVisible();
+  const shown = viewer.locator('.pswp__item:not([aria-hidden="true"]) img.pswp__img').first();
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('offline-viewer.png') });
+
+  await viewer.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+  await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await page
+    .getByRole('dialog', { name: 'Set wallpaper' })
+    .getByRole('button', { name: 'Home screen' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+});
+
+test('a gallery opened offline on a later start shows its pictures, not error icons', async ({
+  page,
+  context,
+}) => {
+  await routeCrashReporter(page);
+  await openDashboard(page, {}, noAds);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+  const gallery = demoGalleries[2]!;
+  await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+  await expect(tiles(page)).toHaveCount(gallery.content.pictures.length);
+  expect(await tilesWithoutPicture(page)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('offline-gallery.png') });
+});

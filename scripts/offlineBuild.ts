@@ -1,0 +1,114 @@
+/**
+ * The build's part of keeping the app offline: the service worker with its precache list, and the
+ * web app manifest that makes the app installable, both made from the generated catalogue data.
+ */
+import { readFileSync } from 'node:fs';
+import type { ManifestEntry } from 'workbox-build';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { AppData } from '../src/catalogue/data.ts';
+
+/**
+ * Every packaged file the app shows or reads must really be stored; Workbox would quietly leave out
+ * anything over its size limit (2 MiB by default), so the limit is set far above any picture a
+ * phone wallpaper needs.
+ */
+export const MAX_OFFLINE_FILE_BYTES = 64 * 1024 * 1024;
+
+/** '#rrggbb' of a 0xAARRGGBB colour. */
+function cssHex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/** The asset paths of every gallery's full pictures: the ones fetched after the first start. */
+export function fullPicturePaths(data: AppData): Set<string> {
+  const paths = new Set<string>();
+  for (const { page } of data.entries) {
+    if (page.kind !== 'gallery') continue;
+    for (const picture of page.content.pictures) paths.add(picture.image.assetPath);
+  }
+  return paths;
+}
+
+/** Marks the full pictures so that the worker fetches them in the background, not at install. */
+export function markBackgroundEntries<E extends ManifestEntry>(
+  entries: E[],
+  background: ReadonlySet<string>,
+): E[] {
+  return entries.map((entry) => (background.has(entry.url) ? { ...entry, background: true } : entry));
+}
+
+export function readAppData(file: string): AppData {
+  return JSON.parse(readFileSync(file, 'utf8')) as AppData;
+}
+
+export function offlinePlugin(data: AppData) {
+  const background = fullPicturePaths(data);
+  const { colorScheme } = data.theme;
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/app/offline',
+    filename: 'serviceWorker.ts',
+    // The app registers the worker itself, after its first screen.
+    injectRegister: false,
+    // The dev server is never served by the worker.
+    devOptions: { enabled: false },
+    injectManifest: {
+      rollupFormat: 'iife',
+      // What is shown or read: code, styles, fonts (woff2 only, every browser with workers reads
+      // it), the icons and every packaged picture; not source maps or the older font format.
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'downloaded_assets/**/*'],
+      globIgnores: ['**/*.map'],
+      maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
+      manifestTransforms: [
+        (entries) => ({ manifest: markBackgroundEntries(entries, background), warnings: [] }),
+      ],
+    },
+    includeManifestIcons: false,
+    manifest: {
+      name: data.app.title,
+      short_name: data.app.title,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: cssHex(colorScheme.primary),
+      background_color: cssHex(colorScheme.background),
+      icons: (data.icons ?? [])
+        .filter((icon) => icon.size >= 192)
+        .map((icon) => ({
+          src: icon.assetPath,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
+    },
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The page's own identity for browsers and home screens: title, theme colour and icons. */
+export function identityPlugin(data: AppData) {
+  const icon = (size: number) => data.icons?.find((i) => i.size === size && i.purpose === 'any');
+  return {
+    name: 'app-identity',
+    transformIndexHtml(html: string) {
+      const favicon = icon(48);
+      const touchIcon = icon(180);
+      return {
+        html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(data.app.title)}</title>`),
+        tags: [
+          { tag: 'meta', attrs: { name: 'theme-color', content: cssHex(data.theme.colorScheme.primary) } },
+          ...(favicon
+            ? [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: favicon.assetPath } }]
+            : []),
+          ...(touchIcon
+            ? [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: touchIcon.assetPath } }]
+            : []),
+        ],
+      };
+    },
+  };
+}
