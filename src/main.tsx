@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/AppShell.tsx';
 import { readBuildSettings } from './app/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
+import { ScreenBoundary } from './app/ScreenBoundary.tsx';
 import { startApp } from './app/startup.ts';
 import { generatedApp } from './catalogue/generatedApp.ts';
 import { createBrowserPlatform, DeviceFrame } from './platform/index.ts';
@@ -17,7 +18,9 @@ startApp({
   runShell: (settings) => {
     createRoot(document.getElementById('root')!).render(
       <DeviceFrame>
-        <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />
+        <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
+          <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />
+        </ScreenBoundary>
       </DeviceFrame>,
     );
     // The dev server's modules change under it: only a build is kept offline.

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { LaunchNotice } from '../catalogue/app.ts';
@@ -16,26 +16,23 @@ import {
   NavigatorView,
   RouteObserver,
   type RouteBuilder,
+  type RouteEntry,
 } from './navigation/index.ts';
 import { RouteObserverContext } from './navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from './settings.ts';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
+import { retryingLazy } from '../platform/retryingLazy.tsx';
 
 // The start page comes with the first screen; the other screens load when first opened.
-const LaunchNoticeDialog = lazy(() =>
-  import('./LaunchNoticeDialog.tsx').then((m) => ({ default: m.LaunchNoticeDialog })),
+const LaunchNoticeDialog = retryingLazy(() =>
+  import('./LaunchNoticeDialog.tsx').then((m) => m.LaunchNoticeDialog),
 );
-const GalleryScreen = lazy(() =>
-  import('../gallery/GalleryScreen.tsx').then((m) => ({ default: m.GalleryScreen })),
-);
-const AboutScreen = lazy(() =>
-  import('../pages/about/AboutScreen.tsx').then((m) => ({ default: m.AboutScreen })),
-);
-const PictureViewer = lazy(() =>
-  import('../viewer/PictureViewer.tsx').then((m) => ({ default: m.PictureViewer })),
-);
+const GalleryScreen = retryingLazy(() => import('../gallery/GalleryScreen.tsx').then((m) => m.GalleryScreen));
+const AboutScreen = retryingLazy(() => import('../pages/about/AboutScreen.tsx').then((m) => m.AboutScreen));
+const PictureViewer = retryingLazy(() => import('../viewer/PictureViewer.tsx').then((m) => m.PictureViewer));
 
 /** The screen of a page, by its kind. */
 function screenFor(page: Page): ReactNode {
@@ -79,6 +76,12 @@ export function buildRouteTable(settings: AppSettings): Map<string, RouteBuilder
   return routes;
 }
 
+/** The page a route shows, for the theme of its failure panel. */
+function pageOfRoute(settings: AppSettings, route: RouteEntry): Page | undefined {
+  if (route.name === viewerRoute) return isViewerArgs(route.args) ? route.args.page : undefined;
+  return findPage(settings.pages, route.name)?.page;
+}
+
 export function initialRoute(settings: AppSettings): string {
   return settings.splash ? '/' : settings.startRoute;
 }
@@ -98,6 +101,21 @@ export function AppShell({ settings, platform, history }: Props) {
     [settings, platform, routeObserver],
   );
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const guard = useCallback(
+    (route: RouteEntry, content: ReactNode) => {
+      const page = pageOfRoute(settings, route);
+      return (
+        <ScreenBoundary
+          onError={(error) => platform.crashReporter.captureException(error)}
+          theme={page ? settings.themeOf(page) : settings.theme}
+          onBack={navigator.stack.length > 1 ? () => navigator.pop() : undefined}
+        >
+          {content}
+        </ScreenBoundary>
+      );
+    },
+    [settings, platform, navigator],
+  );
   const [notice, setNotice] = useState<LaunchNotice | null>(null);
   const initialised = useRef(false);
 
@@ -126,7 +144,7 @@ export function AppShell({ settings, platform, history }: Props) {
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
             <CssBaseline />
-            <NavigatorView navigator={navigator} routes={routes} />
+            <NavigatorView navigator={navigator} routes={routes} guard={guard} />
             {notice && (
               <Suspense>
                 <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
@@ -9,11 +9,10 @@ import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { hasDrawer } from './appBarActions.ts';
 import { cssImage, imageUrl } from './imageUrl.ts';
 import './fonts.ts';
+import { retryingLazy } from '../platform/retryingLazy.tsx';
 
 // Only pages in drawer mode have one; it loads with the first of them.
-const DrawerMenuView = lazy(() =>
-  import('./DrawerMenuView.tsx').then((m) => ({ default: m.DrawerMenuView })),
-);
+const DrawerMenuView = retryingLazy(() => import('./DrawerMenuView.tsx').then((m) => m.DrawerMenuView));
 
 interface ScaffoldProps {
   page: Page;

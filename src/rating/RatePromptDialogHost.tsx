@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { RateDialogAnswer, RateDialogRequest } from './RatePrompt.ts';
 import { RatePromptHost } from './RatePromptHost.ts';
 import type { Navigator } from '../app/navigation/Navigator.ts';
+import { retryingLazy } from '../platform/retryingLazy.tsx';
 
 // Asked for a day after the first run at the earliest: the dialog loads when it is first needed.
-const RateDialog = lazy(() => import('./RateDialog.tsx').then((m) => ({ default: m.RateDialog })));
+const RateDialog = retryingLazy(() => import('./RateDialog.tsx').then((m) => m.RateDialog));
 
 interface Shown {
   request: RateDialogRequest | null;

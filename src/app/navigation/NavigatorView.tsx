@@ -7,13 +7,15 @@ export type RouteBuilder = (route: RouteEntry) => ReactNode;
 interface Props {
   navigator: Navigator;
   routes: ReadonlyMap<string, RouteBuilder>;
+  /** Wraps each route's content: the app keeps a failing screen from taking the others down. */
+  guard?: (route: RouteEntry, content: ReactNode) => ReactNode;
 }
 
 /**
  * Draws every route of the stack, top last. Covered routes stay mounted with their state, but are
  * hidden, inert and out of the accessibility tree.
  */
-export function NavigatorView({ navigator, routes }: Props) {
+export function NavigatorView({ navigator, routes, guard = (_, content) => content }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
@@ -37,7 +39,7 @@ export function NavigatorView({ navigator, routes }: Props) {
             }}
           >
             <RouteContext.Provider value={route}>
-              {build ? build(route) : <UnknownRoute name={route.name} />}
+              {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
             </RouteContext.Provider>
           </div>
         );

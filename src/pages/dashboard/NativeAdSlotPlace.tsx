@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { DashboardPage } from '../../catalogue/types.ts';
+import { retryingLazy } from '../../platform/retryingLazy.tsx';
 
 // Native ads are not part of the first screen (the splash); their code comes when the dashboard does.
-const NativeSlot = lazy(() => import('../../ads/NativeAdSlot.tsx').then((m) => ({ default: m.NativeSlot })));
+const NativeSlot = retryingLazy(() => import('../../ads/NativeAdSlot.tsx').then((m) => m.NativeSlot));
 
 interface Props {
   /** The dashboard record, whose native placements choose the unit. */

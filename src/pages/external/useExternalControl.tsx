@@ -1,11 +1,12 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { onExternalControl } from './openExternal.ts';
 import type { PreviewNotice } from './previewNotices.ts';
+import { retryingLazy } from '../../platform/retryingLazy.tsx';
 
 // Notices appear only in the builder's previewer: the dialog loads with the first one.
-const PreviewNoticeDialog = lazy(() =>
-  import('./PreviewNoticeDialog.tsx').then((m) => ({ default: m.PreviewNoticeDialog })),
+const PreviewNoticeDialog = retryingLazy(() =>
+  import('./PreviewNoticeDialog.tsx').then((m) => m.PreviewNoticeDialog),
 );
 
 export interface ExternalControl {
