@@ -42,6 +42,21 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('interstitials', () => {
+  test('back with the test interstitial up closes it, keeps the app, and the opening goes on', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    while ((await tapGallery(page)) !== 'ad') await backToDashboard(page);
+
+    await page.goBack();
+    await expect(interstitial(page)).toBeHidden();
+    expect(page.url()).not.toBe('about:blank');
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+    // The history is the app's again: back now leaves the gallery for the dashboard.
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  });
+
   test('after 2 to 5 gallery openings the test interstitial comes first, and the gallery opens when it is closed', async ({
     page,
   }) => {

@@ -18,7 +18,7 @@ import {
   type RouteBuilder,
   type RouteEntry,
 } from './navigation/index.ts';
-import { RouteObserverContext } from './navigation/context.ts';
+import { NavigatorContext, RouteObserverContext } from './navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from './settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
@@ -146,9 +146,12 @@ export function AppShell({ settings, platform, history }: Props) {
             <CssBaseline />
             <NavigatorView navigator={navigator} routes={routes} guard={guard} />
             {notice && (
-              <Suspense>
-                <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
-              </Suspense>
+              // Over every route: back reaches it through the navigator of the routes.
+              <NavigatorContext.Provider value={navigator}>
+                <Suspense>
+                  <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+                </Suspense>
+              </NavigatorContext.Provider>
             )}
             <RatePromptDialogHost navigator={navigator} />
           </ThemeProvider>

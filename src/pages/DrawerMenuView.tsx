@@ -11,7 +11,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { DrawerDivider, DrawerMenu, DrawerPageItem } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { PageOpenGate } from '../app/PageOpenGate.ts';
-import { useNavigator } from '../app/navigation/index.ts';
+import { useBackHandler, useNavigator } from '../app/navigation/index.ts';
 import { FaIcon } from './FaIcon.tsx';
 
 const drawerWidth = 304;
@@ -30,6 +30,10 @@ export function DrawerMenuView({ drawer, open, onClose }: Props) {
   const navigator = useNavigator();
   const scheme = theme.app.colorScheme;
   const iconSize = theme.app.icon.size;
+  useBackHandler(open, () => {
+    onClose();
+    return true;
+  });
 
   const openPage = (item: DrawerPageItem) => {
     // A drawer item is a page opening like any other: an interstitial may come first.

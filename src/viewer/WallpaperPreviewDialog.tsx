@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../app/navigation/index.ts';
 
 export const WALLPAPER_PREVIEW_LINES = [
   'Unfortunately you cannot set a wallpaper in preview mode.',
@@ -15,6 +16,10 @@ export const WALLPAPER_PREVIEW_LINES = [
 /** Inside the builder's previewer: what setting the wallpaper would have done on a phone. */
 export function WallpaperPreviewDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const titleId = useId();
+  useBackHandler(open, () => {
+    onClose();
+    return true;
+  });
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useBackHandler } from '../../app/navigation/index.ts';
 import type { PreviewNotice } from './previewNotices.ts';
 
 interface Props {
@@ -18,6 +19,10 @@ export function PreviewNoticeDialog({ notice, onClose }: Props) {
   // Keep the last notice while the dialog fades out, so its text does not vanish first.
   const [shown, setShown] = useState(notice);
   if (notice !== null && notice !== shown) setShown(notice);
+  useBackHandler(notice !== null, () => {
+    onClose();
+    return true;
+  });
   return (
     <Dialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title">{shown?.headline}</DialogTitle>

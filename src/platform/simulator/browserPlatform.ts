@@ -14,6 +14,7 @@ import { DeviceSimulator, type SimulatorPlugin } from './deviceSimulator.ts';
 import { builtInPlugins } from './plugins/index.ts';
 import { readSimulatorAddress } from './simulatorAddress.ts';
 import { readSimulatorConfig } from './simulatorConfig.ts';
+import { SimulatedBackKey } from './simulatedBackKey.ts';
 
 declare global {
   interface Window {
@@ -67,6 +68,7 @@ export function createBrowserPlatform(extraPlugins: readonly SimulatorPlugin[] =
     address: readSimulatorAddress(window.location.search),
     storage: () => window.localStorage,
     connectivityEvents: window,
+    backKey: new SimulatedBackKey(window),
     plugins: [...builtInPlugins, ...extraPlugins],
   });
   window.__deviceSimulator = simulator;

@@ -4,6 +4,7 @@ import { OpfsTempDirectory } from '../opfsTempDirectory.ts';
 import type { CrashReporter, PreferenceStore, TempDirectory } from '../services.ts';
 import { type KeyValueStorage, LocalStoragePreferences } from './localStoragePreferences.ts';
 import { PluginHost, type PluginMethods, type RecordedCall } from './pluginHost.ts';
+import type { SimulatedBackKey } from './simulatedBackKey.ts';
 import { DEFAULT_SDK_INT, type SimulatorAddress } from './simulatorAddress.ts';
 import { defaultSimulatorConfig, type SimulatorConfig } from './simulatorConfig.ts';
 
@@ -21,6 +22,8 @@ export interface DeviceSimulatorOptions {
   /** Where the browser's "online" / "offline" events arrive; the window by default. */
   readonly connectivityEvents?: EventTarget;
   readonly tempDirectory?: TempDirectory;
+  /** The phone's back key (the browser's back); absent where nothing can press it. */
+  readonly backKey?: SimulatedBackKey;
   /** Installed in order; a later plug-in's method replaces an earlier one's of the same name. */
   readonly plugins?: readonly SimulatorPlugin[];
 }
@@ -38,6 +41,8 @@ export class DeviceSimulator {
   readonly preferences: PreferenceStore;
   /** The same directory the app writes to, so plug-ins can open the files they are handed. */
   readonly tempDirectory: TempDirectory;
+  /** Plug-ins that cover the app with a screen of their own take the back key while it shows. */
+  readonly backKey: SimulatedBackKey | undefined;
   /**
    * The app's crash reporter, once the host has made it: the builder's previewer (and the browser
    * tests) report through it as the app would, e.g. an event with a text hint.
@@ -58,6 +63,7 @@ export class DeviceSimulator {
       fail: this.config.preferencesFail,
     });
     this.tempDirectory = options.tempDirectory ?? new OpfsTempDirectory();
+    this.backKey = options.backKey;
     for (const plugin of options.plugins ?? []) plugin(this);
   }
 

@@ -68,7 +68,7 @@ export function testAdSdkMethods(simulator: DeviceSimulator): PluginMethods {
         showTestInterstitial(async () => {
           await send(adId, 'adWillDismissFullScreenContent');
           await send(adId, 'adDidDismissFullScreenContent');
-        });
+        }, simulator.backKey);
         await send(adId, 'onAdDidPresentFullScreenContent');
         await send(adId, 'adDidRecordImpression');
       });

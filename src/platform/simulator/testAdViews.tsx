@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { deviceScreenElement } from './deviceScreen.ts';
+import type { SimulatedBackKey } from './simulatedBackKey.ts';
 
 /** Draws `view` into a fresh element inside `container`; returns the function that removes it. */
 function drawInto(container: HTMLElement, view: ReactNode): () => void {
@@ -194,11 +195,14 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
 }
 
 /** Covers the phone's screen with the test interstitial until its close button is pressed. */
-export function showTestInterstitial(onClosed: () => void): void {
+export function showTestInterstitial(onClosed: () => void, backKey?: SimulatedBackKey): void {
   const place = document.createElement('div');
   document.body.appendChild(place);
   const root = createRoot(place);
+  // Back closes the ad, as on a phone, and never reaches the app below it.
+  const releaseBack = backKey?.take(() => close());
   const close = () => {
+    releaseBack?.();
     root.unmount();
     place.remove();
     onClosed();
