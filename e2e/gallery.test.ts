@@ -1,24 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoGalleries } from './demoCatalogue.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 
-interface DemoGallery {
-  route: string;
-  title: string;
-  pictures: { title: string; image: { thumbnailPath?: string; assetPath: string } }[];
-}
-
-// The demo catalogue as the builder wrote it: the galleries in catalogue order.
-const demoGalleries: DemoGallery[] = (
-  JSON.parse(readFileSync(new URL('../src/catalogue/generated/app.json', import.meta.url), 'utf8')) as {
-    entries: {
-      page: { kind: string; route: string; title: string; content?: { pictures: DemoGallery['pictures'] } };
-    }[];
-  }
-).entries
-  .filter((entry) => entry.page.kind === 'gallery')
-  .map(({ page }) => ({ route: page.route, title: page.title, pictures: page.content!.pictures }));
 const firstGallery = demoGalleries[0]!;
+const firstPictures = firstGallery.content.pictures;
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const tiles = (page: Page) =>
@@ -45,7 +30,7 @@ async function openFirstGallery(page: Page, config?: object) {
   if ((await adOrRoute(page, firstGallery.route)) === 'ad')
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
-  await expect(tiles(page)).toHaveCount(firstGallery.pictures.length);
+  await expect(tiles(page)).toHaveCount(firstPictures.length);
 }
 
 async function boxOf(locator: Locator) {
@@ -67,16 +52,16 @@ test.describe('gallery grid', () => {
   test('shows every picture as a tile, in order, named by its title, from its thumbnail', async ({
     page,
   }) => {
-    expect(firstGallery.pictures).toHaveLength(48);
+    expect(firstPictures).toHaveLength(48);
     await openFirstGallery(page, noAds);
     const names = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    expect(names).toEqual(firstGallery.pictures.map((p) => p.title));
+    expect(names).toEqual(firstPictures.map((p) => p.title));
     const tags = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-tag')));
-    expect(tags).toEqual(firstGallery.pictures.map((_p, i) => String(i)));
+    expect(tags).toEqual(firstPictures.map((_p, i) => String(i)));
 
     const first = tiles(page).first().locator('img');
-    await expect(first).toHaveAttribute('alt', firstGallery.pictures[0]!.title);
-    await expect(first).toHaveAttribute('src', `/${firstGallery.pictures[0]!.image.thumbnailPath}`);
+    await expect(first).toHaveAttribute('alt', firstPictures[0]!.title);
+    await expect(first).toHaveAttribute('src', `/${firstPictures[0]!.image.thumbnailPath}`);
     await expect
       .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);

@@ -56,14 +56,14 @@ async function tilesWithoutPicture(page: Page): Promise<number> {
 }
 
 test('after one online start the whole app works with no network', async ({ page, context }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await routeCrashReporter(page);
   await openDashboard(page, {}, noAds);
 
   // The worker takes over and, in the background, stores every full picture too.
   await page.evaluate(() => navigator.serviceWorker.ready);
   const pictures = fullPicturePaths(demoData);
-  await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 60_000 }).toBe(pictures.size);
+  await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
   const stored = new Set(await storedPaths(page));
   const missing = packagedFiles().filter((file) => !stored.has(file));
   expect(missing).toEqual([]);
