@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettingsProblems } from './src/app/buildSettings.ts';
+import { readBuildSettings, remoteOrigins } from './src/app/buildSettings.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
 
 // What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build).
@@ -8,17 +9,27 @@ const CATALOGUE_DATA = 'src/catalogue/generated/app.json';
 
 export default defineConfig(({ mode }) => {
   // Fail early, naming the variable, when a publisher setting has the wrong form.
-  const problems = buildSettingsProblems(loadEnv(mode, process.cwd(), 'VITE_'));
-  if (problems.length > 0) throw new Error(`Bad build settings:\n${problems.join('\n')}`);
+  const settings = readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  // No source maps in the published app: SOURCEMAP=hidden writes them, referenced by no script, for
+  // uploading to the crash reporter.
+  const sourcemapFlag = process.env.SOURCEMAP ?? '';
+  if (!['', 'hidden'].includes(sourcemapFlag))
+    throw new Error(`SOURCEMAP = "${sourcemapFlag}": expected "hidden" or nothing`);
+  const sourcemap = sourcemapFlag === 'hidden' ? 'hidden' : false;
   const data = readAppData(CATALOGUE_DATA);
   return {
-    plugins: [react(), identityPlugin(data), offlinePlugin(data)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(remoteOrigins(settings)),
+      identityPlugin(data),
+      offlinePlugin(data),
+    ],
     server: { port: 5173 },
     preview: { port: 4173 },
     // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.
     // The first screen's size is watched by `npm run bench` against its own budget (gzip), so
     // Vite's generic warning about large chunks would only repeat it less precisely.
-    build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 1024 },
+    build: { target: 'es2022', sourcemap, assetsInlineLimit: 0, chunkSizeWarningLimit: 1024 },
     worker: { format: 'es' },
   };
 });

@@ -12,7 +12,19 @@ const platform = createBrowserPlatform();
 
 startApp({
   platform,
-  buildSettings: readBuildSettings(import.meta.env),
+  // Each setting read by name: Vite writes just these into the bundle, where `import.meta.env` whole
+  // would carry every VITE_ variable of the build's environment (a deploy token, say).
+  buildSettings: readBuildSettings({
+    VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
+    VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
+    VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
+    VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
+    VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+    VITE_CRASH_USER_ID: import.meta.env.VITE_CRASH_USER_ID,
+    VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
+    VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
+    VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
+  }),
   generatedApp,
   errorSource: window,
   runShell: (settings) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettingsProblems, readBuildSettings } from './buildSettings.ts';
+import { buildSettingsProblems, readBuildSettings, remoteOrigins } from './buildSettings.ts';
 
 const good = {
   VITE_APPLICATION_ID: 'com.example.forestwalls',
@@ -42,5 +42,28 @@ describe('build settings', () => {
     expect(buildSettingsProblems(rest)).toEqual([
       'VITE_CRASH_USER_ID is not set: expected a numeric account id',
     ]);
+  });
+});
+
+describe('the origins the app talks to', () => {
+  it.each([
+    ['the demo settings', {}, ['https://stats.example.com', 'https://crash.example.com']],
+    [
+      'a statistics address with scheme, port and path of its own',
+      { VITE_STATS_BASE_URL: 'http://stats.example.com:8080/api/?x=1' },
+      ['https://stats.example.com', 'https://crash.example.com'],
+    ],
+    [
+      'a crash reporter on its own port over http',
+      { VITE_CRASH_DSN: 'http://0123abcd@crash.example.com:9000/42' },
+      ['https://stats.example.com', 'http://crash.example.com:9000'],
+    ],
+    [
+      'both on one host',
+      { VITE_CRASH_DSN: 'https://0123abcd@stats.example.com/42' },
+      ['https://stats.example.com'],
+    ],
+  ])('for %s', (_name, overrides, origins) => {
+    expect(remoteOrigins(readBuildSettings({ ...good, ...overrides }))).toEqual(origins);
   });
 });

@@ -3,6 +3,7 @@
  * form when the build starts so a typo fails loudly instead of shipping an app that reports nowhere.
  * This file is read by vite.config.ts (Node) and by the app, so it stays free of browser APIs.
  */
+import { PING_PATH, serviceAddress } from '../stats/address.ts';
 
 export interface BuildSettings {
   readonly applicationId: string;
@@ -102,4 +103,15 @@ export function readBuildSettings(env: Env): BuildSettings {
     bannerUnitIds: Object.freeze(splitList(env.VITE_AD_BANNER_UNITS as string | undefined)),
     nativeUnitIds: Object.freeze(splitList(env.VITE_AD_NATIVE_UNITS as string | undefined)),
   });
+}
+
+/**
+ * The origins the app talks to besides its own, for the page's Content-Security-Policy: the
+ * statistics service, which is always reached over https at the configured host, and the crash
+ * reporter's host from its DSN (scheme and port as given there, as the reporter's SDK sends them).
+ */
+export function remoteOrigins(settings: BuildSettings): string[] {
+  const stats = new URL(serviceAddress(settings.statsBaseUrl, PING_PATH, [])).origin;
+  const crash = new URL(settings.crashDsn).origin;
+  return [...new Set([stats, crash])];
 }

@@ -1,24 +1,13 @@
 /**
- * Network failures of a picture source: a fetch that timed out or failed at the socket level
- * (connection refused, host not resolvable and the like). The gallery tells the user to go online
- * for these, and treats every other error as a fault of its own.
+ * Network failures of a picture source: a fetch that timed out or failed at the socket level. The
+ * gallery tells the user to go online for these, and treats every other error as a fault of its own.
  */
+import { SocketError, TimeoutError } from '../platform/networkErrors.ts';
 
-export class TimeoutError extends Error {
-  constructor(message = 'The request timed out') {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-}
+export { SocketError, TimeoutError };
 
-export class SocketError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SocketError';
-  }
-}
-
-// What `fetch` and `AbortSignal.timeout` raise in the browser for the same two cases.
+// What `fetch` and `AbortSignal.timeout` raise in the browser for the same two cases. A fetch that
+// never got an answer rejects with a plain TypeError, which the HTTP client turns into a SocketError.
 const browserNetworkErrorNames = new Set(['TimeoutError', 'NetworkError']);
 
 export function isNetworkFailure(error: unknown): boolean {

@@ -1,9 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BundleAssets } from './bundleAssets.ts';
 import { FetchHttpClient, type FetchLike } from './fetchHttpClient.ts';
+import { SocketError, TimeoutError } from './networkErrors.ts';
 
 function answering(status: number, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) {
   return vi.fn<FetchLike>(async () => new Response(body, { status, headers }));
+}
+
+/** A body that hands out one byte, then fails with `error`. */
+function failingBody(error: unknown): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new Uint8Array([1]));
+      controller.error(error);
+    },
+  });
 }
 
 describe('the HTTP client', () => {
@@ -18,10 +29,50 @@ describe('the HTTP client', () => {
     expect(response.header('x-missing')).toBeNull();
   });
 
-  it('rejects when the request itself fails', async () => {
-    const client = new FetchHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(client.get('https://stats.example/')).rejects.toThrow('Failed to fetch');
+  it('turns a request that got no answer into a SocketError naming the address, the browser error as cause', async () => {
+    const refused = new TypeError('Failed to fetch');
+    const client = new FetchHttpClient(() => Promise.reject(refused));
+    const error: unknown = await client.get('https://stats.example/v3/ping/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SocketError);
+    expect((error as SocketError).message).toBe('Failed to fetch (GET https://stats.example/v3/ping/)');
+    expect((error as SocketError).cause).toBe(refused);
   });
+
+  it('turns an answer cut off half-way into a SocketError', async () => {
+    const cut = new TypeError('network error');
+    const client = new FetchHttpClient(async () => new Response(failingBody(cut)));
+    const error: unknown = await client.get('https://pictures.example/a.jpg').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SocketError);
+    expect((error as SocketError).cause).toBe(cut);
+  });
+
+  it.each([
+    ['a time-out of the browser', () => new DOMException('signal timed out', 'TimeoutError')],
+    ['a time-out of the app', () => new TimeoutError()],
+    ['an abort', () => new DOMException('The operation was aborted.', 'AbortError')],
+    ['a fault of the fetch function', () => new RangeError('bad state')],
+  ])('rejects with %s as it is, before the answer', async (_name, make) => {
+    const failure = make();
+    const client = new FetchHttpClient(() => Promise.reject(failure));
+    await expect(client.get('https://stats.example/')).rejects.toBe(failure);
+  });
+
+  it('rejects with an abort of the body read as it is', async () => {
+    const abort = new DOMException('The operation was aborted.', 'AbortError');
+    const client = new FetchHttpClient(async () => new Response(failingBody(abort)));
+    await expect(client.get('https://pictures.example/a.jpg')).rejects.toBe(abort);
+  });
+
+  it.each(['not an address', 'https://', 'https://user:secret@stats.example/'])(
+    'rejects a request it cannot make (%j) with a TypeError of its own, asking fetch nothing',
+    async (url) => {
+      const fetchFn = answering(200, new Uint8Array());
+      const error: unknown = await new FetchHttpClient(fetchFn).get(url).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(SocketError);
+      expect(fetchFn).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the asset bundle', () => {

@@ -12,15 +12,29 @@ export function impressionMessage(appKey: string, t: string): string {
  */
 export async function signMessage(signingKey: string, message: string): Promise<string> {
   const utf8 = new TextEncoder();
-  const key = await crypto.subtle.importKey(
-    'raw',
-    utf8.encode(signingKey),
-    { name: 'HMAC', hash: 'SHA-1' },
-    false,
-    ['sign'],
-  );
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, utf8.encode(message)));
+  const mac = await hmacSha1(utf8.encode(signingKey), utf8.encode(message));
   return encodeURIComponent(base64UrlUnpadded(mac)).toLowerCase();
+}
+
+/**
+ * HMAC-SHA1 on the platform's Web Crypto where there is one. The browser offers it only in a secure
+ * context (https or localhost); a page on plain http gets a script version instead, loaded the first
+ * time it is needed so it costs the pages that have Web Crypto nothing.
+ */
+export async function hmacSha1(
+  key: Uint8Array<ArrayBuffer>,
+  message: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const hmacKey = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+    return new Uint8Array(await subtle.sign('HMAC', hmacKey, message));
+  }
+  const [{ hmac }, { sha1 }] = await Promise.all([
+    import('@noble/hashes/hmac.js'),
+    import('@noble/hashes/legacy.js'),
+  ]);
+  return hmac(sha1, key, message);
 }
 
 function base64UrlUnpadded(bytes: Uint8Array): string {
