@@ -100,12 +100,28 @@ export function identityPlugin(data: AppData) {
       return {
         html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(data.app.title)}</title>`),
         tags: [
-          { tag: 'meta', attrs: { name: 'theme-color', content: cssHex(data.theme.colorScheme.primary) } },
+          {
+            tag: 'meta',
+            injectTo: 'head' as const,
+            attrs: { name: 'theme-color', content: cssHex(data.theme.colorScheme.primary) },
+          },
           ...(favicon
-            ? [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: favicon.assetPath } }]
+            ? [
+                {
+                  tag: 'link',
+                  injectTo: 'head' as const,
+                  attrs: { rel: 'icon', type: 'image/png', href: favicon.assetPath },
+                },
+              ]
             : []),
           ...(touchIcon
-            ? [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: touchIcon.assetPath } }]
+            ? [
+                {
+                  tag: 'link',
+                  injectTo: 'head' as const,
+                  attrs: { rel: 'apple-touch-icon', href: touchIcon.assetPath },
+                },
+              ]
             : []),
         ],
       };
