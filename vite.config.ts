@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings, remoteOrigins } from './src/app/buildSettings.ts';
+import { readBuildSettings, remoteOrigins } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/AppShell.tsx';
-import { readBuildSettings } from './app/buildSettings.ts';
+import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
 import { startApp } from './app/startup.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from '../catalogue/types.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';

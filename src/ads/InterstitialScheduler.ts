@@ -1,5 +1,5 @@
 import type { Page } from '../catalogue/types.ts';
-import type { PageOpenListener } from '../app/PageOpenGate.ts';
+import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 import type { Clock } from '../platform/services.ts';
 import { adsAllowedRemotely, StatsClient } from '../stats/index.ts';
 import type { AdSdk } from './adSdk.ts';

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Page } from '../catalogue/types.ts';
-import { themeFor } from '../app/theme.ts';
+import { themeFor } from '../settings/theme.ts';
 import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';

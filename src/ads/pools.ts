@@ -1,5 +1,5 @@
 import type { Page } from '../catalogue/types.ts';
-import type { PageOpenListener } from '../app/PageOpenGate.ts';
+import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 import type { RandomBetween } from '../platform/services.ts';
 import { Placements, type BannerUnit, type NativeUnit } from './units.ts';
 

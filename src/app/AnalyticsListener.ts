@@ -1,7 +1,7 @@
 import type { Page } from '../catalogue/types.ts';
 import type { PreferenceStore } from '../platform/services.ts';
 import { debugPrint } from '../platform/debugLog.ts';
-import type { PageOpenListener } from './PageOpenGate.ts';
+import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 
 /**
  * Listens at the page-open gate on behalf of analytics. This app records nothing per opening; the

@@ -5,12 +5,17 @@ import type { GalleryPage } from '../catalogue/types.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../testing/fixtureApp.ts';
 import { buildRouteTable, initialRoute } from './AppShell.tsx';
-import { AppSettings } from './settings.ts';
+import { AppSettings } from '../settings/settings.ts';
+import { adUnitFactory } from '../ads/adUnitFactory.ts';
 
 const splash: SplashSettings = fixtureApp().splash!;
 
 function settingsWith(overrides: Parameters<typeof fixtureApp>[0]) {
-  return new AppSettings(fixtureApp(overrides), fixtureBuildSettings(), fakePlatform().platform.channels);
+  return new AppSettings(
+    fixtureApp(overrides),
+    fixtureBuildSettings(),
+    adUnitFactory(fakePlatform().platform.channels),
+  );
 }
 
 type ScreenElement = ReactElement<{ page?: unknown; startPage?: unknown; children?: unknown }>;

@@ -17,10 +17,10 @@ import {
   RouteObserver,
   type RouteBuilder,
   type RouteEntry,
-} from './navigation/index.ts';
-import { NavigatorContext, RouteObserverContext } from './navigation/context.ts';
+} from '../navigation/index.ts';
+import { NavigatorContext, RouteObserverContext } from '../navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
-import { SettingsContext, type AppSettings } from './settings.ts';
+import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchNotice } from '../catalogue/app.ts';
-import { useBackHandler } from './navigation/index.ts';
+import { useBackHandler } from '../navigation/index.ts';
 
 /** Shown once per installation, over everything; only its button closes it (not back either). */
 export function LaunchNoticeDialog({ notice, onClose }: { notice: LaunchNotice; onClose: () => void }) {

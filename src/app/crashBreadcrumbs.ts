@@ -1,5 +1,5 @@
 import type { CrashReporter } from '../platform/services.ts';
-import type { NavigatorObserver } from './navigation/Navigator.ts';
+import type { NavigatorObserver } from '../navigation/Navigator.ts';
 
 /** Every push, replacement and pop leaves a "navigation" breadcrumb with the routes involved. */
 export function crashBreadcrumbObserver(reporter: CrashReporter): NavigatorObserver {

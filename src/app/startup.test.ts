@@ -9,10 +9,11 @@ import { StatsClient } from '../stats/index.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../testing/fixtureApp.ts';
 import { AnalyticsListener } from './AnalyticsListener.ts';
-import type { BuildSettings } from './buildSettings.ts';
-import { PageOpenGate } from './PageOpenGate.ts';
-import { AppSettings } from './settings.ts';
+import type { BuildSettings } from '../settings/buildSettings.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
+import { AppSettings } from '../settings/settings.ts';
 import { beforeSend, startApp, type StartupDeps } from './startup.ts';
+import { adUnitFactory } from '../ads/adUnitFactory.ts';
 
 function flush() {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -190,15 +191,27 @@ describe('settings record', () => {
   it('starts the ad SDK once however often the settings are built', () => {
     const fake = fakePlatform();
     fake.channels.answer(ChannelNames.adSdk, 'MobileAds#initialize', () => null);
-    new AppSettings(fixtureApp(), fixtureBuildSettings(), fake.platform.channels).materialise();
-    new AppSettings(fixtureApp(), fixtureBuildSettings(), fake.platform.channels).materialise();
+    new AppSettings(
+      fixtureApp(),
+      fixtureBuildSettings(),
+      adUnitFactory(fake.platform.channels),
+    ).materialise();
+    new AppSettings(
+      fixtureApp(),
+      fixtureBuildSettings(),
+      adUnitFactory(fake.platform.channels),
+    ).materialise();
     expect(fake.channels.calls.filter((c) => c.method === 'MobileAds#initialize')).toHaveLength(1);
   });
 
   it('makes the native list without touching the SDK', () => {
     const fake = fakePlatform();
     fake.channels.answer(ChannelNames.adSdk, 'MobileAds#initialize', () => null);
-    const settings = new AppSettings(fixtureApp(), fixtureBuildSettings(), fake.platform.channels);
+    const settings = new AppSettings(
+      fixtureApp(),
+      fixtureBuildSettings(),
+      adUnitFactory(fake.platform.channels),
+    );
     expect(settings.nativeUnits).toHaveLength(1);
     expect(fake.channels.calls).toHaveLength(0);
     expect(settings.interstitialUnits).toBe(settings.interstitialUnits);
@@ -206,7 +219,11 @@ describe('settings record', () => {
   });
 
   it('derives the store id, statistics and crash settings from the build settings', () => {
-    const settings = new AppSettings(fixtureApp(), fixtureBuildSettings(), fakePlatform().platform.channels);
+    const settings = new AppSettings(
+      fixtureApp(),
+      fixtureBuildSettings(),
+      adUnitFactory(fakePlatform().platform.channels),
+    );
     expect(settings.ratePrompt.storeId).toBe('com.example.fixture');
     expect(settings.statistics).toEqual({
       baseUrl: 'https://stats.example.com',

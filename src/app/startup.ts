@@ -6,9 +6,10 @@ import { discardPrint, setDebugPrintHook } from '../platform/debugLog.ts';
 import { createAdInstances, type AdInstances } from '../ads/AdRegistry.ts';
 import { StatsClient } from '../stats/index.ts';
 import { AnalyticsListener } from './AnalyticsListener.ts';
-import type { BuildSettings } from './buildSettings.ts';
-import { PageOpenGate } from './PageOpenGate.ts';
-import { AppSettings } from './settings.ts';
+import type { BuildSettings } from '../settings/buildSettings.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
+import { AppSettings } from '../settings/settings.ts';
+import { adUnitFactory, type AdAppSettings } from '../ads/adUnitFactory.ts';
 
 export interface StartupDeps {
   readonly platform: Platform;
@@ -63,7 +64,7 @@ export function installGuardedZone(
  * The ad and statistics set-up. Resolves when the second stage may run; on Android below SDK 20 it
  * ends early and the app runs without ads.
  */
-export async function runSetup(settings: AppSettings, platform: Platform): Promise<AdInstances> {
+export async function runSetup(settings: AdAppSettings, platform: Platform): Promise<AdInstances> {
   const ads = createAdInstances(platform.channels, platform.clock);
   const { scheduler, bannerPool, nativeAdPool, consent } = ads;
   StatsClient.create({
@@ -116,7 +117,11 @@ export async function runSetup(settings: AppSettings, platform: Platform): Promi
 export function startApp(deps: StartupDeps): void {
   const { platform } = deps;
   setDebugPrintHook(discardPrint);
-  const settings = new AppSettings(deps.generatedApp(), deps.buildSettings, platform.channels).materialise();
+  const settings = new AppSettings(
+    deps.generatedApp(),
+    deps.buildSettings,
+    adUnitFactory(platform.channels),
+  ).materialise();
   const capture = (error: unknown) => platform.crashReporter.captureException(error);
   installGuardedZone(deps.errorSource, capture);
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { GalleryPage, Page, Picture } from '../catalogue/types.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
@@ -12,8 +12,8 @@ import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryScreen } from './GalleryScreen.tsx';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
 import { GridScrollController } from './GridScrollController.ts';
-import { SocketError, TimeoutError } from './networkFailure.ts';
-import { AssetContentSource } from './pictureSources.ts';
+import { SocketError, TimeoutError } from '../pictures/networkFailure.ts';
+import { AssetContentSource } from '../pictures/pictureSources.ts';
 import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/fakes.ts';
 
 vi.mock('../ads/BannerSlot.tsx', () => ({ BannerSlot: () => null }));

@@ -5,7 +5,7 @@ import { usePlatform } from '../platform/PlatformContext.ts';
 import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
 import { GridScrollController } from './GridScrollController.ts';
-import { AssetContentSource } from './pictureSources.ts';
+import { AssetContentSource } from '../pictures/pictureSources.ts';
 
 const contentKeys = new WeakMap<GalleryContent, string>();
 let nextContentKey = 1;

@@ -17,8 +17,8 @@ import {
   type GalleryState,
 } from './galleryStates.ts';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
-import { SocketError, TimeoutError } from './networkFailure.ts';
-import { AssetContentSource, type ContentSource } from './pictureSources.ts';
+import { SocketError, TimeoutError } from '../pictures/networkFailure.ts';
+import { AssetContentSource, type ContentSource } from '../pictures/pictureSources.ts';
 import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/fakes.ts';
 
 let debugLines: string[];

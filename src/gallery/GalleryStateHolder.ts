@@ -20,8 +20,8 @@ import {
   type FailureText,
   type GalleryState,
 } from './galleryStates.ts';
-import { isNetworkFailure } from './networkFailure.ts';
-import { AssetContentSource, type ContentSource } from './pictureSources.ts';
+import { isNetworkFailure } from '../pictures/networkFailure.ts';
+import { AssetContentSource, type ContentSource } from '../pictures/pictureSources.ts';
 
 /** A public name that resolves wherever there is internet, to tell a real connection from a bare link. */
 export const defaultProbeHost = 'example.com';

@@ -6,7 +6,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
-import { thumbnailUrl } from './pictureSources.ts';
+import { thumbnailUrl } from '../pictures/pictureSources.ts';
 
 interface Props {
   /** The pictures of the state the grid was drawn from. */

@@ -10,8 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { DrawerDivider, DrawerMenu, DrawerPageItem } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
-import { useBackHandler, useNavigator } from '../app/navigation/index.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
+import { useBackHandler, useNavigator } from '../navigation/index.ts';
 import { FaIcon } from './FaIcon.tsx';
 
 const drawerWidth = 304;

@@ -2,7 +2,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppBarAction, DrawerMenu, Page } from '../catalogue/types.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { fixtureTheme } from '../testing/fixtureApp.ts';
 import { fixtureCatalogue } from './testing/catalogue.ts';

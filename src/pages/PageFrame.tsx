@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Page } from '../catalogue/types.ts';
-import { useSettings } from '../app/settings.ts';
+import { useSettings } from '../settings/settings.ts';
 import { PageAppBar } from './PageAppBar.tsx';
 import { PageScaffold } from './PageScaffold.tsx';
 import { SearchResultsSlot } from './searchSlots.tsx';

@@ -2,12 +2,13 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
-import { useSettings } from '../app/settings.ts';
+import { useSettings } from '../settings/settings.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { hasDrawer } from './appBarActions.ts';
-import { cssImage, imageUrl } from './imageUrl.ts';
+import { cssImage } from '../pictures/imageUrl.ts';
+import { fullImageUrl } from '../pictures/pictureSources.ts';
 import './fonts.ts';
 import { retryingLazy } from '../platform/retryingLazy.tsx';
 
@@ -35,9 +36,7 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
     RatePromptHost.check();
   });
 
-  const background = page.backgroundImage
-    ? cssImage(imageUrl(assets, page.backgroundImage, 'full'))
-    : undefined;
+  const background = page.backgroundImage ? cssImage(fullImageUrl(assets, page.backgroundImage)) : undefined;
   return (
     <ThemeProvider theme={settings.themeOf(page)}>
       <Box

@@ -12,7 +12,6 @@ export {
 } from './appBarActions.ts';
 export { SearchOverlaySlot, SearchResultsSlot } from './searchSlots.tsx';
 export { FaIcon } from './FaIcon.tsx';
-export { imageUrl } from './imageUrl.ts';
 export { DashboardScreen } from './dashboard/DashboardScreen.tsx';
 export { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 export { resolveTiles, resolveRefs, withoutTile } from './dashboard/resolveTiles.ts';

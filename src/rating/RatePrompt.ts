@@ -1,4 +1,4 @@
-import type { RatePromptSettings } from '../app/settings.ts';
+import type { RatePromptSettings } from '../settings/settings.ts';
 import type { ChannelArgs, MethodChannel } from '../platform/channels.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import type { Clock, DevicePlatform, PreferenceStore } from '../platform/services.ts';

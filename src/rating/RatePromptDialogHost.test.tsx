@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { DAY_MS } from './conditions.ts';
 import { RatePromptDialogHost } from './RatePromptDialogHost.tsx';
 import { RatePromptHost } from './RatePromptHost.ts';
-import { Navigator } from '../app/navigation/Navigator.ts';
+import { Navigator } from '../navigation/Navigator.ts';
 import { keys, RecordingPreferences, rateSettings, settle, startHost } from './testing/fakes.ts';
 
 // Parts of the screen that load on first use: loaded once here so each test renders them at once.

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { RateDialogAnswer, RateDialogRequest } from './RatePrompt.ts';
 import { RatePromptHost } from './RatePromptHost.ts';
-import type { Navigator } from '../app/navigation/Navigator.ts';
+import type { Navigator } from '../navigation/Navigator.ts';
 import { retryingLazy } from '../platform/retryingLazy.tsx';
 
 // Asked for a day after the first run at the earliest: the dialog loads when it is first needed.

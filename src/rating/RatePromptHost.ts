@@ -1,4 +1,4 @@
-import type { RatePromptSettings } from '../app/settings.ts';
+import type { RatePromptSettings } from '../settings/settings.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import type { ChannelRegistry } from '../platform/channels.ts';
 import { debugPrint } from '../platform/debugLog.ts';

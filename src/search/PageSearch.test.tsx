@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { GalleryPage, Page } from '../catalogue/types.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
 import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
 import { fixtureApp } from '../testing/fixtureApp.ts';

@@ -5,8 +5,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { Page } from '../catalogue/types.ts';
-import { PageOpenGate } from '../app/PageOpenGate.ts';
-import { useNavigator } from '../app/navigation/index.ts';
+import { PageOpenGate } from '../navigation/PageOpenGate.ts';
+import { useNavigator } from '../navigation/index.ts';
 
 /** Taps that no row takes put the keyboard away: the field loses its focus. */
 function blurFocused(event: MouseEvent<HTMLElement>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../app/navigation/Navigator.ts';
+import { Navigator } from '../navigation/Navigator.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import type { PageEntry } from '../catalogue/types.ts';
 import {

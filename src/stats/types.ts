@@ -1,14 +1,7 @@
 import type { AppLifecycle, Clock, HttpClient, RandomBetween, Timers } from '../platform/services.ts';
+import type { StatisticsSettings } from '../settings/settings.ts';
 
-/** Where the builder's statistics service lives and the keys this app uses there. */
-export interface StatisticsSettings {
-  /** Only the host is used; requests always go to https on the default port. */
-  baseUrl: string;
-  appKey: string;
-  /** Key of the impression signature. */
-  signingKey: string;
-  enabled: boolean;
-}
+export type { StatisticsSettings };
 
 /** All the client needs of the interstitial scheduler: the remote interval is written straight into it. */
 export interface IntervalTarget {

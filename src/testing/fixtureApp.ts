@@ -3,7 +3,7 @@ import type { GeneratedApp } from '../catalogue/app.ts';
 import { fixtureAppData } from '../catalogue/fixture.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
 import type { ThemeData } from '../catalogue/types.ts';
-import type { BuildSettings } from '../app/buildSettings.ts';
+import type { BuildSettings } from '../settings/buildSettings.ts';
 
 /** The catalogue fixture as records, with the demo app's version numbers. */
 export function fixtureApp(overrides: Partial<GeneratedApp> = {}): GeneratedApp {

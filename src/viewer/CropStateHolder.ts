@@ -1,6 +1,6 @@
 import type { ImageSource } from '../catalogue/types.ts';
-import type { NetworkImageCache } from '../gallery/pictureSources.ts';
-import { isNetworkFailure } from '../gallery/networkFailure.ts';
+import type { NetworkImageCache } from '../pictures/pictureSources.ts';
+import { isNetworkFailure } from '../pictures/networkFailure.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import type { AssetBundle, TempDirectory } from '../platform/services.ts';
 import { StateHolder } from '../platform/state.ts';

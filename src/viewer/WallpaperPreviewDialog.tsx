@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../app/navigation/index.ts';
+import { useBackHandler } from '../navigation/index.ts';
 
 export const WALLPAPER_PREVIEW_LINES = [
   'Unfortunately you cannot set a wallpaper in preview mode.',

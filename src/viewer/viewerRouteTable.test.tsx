@@ -1,14 +1,19 @@
 import { isValidElement, Suspense, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { buildRouteTable } from '../app/AppShell.tsx';
-import { AppSettings } from '../app/settings.ts';
+import { AppSettings } from '../settings/settings.ts';
 import type { GalleryPage } from '../catalogue/types.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../testing/fixtureApp.ts';
 import { viewerRoute, type ViewerArgs } from './viewerRoute.ts';
+import { adUnitFactory } from '../ads/adUnitFactory.ts';
 
 describe('the viewer route', () => {
-  const settings = new AppSettings(fixtureApp(), fixtureBuildSettings(), fakePlatform().platform.channels);
+  const settings = new AppSettings(
+    fixtureApp(),
+    fixtureBuildSettings(),
+    adUnitFactory(fakePlatform().platform.channels),
+  );
   const build = buildRouteTable(settings).get(viewerRoute)!;
   const gallery = settings.pages.map((e) => e.page).find((p): p is GalleryPage => p.kind === 'gallery')!;
 

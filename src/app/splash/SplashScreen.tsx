@@ -5,8 +5,8 @@ import type { Page } from '../../catalogue/types.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { StatsClient } from '../../stats/index.ts';
-import { useNavigator } from '../navigation/context.ts';
-import { PageOpenGate } from '../PageOpenGate.ts';
+import { useNavigator } from '../../navigation/context.ts';
+import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
 import { SplashTimer } from './SplashTimer.ts';
 

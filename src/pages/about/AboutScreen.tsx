@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AboutPage } from '../../catalogue/types.ts';
 import { argbToCss } from '../../catalogue/color.ts';
-import { useSettings } from '../../app/settings.ts';
+import { useSettings } from '../../settings/settings.ts';
 import { developerNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
 import { PageFrame } from '../PageFrame.tsx';

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { LinkCardTile, PageCardTile } from '../../catalogue/types.ts';
 import { argbToCss } from '../../catalogue/color.ts';
-import { PageOpenGate } from '../../app/PageOpenGate.ts';
-import { useNavigator } from '../../app/navigation/index.ts';
+import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
+import { useNavigator } from '../../navigation/index.ts';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { linkCardNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
-import { imageUrl } from '../imageUrl.ts';
+import { thumbnailUrl } from '../../pictures/pictureSources.ts';
 import { cssTextStyle } from '../textStyle.ts';
 import { cardName, cardShapeSx, insetsCss } from './cardLook.ts';
 
@@ -53,7 +53,7 @@ export function CardTile({ tile }: Props) {
         >
           <Box
             component="img"
-            src={imageUrl(assets, tile.image, 'thumbnail')}
+            src={thumbnailUrl(assets, tile.image)}
             alt=""
             loading="lazy"
             draggable={false}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import type { CarouselGroupTile, TileDescription } from '../../catalogue/types.ts';
-import { useSettings } from '../../app/settings.ts';
+import { useSettings } from '../../settings/settings.ts';
 import { CardTile } from './CardTile.tsx';
 import { resolveRefs } from './resolveTiles.ts';
 import { staggeredLayout } from './staggeredLayout.ts';

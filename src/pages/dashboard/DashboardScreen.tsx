@@ -1,5 +1,5 @@
 import type { DashboardPage } from '../../catalogue/types.ts';
-import { useSettings } from '../../app/settings.ts';
+import { useSettings } from '../../settings/settings.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { resolveTiles } from './resolveTiles.ts';

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../app/navigation/index.ts';
+import { useBackHandler } from '../../navigation/index.ts';
 import type { PreviewNotice } from './previewNotices.ts';
 
 interface Props {

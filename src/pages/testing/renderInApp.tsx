@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import type { GeneratedApp } from '../../catalogue/app.ts';
 import type { PageEntry } from '../../catalogue/types.ts';
-import { AppSettings, SettingsContext } from '../../app/settings.ts';
-import { Navigator, NavigatorView, type RouteBuilder } from '../../app/navigation/index.ts';
+import { AppSettings, SettingsContext } from '../../settings/settings.ts';
+import { Navigator, NavigatorView, type RouteBuilder } from '../../navigation/index.ts';
 import { PlatformContext } from '../../platform/PlatformContext.ts';
 import { fakePlatform } from '../../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../../testing/fixtureApp.ts';
+import { adUnitFactory } from '../../ads/adUnitFactory.ts';
 
 export interface RenderOptions {
   pages: readonly PageEntry[];
@@ -22,7 +23,11 @@ export interface RenderOptions {
 export function renderInApp({ pages, routes, stack, previewMode = false, app }: RenderOptions) {
   const fake = fakePlatform();
   const platform = { ...fake.platform, previewMode };
-  const settings = new AppSettings(fixtureApp({ pages, ...app }), fixtureBuildSettings(), fake.channels);
+  const settings = new AppSettings(
+    fixtureApp({ pages, ...app }),
+    fixtureBuildSettings(),
+    adUnitFactory(fake.channels),
+  );
   const navigator = new Navigator(stack[0]!);
   for (const name of stack.slice(1)) navigator.push(name);
   const table = new Map<string, RouteBuilder>(

@@ -1,5 +1,5 @@
 /** Helpers of the rate-prompt tests: a host over fakes, a dialog that the test answers. */
-import type { RatePromptSettings } from '../../app/settings.ts';
+import type { RatePromptSettings } from '../../settings/settings.ts';
 import { ChannelNames } from '../../platform/channelNames.ts';
 import type { DevicePlatform } from '../../platform/services.ts';
 import { fakePlatform, MemoryPreferences } from '../../testing/fakePlatform.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './historyBinding.ts';
 import { Navigator, type NavigatorObserver } from './Navigator.ts';
 import { RouteObserver } from './RouteObserver.ts';
-import { FakeHistory, nextTask } from '../../testing/fakeHistory.ts';
+import { FakeHistory, nextTask } from '../testing/fakeHistory.ts';
 
 function recorder() {
   const log: string[] = [];

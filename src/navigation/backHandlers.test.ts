@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './historyBinding.ts';
 import { Navigator } from './Navigator.ts';
-import { FakeHistory, nextTask } from '../../testing/fakeHistory.ts';
+import { FakeHistory, nextTask } from '../testing/fakeHistory.ts';
 
 const tick = nextTask;
 const names = (nav: Navigator) => nav.stack.map((r) => r.name);

@@ -12,7 +12,7 @@ import {
   StoredNetworkImageCache,
   thumbnailUrl,
 } from './pictureSources.ts';
-import { picture, pictures } from './testing/fakes.ts';
+import { picture, pictures } from '../gallery/testing/fakes.ts';
 
 const assets = {
   url: (path: string) => `/app/${path}`,

@@ -2,10 +2,6 @@ import { createContext, useContext } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { GeneratedApp, LaunchNotice, SplashSettings } from '../catalogue/app.ts';
 import type { DrawerMenu, Page, PageEntry } from '../catalogue/types.ts';
-import type { ChannelRegistry } from '../platform/channels.ts';
-import type { StatisticsSettings } from '../stats/types.ts';
-import { startAdSdkOnce } from '../ads/adSdk.ts';
-import { BannerUnit, InterstitialUnit, NativeUnit } from '../ads/units.ts';
 import type { BuildSettings } from './buildSettings.ts';
 import { themeFor } from './theme.ts';
 
@@ -17,16 +13,38 @@ export interface RatePromptSettings {
   readonly message: string;
 }
 
+/** Where the builder's statistics service lives and the keys this app uses there. */
+export interface StatisticsSettings {
+  /** Only the host is used; requests always go to https on the default port. */
+  baseUrl: string;
+  appKey: string;
+  /** Key of the impression signature. */
+  signingKey: string;
+  enabled: boolean;
+}
+
 export interface CrashReportSettings {
   readonly userId: string;
   readonly dsn: string;
 }
 
 /**
+ * Makes the ad unit records from their ids. The ads feature supplies it: the settings record holds
+ * the units without knowing how they work.
+ */
+export interface AdUnitFactory<I, B, N> {
+  interstitial(id: string): I;
+  banner(id: string): B;
+  native(id: string): N;
+  /** Starts the ad SDK's one-time initialisation; called when the first unit list that needs it is made. */
+  startSdk(): void;
+}
+
+/**
  * The one record that describes the generated app. Built once at the very start and never changed;
  * lists are made on first use and then reused, so the catalogue and the ad units exist once.
  */
-export class AppSettings {
+export class AppSettings<I = unknown, B = unknown, N = unknown> {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
@@ -45,15 +63,15 @@ export class AppSettings {
 
   readonly #app: GeneratedApp;
   readonly #build: BuildSettings;
-  readonly #channels: ChannelRegistry;
-  #interstitialUnits: readonly InterstitialUnit[] | undefined;
-  #bannerUnits: readonly BannerUnit[] | undefined;
-  #nativeUnits: readonly NativeUnit[] | undefined;
+  readonly #adUnits: AdUnitFactory<I, B, N>;
+  #interstitialUnits: readonly I[] | undefined;
+  #bannerUnits: readonly B[] | undefined;
+  #nativeUnits: readonly N[] | undefined;
 
-  constructor(app: GeneratedApp, build: BuildSettings, channels: ChannelRegistry) {
+  constructor(app: GeneratedApp, build: BuildSettings, adUnits: AdUnitFactory<I, B, N>) {
     this.#app = app;
     this.#build = build;
-    this.#channels = channels;
+    this.#adUnits = adUnits;
     this.title = app.title;
     this.versionName = app.versionName;
     this.versionCode = app.versionCode;
@@ -86,27 +104,27 @@ export class AppSettings {
     return page.theme ? themeFor(page.theme) : this.theme;
   }
 
-  get interstitialUnits(): readonly InterstitialUnit[] {
+  get interstitialUnits(): readonly I[] {
     if (!this.#interstitialUnits) {
       this.#interstitialUnits = Object.freeze(
-        this.#build.interstitialUnitIds.map((id) => new InterstitialUnit(id)),
+        this.#build.interstitialUnitIds.map((id) => this.#adUnits.interstitial(id)),
       );
-      startAdSdkOnce(this.#channels);
+      this.#adUnits.startSdk();
     }
     return this.#interstitialUnits;
   }
 
-  get bannerUnits(): readonly BannerUnit[] {
+  get bannerUnits(): readonly B[] {
     if (!this.#bannerUnits) {
-      this.#bannerUnits = Object.freeze(this.#build.bannerUnitIds.map((id) => new BannerUnit(id)));
-      startAdSdkOnce(this.#channels);
+      this.#bannerUnits = Object.freeze(this.#build.bannerUnitIds.map((id) => this.#adUnits.banner(id)));
+      this.#adUnits.startSdk();
     }
     return this.#bannerUnits;
   }
 
   /** The native-ad plug-in needs no SDK start. */
-  get nativeUnits(): readonly NativeUnit[] {
-    this.#nativeUnits ??= Object.freeze(this.#build.nativeUnitIds.map((id) => new NativeUnit(id)));
+  get nativeUnits(): readonly N[] {
+    this.#nativeUnits ??= Object.freeze(this.#build.nativeUnitIds.map((id) => this.#adUnits.native(id)));
     return this.#nativeUnits;
   }
 
