@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import { centreOf, touchDrag } from './touch.ts';
 
 // Taps are a finger's: the pager tells a tap from a double-tap only for touch input.
 test.use({ hasTouch: true });
@@ -46,6 +47,40 @@ const backgroundOf = (page: Page) =>
   viewer(page)
     .locator('.pswp__bg')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** A quick swipe across the middle of the screen, to the next picture or back to the one before. */
+async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const box = (await viewer(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [left, right] = [
+    { x: box.x + 60, y },
+    { x: box.x + box.width - 60, y },
+  ];
+  await touchDrag(page, to === 'next' ? right : left, to === 'next' ? left : right);
+}
+
+/** The picture on screen covers the whole view of the pager. */
+async function coversScreen(page: Page): Promise<boolean> {
+  const screen = (await viewer(page).locator('[data-viewer-layout]').boundingBox())!;
+  const box = await shownPicture(page).boundingBox();
+  return box !== null && box.width >= screen.width - 0.5 && box.height >= screen.height - 0.5;
+}
+
+/** A zoom out with the wheel (a trackpad's pinch) down to fit, in the middle of the screen. */
+async function zoomOutWithWheel(page: Page): Promise<void> {
+  const screen = centreOf((await viewer(page).locator('[data-viewer-layout]').boundingBox())!);
+  await page.mouse.move(screen.x, screen.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, 600);
+  await page.keyboard.up('Control');
+}
+
+/** A digest of what an address serves, to tell pictures apart by their bytes. */
+const digestOf = (page: Page, url: string) =>
+  page.evaluate(async (address) => {
+    const bytes = await (await fetch(address)).arrayBuffer();
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].join(',');
+  }, url);
 
 async function expectControls(page: Page, shown: boolean): Promise<void> {
   for (const control of controls(page)) {
@@ -202,5 +237,60 @@ test.describe('picture viewer', () => {
       { name: fileName, url: src },
     );
     expect(written).toBe(original);
+  });
+
+  test('a tap on "Zoom" 300 ms after a quick swipe counts, every time', async ({ page }) => {
+    const { titles } = await openViewerAt(page, 3);
+    const zoom = centreOf((await viewer(page).getByRole('button', { name: 'Zoom' }).boundingBox())!);
+    for (const [to, index] of [
+      ['next', 4],
+      ['previous', 3],
+      ['next', 4],
+      ['previous', 3],
+      ['next', 4],
+    ] as const) {
+      await swipe(page, to);
+      // Soon after the swipe, the way a thumb goes straight on to a button.
+      await page.waitForTimeout(300);
+      await page.touchscreen.tap(zoom.x, zoom.y);
+      await expectControls(page, false);
+      await expect(shownPicture(page)).toHaveAttribute('alt', titles[index]!);
+      await expect.poll(() => coversScreen(page)).toBe(true);
+
+      // Zooming back out brings the controls back for the next round.
+      await zoomOutWithWheel(page);
+      await expectControls(page, true);
+      await expect(title(page)).toHaveText(titles[index]!);
+    }
+  });
+
+  test('buttons pressed while a swipe is still settling act on the picture swiped to', async ({ page }) => {
+    const { titles } = await openViewerAt(page, 3);
+    const buttonAt = async (name: string) =>
+      centreOf((await viewer(page).getByRole('button', { name, exact: true }).boundingBox())!);
+    const zoom = await buttonAt('Zoom');
+    const setAsWallpaper = await buttonAt('SET AS WALLPAPER');
+
+    // "Zoom" fills the screen with the picture the pager comes to rest on.
+    await swipe(page, 'next');
+    await page.touchscreen.tap(zoom.x, zoom.y);
+    await expectControls(page, false);
+    await expect(shownPicture(page)).toHaveAttribute('alt', titles[4]!);
+    await expect.poll(() => coversScreen(page)).toBe(true);
+    await zoomOutWithWheel(page);
+    await expectControls(page, true);
+
+    // "SET AS WALLPAPER" crops the picture swiped to, not the one it left.
+    await swipe(page, 'previous');
+    await page.touchscreen.tap(setAsWallpaper.x, setAsWallpaper.y);
+    await expect(viewer(page).locator('[data-viewer-layout]')).toHaveAttribute('data-viewer-layout', 'crop');
+    await expect(title(page)).toHaveText(titles[3]!);
+    const cropped = await digestOf(
+      page,
+      (await viewer(page).locator('.cropper-canvas img').getAttribute('src'))!,
+    );
+    await viewer(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(shownPicture(page)).toHaveAttribute('alt', titles[3]!);
+    expect(cropped).toBe(await digestOf(page, (await shownPicture(page).getAttribute('src'))!));
   });
 });

@@ -7,6 +7,7 @@ import {
   topRoute,
   type SimulatorCall,
 } from './support.ts';
+import { centreOf, touchDrag } from './touch.ts';
 
 test.use({ hasTouch: true });
 
@@ -61,6 +62,46 @@ async function croppedPngSize(page: Page) {
 }
 
 const ratioOf = (box: { width: number; height: number }) => box.width / box.height;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** `inner` lies within `outer`, give or take the half pixel of rounding. */
+function expectInside(inner: Box, outer: Box, what: string) {
+  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** The window's size and the extent of the page laid out in it. */
+interface PageExtent {
+  width: number;
+  height: number;
+  scrollWidth: number;
+  scrollHeight: number;
+}
+
+type PageProbe = { __pageExtent: () => PageExtent; __pageAtCropStart?: PageExtent };
+
+/** Lets the page tell its extent, and keep how it stood when the crop component measured its area. */
+async function probePageExtent(page: Page) {
+  await page.addInitScript(() => {
+    const probe = window as unknown as PageProbe;
+    probe.__pageExtent = () => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scrollWidth: document.documentElement.scrollWidth,
+      scrollHeight: document.documentElement.scrollHeight,
+    });
+    // Cropper.js announces "ready" from the picture once it has measured and laid out.
+    document.addEventListener('ready', () => (probe.__pageAtCropStart = probe.__pageExtent()), true);
+  });
+}
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
@@ -206,4 +247,122 @@ test.describe('setting a wallpaper', () => {
     await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
     await expect(setAsWallpaper(page)).toHaveCount(0);
   });
+});
+
+const phones = [
+  { name: 'a small phone', viewport: { width: 360, height: 640 } },
+  { name: 'a mid-size phone', viewport: { width: 412, height: 892 } },
+  { name: 'a large phone', viewport: { width: 430, height: 932 } },
+];
+
+for (const { name, viewport } of phones) {
+  test.describe(`the crop screen on ${name}`, () => {
+    test.use({ viewport });
+
+    test('keeps picture, rectangle and handle on the screen; a finger resizes and moves; the crop goes on', async ({
+      page,
+    }, testInfo) => {
+      await probePageExtent(page);
+      await openViewer(page);
+      await setAsWallpaper(page).tap();
+      await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'crop');
+      await expect(cropBox(page)).toBeVisible();
+
+      const screen = { x: 0, y: 0, ...viewport };
+      const unscrolled = { ...viewport, scrollWidth: viewport.width, scrollHeight: viewport.height };
+      const [atStart, now] = await page.evaluate(() => {
+        const probe = window as unknown as PageProbe;
+        return [probe.__pageAtCropStart, probe.__pageExtent()];
+      });
+      expect(atStart).toEqual(unscrolled);
+      expect(now).toEqual(unscrolled);
+
+      const area = (await viewer(page).locator('[data-crop-area]').boundingBox())!;
+      const handle = viewer(page).locator('.cropper-point.point-se');
+      expectInside(area, screen, 'crop area');
+      expectInside((await viewer(page).locator('.cropper-canvas').boundingBox())!, area, 'picture');
+      const start = (await cropBox(page).boundingBox())!;
+      expectInside(start, area, 'rectangle');
+      expectInside((await handle.boundingBox())!, area, 'handle');
+      await expect(cropButton(page)).toBeInViewport({ ratio: 1 });
+      await page.screenshot({
+        path: testInfo.outputPath(`crop-screen-${viewport.width}x${viewport.height}.png`),
+      });
+
+      const grip = centreOf((await handle.boundingBox())!);
+      await touchDrag(page, grip, { x: grip.x - 60, y: grip.y - 60 });
+      const resized = (await cropBox(page).boundingBox())!;
+      expect(resized.width).toBeLessThan(start.width - 10);
+      expect([resized.x, resized.y]).toEqual([start.x, start.y]);
+      expect(ratioOf(resized)).toBeCloseTo(ratioOf(start), 2);
+
+      const middle = centreOf(resized);
+      await touchDrag(page, middle, { x: middle.x + 20, y: middle.y + 30 });
+      const moved = (await cropBox(page).boundingBox())!;
+      expect(moved.x).toBeGreaterThan(resized.x + 5);
+      expect([Math.round(moved.width), Math.round(moved.height)]).toEqual([
+        Math.round(resized.width),
+        Math.round(resized.height),
+      ]);
+      expectInside(moved, area, 'moved rectangle');
+
+      // A quick flick of the rectangle, and straight after it a tap on the crop button: it counts.
+      const crop = centreOf((await cropButton(page).boundingBox())!);
+      const flicked = centreOf(moved);
+      await touchDrag(page, flicked, { x: flicked.x, y: flicked.y - 120 });
+      await page.touchscreen.tap(crop.x, crop.y);
+      await expect(locationDialog(page)).toBeVisible();
+    });
+  });
+}
+
+test.describe('a crop that fails', () => {
+  // The requests below are the page's own, not answered from the service worker's caches.
+  test.use({ serviceWorkers: 'block' });
+
+  const shownPicture = (page: Page) =>
+    viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+
+  const cases = [
+    {
+      name: 'a picture whose bytes are no picture',
+      // Once the pager shows the picture, reading it for the crop gets something else.
+      breakIt: async (page: Page) => {
+        const src = await shownPicture(page).getAttribute('src');
+        await page.route(new URL(src!, page.url()).href, (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'image/jpeg',
+            body: 'these are not the bytes of a picture',
+          }),
+        );
+      },
+      crop: async () => {},
+    },
+    {
+      name: 'a crop worker that cannot start',
+      breakIt: (page: Page) => page.route('**/cropWorker-*.js', (route) => route.fulfill({ status: 404 })),
+      crop: async (page: Page) => {
+        await expect(cropBox(page)).toBeVisible();
+        await cropButton(page).tap();
+      },
+    },
+  ];
+
+  for (const { name, breakIt, crop } of cases) {
+    test(`${name} ends in the error snack bar and the browsing layout`, async ({ page }) => {
+      await openViewer(page);
+      await expect(shownPicture(page)).toBeVisible();
+      await breakIt(page);
+      await setAsWallpaper(page).tap();
+      await crop(page);
+
+      const failure = snackBar(page, 'An error has occurred while trying to set wallpaper.');
+      await expect(failure).toBeVisible();
+      await expect(failure).toHaveAttribute('data-tone', 'error');
+      await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'browsing');
+      await expect(setAsWallpaper(page)).toBeVisible();
+      await expect(locationDialog(page)).toHaveCount(0);
+    });
+  }
 });

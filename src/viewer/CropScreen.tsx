@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
@@ -10,6 +11,7 @@ import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
 import { aspectRatioOf, naturalCropRect, type CropRect, type ScreenSize } from './cropGeometry.ts';
 import { CropButton } from './CropButtons.tsx';
 import { readScreenSize } from './screenSize.ts';
+import { consumeTouchMoves } from './touchMoves.ts';
 
 // The strips above and below the crop component: black at alpha 100 of 255.
 const stripColor = `rgba(0, 0, 0, ${100 / 255})`;
@@ -25,6 +27,8 @@ interface Props {
   screenSizeChannel: MethodChannel;
   /** The rectangle to cut, in the picture's pixels. */
   onCrop: (rect: CropRect) => void;
+  /** The bytes turned out to be no picture the crop component can show. */
+  onUndecodable: () => void;
 }
 
 const logicalScreenSize = (): ScreenSize => {
@@ -33,7 +37,7 @@ const logicalScreenSize = (): ScreenSize => {
 };
 
 /** The crop layout's body: the crop area and, over its bottom, the crop button. */
-export function CropScreen({ bytes, screenSizeChannel, onCrop }: Props) {
+export function CropScreen({ bytes, screenSizeChannel, onCrop, onUndecodable }: Props) {
   const cropperRef = useRef<Cropper | null>(null);
   const crop = () => {
     const current = cropperRef.current;
@@ -44,7 +48,12 @@ export function CropScreen({ bytes, screenSizeChannel, onCrop }: Props) {
   };
   return (
     <Box data-crop-screen="" sx={{ position: 'absolute', inset: 0 }}>
-      <CropArea bytes={bytes} screenSizeChannel={screenSizeChannel} cropperRef={cropperRef} />
+      <CropArea
+        bytes={bytes}
+        screenSizeChannel={screenSizeChannel}
+        cropperRef={cropperRef}
+        onUndecodable={onUndecodable}
+      />
       <CropButton onClick={crop} />
     </Box>
   );
@@ -54,10 +63,11 @@ interface AreaProps {
   bytes: Uint8Array;
   screenSizeChannel: MethodChannel;
   cropperRef: React.RefObject<Cropper | null>;
+  onUndecodable: () => void;
 }
 
 /** Waits for the screen's shape, then shows the rectangle of that shape over the picture. */
-function CropArea({ bytes, screenSizeChannel, cropperRef }: AreaProps) {
+function CropArea({ bytes, screenSizeChannel, cropperRef, onUndecodable }: AreaProps) {
   const [size, setSize] = useState<ScreenSize | null>(null);
   useEffect(() => {
     let gone = false;
@@ -79,7 +89,12 @@ function CropArea({ bytes, screenSizeChannel, cropperRef }: AreaProps) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 16, flex: 'none', bgcolor: stripColor }} />
-      <CropComponent bytes={bytes} aspectRatio={aspectRatioOf(size)} cropperRef={cropperRef} />
+      <CropComponent
+        bytes={bytes}
+        aspectRatio={aspectRatioOf(size)}
+        cropperRef={cropperRef}
+        onUndecodable={onUndecodable}
+      />
       <Box sx={{ height: 80, flex: 'none', bgcolor: stripColor }} />
     </Box>
   );
@@ -89,15 +104,21 @@ interface ComponentProps {
   bytes: Uint8Array;
   aspectRatio: number;
   cropperRef: React.RefObject<Cropper | null>;
+  onUndecodable: () => void;
 }
 
 /**
  * Cropper.js over the picture: the box keeps the screen's shape, moves by dragging inside it and
  * resizes by its bottom-right handle alone. The app only reads the rectangle from it.
  */
-function CropComponent({ bytes, aspectRatio, cropperRef }: ComponentProps) {
+function CropComponent({ bytes, aspectRatio, cropperRef, onUndecodable }: ComponentProps) {
   const theme = useTheme();
+  const area = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
+  const latestOnUndecodable = useRef(onUndecodable);
+  useEffect(() => {
+    latestOnUndecodable.current = onUndecodable;
+  });
 
   useEffect(() => {
     const element = image.current;
@@ -121,6 +142,8 @@ function CropComponent({ bytes, aspectRatio, cropperRef }: ComponentProps) {
       // The bytes are already decoded the way the browser shows them; no second read of the file.
       checkOrientation: false,
       checkCrossOrigin: false,
+      // Bytes the browser cannot decode leave it with no picture and no box, for good.
+      error: () => latestOnUndecodable.current(),
     });
     cropperRef.current = instance;
     return () => {
@@ -130,8 +153,12 @@ function CropComponent({ bytes, aspectRatio, cropperRef }: ComponentProps) {
     };
   }, [bytes, aspectRatio, cropperRef]);
 
+  // A quick drag of the rectangle must not cost the crop button its next tap.
+  useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);
+
   return (
     <Box
+      ref={area}
       data-crop-area=""
       data-aspect-ratio={aspectRatio}
       sx={{
@@ -173,6 +200,13 @@ function CropComponent({ bytes, aspectRatio, cropperRef }: ComponentProps) {
         },
       }}
     >
+      {/*
+        Cropper.js reads the picture's size from a copy at its own size that it puts straight into
+        the body. On a phone a copy wider than the screen widens the whole page for that moment, and
+        Cropper.js measures this area at the widened size: the box and its handle end up off screen.
+        The body keeps what is drawn into it inside itself while the crop area is up.
+      */}
+      <GlobalStyles styles={{ body: { contain: 'paint' } }} />
       <img ref={image} alt="" />
     </Box>
   );

@@ -4,6 +4,7 @@ import { SocketError, TimeoutError } from '../pictures/networkFailure.ts';
 import type { AssetBundle, TempDirectory } from '../platform/services.ts';
 import type { CropRect } from './cropGeometry.ts';
 import { CropStateHolder, type CropState } from './CropStateHolder.ts';
+import { CropWorkerError } from './workerCropper.ts';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const asset: ImageSource = { kind: 'asset', assetPath: 'downloaded_assets/gallery/file_1.jpg' };
@@ -13,13 +14,18 @@ const rect: CropRect = { x: 10, y: 20, width: 108, height: 234 };
 interface WorldOptions {
   assetError?: Error;
   networkError?: Error;
+  /** What the cropper rejects with. */
+  cropError?: unknown;
+  /** What writing the cropped file rejects with. */
+  writeError?: unknown;
 }
 
 /** A holder over in-memory assets, network cache and temporary directory, with a cropper that records. */
-function world({ assetError, networkError }: WorldOptions = {}) {
+function world({ assetError, networkError, cropError, writeError }: WorldOptions = {}) {
   const files = new Map<string, Uint8Array>();
   const tempDirectory: TempDirectory = {
     writeFile: async (name, bytes) => {
+      if (writeError !== undefined) throw writeError;
       files.set(name, bytes);
       return `/tmp${name}`;
     },
@@ -43,6 +49,7 @@ function world({ assetError, networkError }: WorldOptions = {}) {
       },
     },
     cropper: async (bytes, r) => {
+      if (cropError !== undefined) throw cropError;
       const text = new TextDecoder().decode(bytes);
       crops.push({ bytes: text, rect: r });
       return bytesOf(`png of ${text} at ${r.x},${r.y} ${r.width}x${r.height}`);
@@ -107,10 +114,18 @@ describe('CropStateHolder', () => {
     expect(w.log).toEqual([logged]);
   });
 
-  it('does not catch what is not an error object', async () => {
-    const w = world();
-    const assets: AssetBundle = { url: () => '', load: () => Promise.reject('a bare string') };
-    await expect(w.holder.loadForCrop(asset, assets)).rejects.toBe('a bare string');
+  it.each<[string, WorldOptions, (w: ReturnType<typeof world>) => Promise<void>]>([
+    [
+      'loading',
+      {},
+      (w) => w.holder.loadForCrop(asset, { url: () => '', load: () => Promise.reject('a bare string') }),
+    ],
+    ['cropping', { cropError: 'a bare string' }, (w) => w.holder.crop(rect)],
+    ['writing', { writeError: 'a bare string' }, (w) => w.holder.crop(rect)],
+  ])('does not catch what is not an error object while %s', async (_name, options, act) => {
+    const w = world(options);
+    await w.holder.loadForCrop(asset, w.assets);
+    await expect(act(w)).rejects.toBe('a bare string');
   });
 
   it('crops the loaded bytes to the rectangle and writes the one cropped file', async () => {
@@ -167,19 +182,65 @@ describe('CropStateHolder', () => {
     expect(w.kinds()).toEqual(['CropLoading', 'CropReady']);
   });
 
-  it('lets a failed write through, announcing nothing', async () => {
-    const w = world();
-    const holder = new CropStateHolder({
-      tempDirectory: {
-        writeFile: () => Promise.reject(new Error('Unable to get temporary directory')),
-        readFile: () => Promise.reject(new Error('unused')),
-      },
-      networkImages: { bytes: () => Promise.reject(new Error('unused')) },
-      cropper: async () => bytesOf('png'),
+  // Each leaves the crop layout for browsing, with the snack bar, instead of a spinner or a blank area.
+  it.each<
+    [string, WorldOptions, (holder: CropStateHolder) => Promise<void> | void, CropState['kind'][], string]
+  >([
+    [
+      'bytes the crop layout cannot show',
+      {},
+      (holder) => holder.pictureUndecodable(),
+      [],
+      'PictureDecodeError: The picture could not be decoded',
+    ],
+    [
+      'a picture the worker cannot decode',
+      { cropError: new CropWorkerError('InvalidStateError: The source image could not be decoded.') },
+      (holder) => holder.crop(rect),
+      ['CropInProgress'],
+      'CropWorkerError: InvalidStateError: The source image could not be decoded.',
+    ],
+    [
+      'a worker that fails to start',
+      { cropError: new CropWorkerError('The crop worker failed to start') },
+      (holder) => holder.crop(rect),
+      ['CropInProgress'],
+      'CropWorkerError: The crop worker failed to start',
+    ],
+    [
+      'no temporary directory',
+      { writeError: new Error('Unable to get temporary directory') },
+      (holder) => holder.crop(rect),
+      ['CropInProgress'],
+      'Error: Unable to get temporary directory',
+    ],
+    [
+      'a write that fails',
+      { writeError: new DOMException('The quota has been exceeded.', 'QuotaExceededError') },
+      (holder) => holder.crop(rect),
+      ['CropInProgress'],
+      'QuotaExceededError: The quota has been exceeded.',
+    ],
+  ])('turns %s into the generic failure', async (_name, options, act, between, logged) => {
+    const w = world(options);
+    await w.holder.loadForCrop(asset, w.assets);
+    await act(w.holder);
+    expect(w.kinds()).toEqual(['CropLoading', 'CropReady', ...between, 'CropFailure']);
+    expect(w.holder.state).toEqual({
+      kind: 'CropFailure',
+      message: 'An error has occurred while trying to set wallpaper.',
     });
-    await holder.loadForCrop(asset, w.assets);
-    await expect(holder.crop(rect)).rejects.toThrow('Unable to get temporary directory');
-    expect(holder.state).toEqual({ kind: 'CropInProgress' });
+    expect(w.log).toEqual([logged]);
+    expect(w.files.size).toBe(0);
+  });
+
+  it('hears nothing of a picture it no longer shows', async () => {
+    const w = world();
+    await w.holder.loadForCrop(asset, w.assets);
+    w.holder.cancel();
+    w.holder.pictureUndecodable();
+    expect(w.holder.state).toEqual({ kind: 'CropInitial' });
+    expect(w.log).toEqual([]);
   });
 
   it('announces nothing once closed', async () => {

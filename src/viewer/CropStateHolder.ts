@@ -30,6 +30,14 @@ export class ImageSourceError extends Error {
   }
 }
 
+/** The loaded bytes are no picture the crop layout can show. */
+export class PictureDecodeError extends Error {
+  constructor() {
+    super('The picture could not be decoded');
+    this.name = 'PictureDecodeError';
+  }
+}
+
 export interface CropStateHolderOptions {
   readonly tempDirectory: TempDirectory;
   readonly networkImages: NetworkImageCache;
@@ -68,10 +76,14 @@ export class CropStateHolder extends StateHolder<CropState> {
         this.#log(error.message);
         this.emit({ kind: 'CropFailure', message: DOWNLOAD_FAILED_TEXT });
       } else {
-        this.#log(String(error));
-        this.emit({ kind: 'CropFailure', message: CROP_FAILED_TEXT });
+        this.#fail(error);
       }
     }
+  }
+
+  /** The crop layout could not show the loaded picture, so there is nothing to crop either. */
+  pictureUndecodable(): void {
+    if (this.state.kind === 'CropReady') this.#fail(new PictureDecodeError());
   }
 
   /** The crop layout's cancel button: back to browsing, nothing cropped. */
@@ -82,14 +94,21 @@ export class CropStateHolder extends StateHolder<CropState> {
 
   /**
    * The crop layout's crop button with the rectangle it reads: cut it out of the loaded picture
-   * and write it. Failures of the cut and the write are not the flow's to handle; they reject.
+   * and write it. A cut or a write that fails ends the flow as a failed load does; the cropping
+   * layout would otherwise wait for a file that never comes.
    */
   async crop(rect: CropRect): Promise<void> {
     const state = this.state;
     if (state.kind !== 'CropReady') return;
     const attempt = this.#attempt;
     this.emit({ kind: 'CropInProgress' });
-    const png = await this.#cropper(state.bytes, rect);
+    let png: Uint8Array;
+    try {
+      png = await this.#cropper(state.bytes, rect);
+    } catch (error) {
+      this.#failAttempt(attempt, error);
+      return;
+    }
     if (attempt === this.#attempt) await this.saveCropped(png);
   }
 
@@ -97,8 +116,25 @@ export class CropStateHolder extends StateHolder<CropState> {
   async saveCropped(bytes: Uint8Array): Promise<void> {
     if (this.closed) return;
     const attempt = this.#attempt;
-    const path = await this.#tempDirectory.writeFile(CROPPED_FILE_NAME, bytes);
+    let path: string;
+    try {
+      path = await this.#tempDirectory.writeFile(CROPPED_FILE_NAME, bytes);
+    } catch (error) {
+      this.#failAttempt(attempt, error);
+      return;
+    }
     if (attempt === this.#attempt) this.emit({ kind: 'CropSaved', file: { path } });
+  }
+
+  /** As in loading: error objects end the attempt in the generic failure, anything else is a fault. */
+  #failAttempt(attempt: number, error: unknown): void {
+    if (!(error instanceof Error)) throw error;
+    if (attempt === this.#attempt) this.#fail(error);
+  }
+
+  #fail(error: Error): void {
+    this.#log(String(error));
+    this.emit({ kind: 'CropFailure', message: CROP_FAILED_TEXT });
   }
 
   #bytesOf(image: ImageSource, assets: AssetBundle): Promise<Uint8Array> {

@@ -191,6 +191,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             bytes={cropState.bytes}
             screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
             onCrop={(rect) => void crop.crop(rect)}
+            onUndecodable={() => crop.pictureUndecodable()}
           />
         )}
         {layout === 'cropping' && (

@@ -3,6 +3,7 @@ import type { PictureViewerState } from './PictureViewerState.ts';
 import type { PictureSizes } from './pictureSizes.ts';
 import { pagePosition } from './pagePosition.ts';
 import { ZoomGestureWatch, type ScaleState } from './scaleState.ts';
+import { consumeTouchMoves } from './touchMoves.ts';
 import { applyZoomFloor, pagerZoomOptions } from './zoomLevels.ts';
 
 /** One page of the pager: the picture's address, a small version to show while it loads, its name. */
@@ -95,7 +96,16 @@ export class PhotoSwipePager {
     this.#stop.push(() => sizes.onSettled(undefined));
 
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => applyZoomFloor(zoomLevels));
-    pswp.on('change', () => state.pageChanged(pswp.currIndex));
+    // Once a swipe is let go the pager is heading for its page: that is the picture on screen for
+    // the title and the buttons, not only when it has come to rest there.
+    pswp.on('moveMainScroll', ({ dragging }) => {
+      if (!dragging) state.pageChanged(pswp.potentialIndex);
+    });
+    pswp.on('change', () => {
+      state.pageChanged(pswp.currIndex);
+      // A zoom asked for while the pages were moving waited for the page to come to rest.
+      this.#follow(state.scaleState.value);
+    });
     pswp.on('zoomPanUpdate', ({ slide }) => {
       // A page being put back to fit as it leaves the screen is not the user zooming out.
       if (!slide.isActive) return;
@@ -115,6 +125,8 @@ export class PhotoSwipePager {
         state.doubleTapped();
       }
     });
+    // A quick swipe must not cost the buttons over the pager their next tap.
+    this.#stop.push(consumeTouchMoves(host));
     // Pointer positions are taken relative to the page; the screen may sit inside a phone frame.
     pswp.on('updateScrollOffset', () => this.#placeOffset());
     pswp.on('pointerDown', () => this.#placeOffset());

@@ -25,6 +25,11 @@ export const workerCropper: PictureCropper = (bytes: Uint8Array, rect: CropRect)
       done();
       reject(new CropWorkerError(event.message || 'The crop worker failed to start'));
     };
+    // A reply that cannot be read back would otherwise leave the crop waiting for good.
+    worker.onmessageerror = () => {
+      done();
+      reject(new CropWorkerError('The crop worker’s reply could not be read'));
+    };
     // A copy goes over, so the bytes the crop layout shows stay with it.
     const copy = bytes.slice().buffer;
     const request: CropRequest = { bytes: copy, rect };
