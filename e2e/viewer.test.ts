@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
 import { centreOf, touchDrag } from './touch.ts';
 
@@ -75,12 +75,20 @@ async function zoomOutWithWheel(page: Page): Promise<void> {
   await page.keyboard.up('Control');
 }
 
-/** A digest of what an address serves, to tell pictures apart by their bytes. */
-const digestOf = (page: Page, url: string) =>
-  page.evaluate(async (address) => {
-    const bytes = await (await fetch(address)).arrayBuffer();
-    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].join(',');
-  }, url);
+/**
+ * A digest of the pixels an image element shows, to tell pictures apart. Read from the element, not
+ * fetched: the page's policy lets the app fetch no `blob:` address, and the crop shows one.
+ */
+const digestOf = (image: Locator) =>
+  image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', pixels))].join(',');
+  });
 
 async function expectControls(page: Page, shown: boolean): Promise<void> {
   for (const control of controls(page)) {
@@ -285,12 +293,9 @@ test.describe('picture viewer', () => {
     await page.touchscreen.tap(setAsWallpaper.x, setAsWallpaper.y);
     await expect(viewer(page).locator('[data-viewer-layout]')).toHaveAttribute('data-viewer-layout', 'crop');
     await expect(title(page)).toHaveText(titles[3]!);
-    const cropped = await digestOf(
-      page,
-      (await viewer(page).locator('.cropper-canvas img').getAttribute('src'))!,
-    );
+    const cropped = await digestOf(viewer(page).locator('.cropper-canvas img'));
     await viewer(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(shownPicture(page)).toHaveAttribute('alt', titles[3]!);
-    expect(cropped).toBe(await digestOf(page, (await shownPicture(page).getAttribute('src'))!));
+    expect(cropped).toBe(await digestOf(shownPicture(page)));
   });
 });
