@@ -3,7 +3,8 @@ import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 import type { Clock } from '../platform/services.ts';
 import { adsAllowedRemotely, StatsClient } from '../stats/index.ts';
 import type { AdSdk } from './adSdk.ts';
-import { Placements, type InterstitialUnit } from './units.ts';
+import { Placements } from './placements.ts';
+import type { InterstitialUnit } from './units.ts';
 
 export interface InterstitialSchedulerDeps {
   readonly sdk: AdSdk;

@@ -35,6 +35,9 @@ export {
   BannerUnit,
   InterstitialUnit,
   NativeUnit,
-  Placements,
+  type BannerOwner,
   type ConsentFollower,
+  type InterstitialOwner,
 } from './units.ts';
+export { Placements } from './placements.ts';
+export { adUnitFactory, type AdAppSettings } from './adUnitFactory.ts';

@@ -1,7 +1,8 @@
 import type { Page } from '../catalogue/types.ts';
 import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 import type { RandomBetween } from '../platform/services.ts';
-import { Placements, type BannerUnit, type NativeUnit } from './units.ts';
+import { Placements } from './placements.ts';
+import type { BannerUnit, NativeUnit } from './units.ts';
 
 /** The banner units. It listens at the page-open gate but never takes an opening over. */
 export class BannerPool implements PageOpenListener {

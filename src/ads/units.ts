@@ -1,13 +1,18 @@
 import { InterstitialAd } from './adObjects.ts';
-import type { AdRequest } from './adSdk.ts';
-import type { InterstitialScheduler } from './InterstitialScheduler.ts';
-import type { BannerPool } from './pools.ts';
+import type { AdRequest, AdSdk } from './adSdk.ts';
+import { Placements } from './placements.ts';
 
-export const Placements = {
-  banner: 'adMobBanner',
-  interstitial: 'adMobInterstitial',
-  native: 'adMobNative',
-} as const;
+/** What an interstitial unit needs of the scheduler that owns it. */
+export interface InterstitialOwner {
+  readonly sdk: AdSdk;
+  /** The ad was seen: the statistics service hears of it. */
+  reportImpression(): void;
+  /** The ad is gone or never came: the opening it held back goes on. */
+  proceedPending(): void;
+}
+
+/** The pool a banner unit belongs to; the pool chooses the unit, the unit never calls it. */
+export type BannerOwner = object;
 
 /** Anything whose personalisation flag follows the consent answer. */
 export interface ConsentFollower {
@@ -30,7 +35,7 @@ export class InterstitialUnit implements ConsentFollower {
   loaded = false;
   loading = false;
   ad: InterstitialAd | undefined;
-  scheduler: InterstitialScheduler | undefined;
+  scheduler: InterstitialOwner | undefined;
   constructor(readonly unitId: string) {}
 
   load(): void {
@@ -71,7 +76,7 @@ export class InterstitialUnit implements ConsentFollower {
     this.load();
   }
 
-  #owner(): InterstitialScheduler {
+  #owner(): InterstitialOwner {
     if (!this.scheduler) throw new Error('The interstitial unit has no scheduler yet');
     return this.scheduler;
   }
@@ -80,7 +85,7 @@ export class InterstitialUnit implements ConsentFollower {
 export class BannerUnit implements ConsentFollower {
   readonly placement = Placements.banner;
   personalizedAds = false;
-  pool: BannerPool | undefined;
+  pool: BannerOwner | undefined;
   constructor(readonly unitId: string) {}
 }
 

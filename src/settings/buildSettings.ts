@@ -3,7 +3,6 @@
  * form when the build starts so a typo fails loudly instead of shipping an app that reports nowhere.
  * This file is read by vite.config.ts (Node) and by the app, so it stays free of browser APIs.
  */
-import { PING_PATH, serviceAddress } from '../stats/address.ts';
 
 export interface BuildSettings {
   readonly applicationId: string;
@@ -110,8 +109,18 @@ export function readBuildSettings(env: Env): BuildSettings {
  * statistics service, which is always reached over https at the configured host, and the crash
  * reporter's host from its DSN (scheme and port as given there, as the reporter's SDK sends them).
  */
+/**
+ * The statistics service is always reached over https at the root of the configured host: whatever
+ * scheme, port, path or query the configured address carries is dropped.
+ */
+export function statisticsOrigin(baseUrl: string): string {
+  const host = new URL(baseUrl).hostname;
+  if (host === '') throw new Error(`No host in the statistics address "${baseUrl}"`);
+  return `https://${host}`;
+}
+
 export function remoteOrigins(settings: BuildSettings): string[] {
-  const stats = new URL(serviceAddress(settings.statsBaseUrl, PING_PATH, [])).origin;
+  const stats = statisticsOrigin(settings.statsBaseUrl);
   const crash = new URL(settings.crashDsn).origin;
   return [...new Set([stats, crash])];
 }
