@@ -45,7 +45,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    // A preview the developer has running already is no reason to stop: this one has its own port.
+    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: baseURL,
     // Always our own server: one already on the port could be anything.
     reuseExistingServer: false,
