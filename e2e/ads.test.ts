@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   dashboardSelector,
-  firstGridGalleryCard,
   openApp,
   openDashboard,
   routeCrashReporter,
@@ -9,25 +8,11 @@ import {
   simulatorCalls,
   topRoute,
   topRouteName,
+  tapFirstGallery,
+  testInterstitial,
 } from './support.ts';
 
-const galleryCard = firstGridGalleryCard;
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
-const isGallery = (route: string | null) => route?.startsWith('/photogallery_') ?? false;
-
-/** Taps the first gallery card; resolves once either the gallery or the test interstitial is up. */
-async function tapGallery(page: Page): Promise<'gallery' | 'ad'> {
-  await galleryCard(page).click();
-  let outcome: 'gallery' | 'ad' | undefined;
-  await expect
-    .poll(async () => {
-      if (await interstitial(page).isVisible()) outcome = 'ad';
-      else if (isGallery(await topRouteName(page))) outcome = 'gallery';
-      return outcome;
-    })
-    .toBeDefined();
-  return outcome!;
-}
+const interstitial = testInterstitial;
 
 async function backToDashboard(page: Page): Promise<void> {
   await topRoute(page).getByRole('button', { name: 'Back' }).click();
@@ -46,7 +31,7 @@ test.describe('interstitials', () => {
     page,
   }) => {
     await openDashboard(page);
-    while ((await tapGallery(page)) !== 'ad') await backToDashboard(page);
+    while ((await tapFirstGallery(page)) !== 'ad') await backToDashboard(page);
 
     await page.goBack();
     await expect(interstitial(page)).toBeHidden();
@@ -65,7 +50,7 @@ test.describe('interstitials', () => {
     for (;;) {
       openings += 1;
       expect(openings).toBeLessThanOrEqual(5);
-      if ((await tapGallery(page)) === 'ad') break;
+      if ((await tapFirstGallery(page)) === 'ad') break;
       await backToDashboard(page);
     }
     // The splash's opening of the dashboard counted too: threshold 2 shows at the second gallery.
@@ -102,7 +87,7 @@ test.describe('interstitials', () => {
     await openApp(page);
     await page.locator(dashboardSelector).waitFor();
     for (let i = 0; i < 6; i++) {
-      expect(await tapGallery(page)).toBe('gallery');
+      expect(await tapFirstGallery(page)).toBe('gallery');
       await backToDashboard(page);
     }
     const sdk = await methodsOf(page, 'mobile_ads');
@@ -114,7 +99,7 @@ test.describe('interstitials', () => {
     await openDashboard(page, {}, { interstitialShow: 'fail' });
     let tried = false;
     for (let i = 0; i < 5 && !tried; i++) {
-      expect(await tapGallery(page)).toBe('gallery');
+      expect(await tapFirstGallery(page)).toBe('gallery');
       tried = (await methodsOf(page, 'mobile_ads')).includes('showAdWithoutView');
       await backToDashboard(page);
     }
@@ -128,7 +113,7 @@ test.describe('banners', () => {
     page,
   }) => {
     await openDashboard(page);
-    expect(await tapGallery(page)).toBe('gallery');
+    expect(await tapFirstGallery(page)).toBe('gallery');
     const gallery = topRoute(page);
     const banner = gallery.getByRole('complementary', { name: 'Test banner' });
     await expect(banner).toBeVisible();

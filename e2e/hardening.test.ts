@@ -6,14 +6,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { canaryValue, canaryVariable } from '../scripts/e2eBuild.ts';
 import {
   crashHost,
-  firstGridGalleryCard,
   openDashboard,
   routeCrashReporter,
   routeShownAt,
   simulatorCalls,
   statsHost,
   topRoute,
-  topRouteName,
+  tapFirstGallery,
+  testInterstitial,
 } from './support.ts';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -114,23 +114,8 @@ async function watchPolicy(page: Page): Promise<PolicyWatch> {
   };
 }
 
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+const interstitial = testInterstitial;
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
-const isGallery = (route: string | null) => route?.startsWith('/photogallery_') ?? false;
-
-/** Taps the first gallery card; resolves once the test interstitial or the gallery is up. */
-async function tapGallery(page: Page): Promise<'ad' | 'gallery'> {
-  await firstGridGalleryCard(page).click();
-  let outcome: 'ad' | 'gallery' | undefined;
-  await expect
-    .poll(async () => {
-      if (await interstitial(page).isVisible()) outcome = 'ad';
-      else if (isGallery(await topRouteName(page))) outcome = 'gallery';
-      return outcome;
-    })
-    .toBeDefined();
-  return outcome!;
-}
 
 test.describe('under the policy', () => {
   test('start, gallery, interstitial, viewer, share, wallpaper, About and a crash report run with no violation', async ({
@@ -160,7 +145,7 @@ test.describe('under the policy', () => {
       // The interstitial comes at the fifth opening at the latest; the splash's counted as one.
       for (let openings = 1; ; openings++) {
         expect(openings).toBeLessThanOrEqual(5);
-        if ((await tapGallery(page)) === 'ad') break;
+        if ((await tapFirstGallery(page)) === 'ad') break;
         await topRoute(page).getByRole('button', { name: 'Back' }).click();
         await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
       }

@@ -118,3 +118,19 @@ export async function openFirstGallery(page: Page): Promise<string> {
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
   return name;
 }
+
+export const testInterstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+
+/** Taps the first grid gallery card; resolves once either the test interstitial or the gallery is up. */
+export async function tapFirstGallery(page: Page): Promise<'gallery' | 'ad'> {
+  await firstGridGalleryCard(page).click();
+  let outcome: 'gallery' | 'ad' | undefined;
+  await expect
+    .poll(async () => {
+      if (await testInterstitial(page).isVisible()) outcome = 'ad';
+      else if ((await topRouteName(page))?.startsWith('/photogallery_')) outcome = 'gallery';
+      return outcome;
+    })
+    .toBeDefined();
+  return outcome!;
+}
