@@ -10,3 +10,4 @@ export {
   type GalleryStateHolderOptions,
 } from './GalleryStateHolder.ts';
 export { isNetworkFailure, SocketError, TimeoutError } from './networkFailure.ts';
+export { isGalleryArgs, type GalleryArgs } from './galleryRoute.ts';
