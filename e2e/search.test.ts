@@ -1,5 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openFirstGallery, routeCrashReporter, topRoute } from './support.ts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoGalleries } from './demoCatalogue.ts';
+import {
+  dashboardSelector,
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  topRoute,
+} from './support.ts';
+
+// No interstitial comes between a result and its gallery unless a test asks for one.
+const noAds = { interstitialLoad: 'fail' };
+
+// A picture far down its gallery whose title finds the gallery, named by the result.
+const wanted = { gallery: 'Misty Forest', picture: 'Fern Hollow 05' };
+const wantedGallery = demoGalleries.find((gallery) => gallery.title === wanted.gallery)!;
+
+const field = (page: Page) => topRoute(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => topRoute(page).locator('[data-search-results]');
+const resultRows = (page: Page) => results(page).getByRole('button');
+const overlay = (page: Page) => topRoute(page).locator('[data-search-overlay]');
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
@@ -7,18 +26,25 @@ test.beforeEach(async ({ page }) => {
 
 /** Opens the first gallery card of the dashboard grid and waits for the gallery. */
 async function openGallery(page: Page) {
-  await openDashboard(page);
+  await openDashboard(page, {}, noAds);
   await openFirstGallery(page);
+}
+
+/** Taps "Search" where the page shows it and types the query into the field it opens. */
+async function search(page: Page, action: Locator, query: string) {
+  await action.click();
+  await expect(overlay(page)).toHaveAttribute('data-search-overlay', 'open');
+  await expect(field(page)).toBeFocused();
+  await field(page).fill(query);
 }
 
 test.describe('page search in a gallery', () => {
   test('the app bar carries the search overlay, closed and hidden', async ({ page }) => {
     await openGallery(page);
     const bar = topRoute(page).getByRole('banner');
-    const overlay = bar.locator('[data-search-overlay]');
-    await expect(overlay).toHaveCount(1);
-    await expect(overlay).toHaveAttribute('data-search-overlay', 'closed');
-    await expect(overlay).toBeHidden();
+    await expect(overlay(page)).toHaveCount(1);
+    await expect(overlay(page)).toHaveAttribute('data-search-overlay', 'closed');
+    await expect(overlay(page)).toBeHidden();
     await expect(bar.getByPlaceholder('Search')).toBeHidden();
     await expect(bar.getByRole('button', { name: 'Close search' })).toHaveCount(0);
     // The page's own bar is what shows: its title and back button.
@@ -26,12 +52,90 @@ test.describe('page search in a gallery', () => {
     await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
-  test('the browser back leaves the gallery for the dashboard, the overlay being closed', async ({
-    page,
-  }) => {
+  test('its "Search" action comes before "About" and opens the search', async ({ page }) => {
     await openGallery(page);
+    const bar = topRoute(page).getByRole('banner');
+    await expect
+      .poll(() => bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.ariaLabel)))
+      .toEqual(['Back', 'Search', 'About']);
+    await search(page, bar.getByRole('button', { name: 'Search' }), 'photo');
+    await expect(resultRows(page)).toHaveText(demoGalleries.map((gallery) => gallery.title));
+  });
+
+  test('says "No matches found" for a query that finds nothing', async ({ page }) => {
+    await openGallery(page);
+    await search(page, topRoute(page).getByRole('button', { name: 'Search' }), 'qqqqzzzz');
+    await expect(results(page).getByText('No matches found')).toBeVisible();
+    await expect(resultRows(page)).toHaveCount(0);
+  });
+
+  test('back closes the search first and leaves the gallery next', async ({ page }) => {
+    await openGallery(page);
+    const gallery = await topRoute(page).getAttribute('data-route');
+    await search(page, topRoute(page).getByRole('button', { name: 'Search' }), 'photo');
+    await expect(resultRows(page).first()).toBeVisible();
+
+    await page.goBack();
+    await expect(overlay(page)).toHaveAttribute('data-search-overlay', 'closed');
+    await expect(results(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery!);
+
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
-    await expect(page.locator('[data-route^="/photogallery_"]')).toHaveCount(0);
+  });
+});
+
+test.describe('page search on the dashboard', () => {
+  const dashboard = (page: Page) => page.locator(dashboardSelector);
+
+  test('opens from the top end of the header, names the picture a title found, and opens the gallery at it', async ({
+    page,
+  }, testInfo) => {
+    const index = wantedGallery.content.pictures.findIndex((p) => p.title === wanted.picture);
+    // Far enough down that the grid has to be scrolled to show it.
+    expect(index).toBeGreaterThan(20);
+    await openDashboard(page, {}, noAds);
+
+    const header = dashboard(page).locator('[data-tile-kind="titleGroup"]').first();
+    const action = header.getByRole('button', { name: 'Search' });
+    const [headerBox, actionBox] = [(await header.boundingBox())!, (await action.boundingBox())!];
+    expect(actionBox.x + actionBox.width).toBeGreaterThan(headerBox.x + headerBox.width - 16);
+    expect(actionBox.y).toBeLessThan(headerBox.y + 16);
+
+    await search(page, action, wanted.picture);
+    const row = resultRows(page).first();
+    await expect(row).toContainText(wanted.gallery);
+    await expect(row).toContainText(wanted.picture);
+    await expect(row.locator('img')).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: testInfo.outputPath('dashboard-search.png') });
+
+    await row.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', wantedGallery.route);
+    const tile = topRoute(page).getByRole('button', { name: wanted.picture, exact: true });
+    await expect(tile).toBeInViewport({ ratio: 0.9 });
+    // The gallery was opened at the picture, not at its top.
+    const scrolled = await topRoute(page)
+      .locator('[data-gallery-grid]')
+      .evaluate((grid) => grid.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+  });
+
+  test('"photo" lists every gallery, and back closes the search before it leaves the app', async ({
+    page,
+  }) => {
+    await openDashboard(page, {}, noAds);
+    await search(page, dashboard(page).getByRole('button', { name: 'Search' }), 'photo');
+    await expect(resultRows(page)).toHaveText(demoGalleries.map((gallery) => gallery.title));
+    // The results lie below the search bar, not under it.
+    const [barBox, firstRow] = [
+      (await overlay(page).boundingBox())!,
+      (await resultRows(page).first().boundingBox())!,
+    ];
+    expect(firstRow.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+    await page.goBack();
+    await expect(overlay(page)).toHaveAttribute('data-search-overlay', 'closed');
+    await expect(dashboard(page).getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
   });
 });

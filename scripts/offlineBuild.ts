@@ -89,9 +89,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The page's own identity for browsers and home screens: title, theme colour and icons. */
+/**
+ * The page's description for search engines and link previews, from what the About page says: the
+ * app's title and its developer, then the About page's own subtitle and description where it has
+ * them. No About page, no description.
+ */
+export function appDescription(data: AppData): string | undefined {
+  const about = data.entries.find((entry) => entry.page.kind === 'about')?.page;
+  if (about?.kind !== 'about') return undefined;
+  const developer = about.developerName.trim();
+  const byline = developer ? `${data.app.title} by ${developer}` : data.app.title;
+  const texts = [about.subtitle, about.description].map((text) => text.trim()).filter(Boolean);
+  return [byline, ...texts].join('. ');
+}
+
+/** The page's own identity for browsers and home screens: title, description, theme colour and icons. */
 export function identityPlugin(data: AppData) {
   const icon = (size: number) => data.icons?.find((i) => i.size === size && i.purpose === 'any');
+  const description = appDescription(data);
   return {
     name: 'app-identity',
     transformIndexHtml(html: string) {
@@ -99,7 +114,17 @@ export function identityPlugin(data: AppData) {
       const touchIcon = icon(180);
       return {
         html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(data.app.title)}</title>`),
+        // Vite escapes the attribute values of the tags it adds.
         tags: [
+          ...(description
+            ? [
+                {
+                  tag: 'meta',
+                  injectTo: 'head' as const,
+                  attrs: { name: 'description', content: description },
+                },
+              ]
+            : []),
           {
             tag: 'meta',
             injectTo: 'head' as const,

@@ -5,10 +5,11 @@ import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
 import { startApp } from './app/startup.ts';
 import { generatedApp } from './catalogue/generatedApp.ts';
-import { createBrowserPlatform, DeviceFrame } from './platform/index.ts';
+import { DeviceFrame, startBrowserPlatform } from './platform/index.ts';
 import './pages/fonts.ts';
 
-const platform = createBrowserPlatform();
+const root = document.getElementById('root')!;
+const platform = startBrowserPlatform(root);
 
 startApp({
   platform,
@@ -28,7 +29,7 @@ startApp({
   generatedApp,
   errorSource: window,
   runShell: (settings) => {
-    createRoot(document.getElementById('root')!).render(
+    createRoot(root).render(
       <DeviceFrame>
         <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
           <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
@@ -24,6 +24,14 @@ interface Props {
 /** The pictures as square tiles in the page's column count, with pull-to-refresh. */
 export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, onEndReached, onOpen }: Props) {
   const attach = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
+  const list = useRef<HTMLDivElement>(null);
+  // A picture the gallery was opened at comes on screen with the first grid that holds it.
+  useLayoutEffect(() => {
+    scroll.drawn(pictures, (index) => {
+      const item = list.current?.children[index];
+      return item instanceof HTMLElement ? { top: item.offsetTop, height: item.offsetHeight } : null;
+    });
+  }, [scroll, pictures]);
   const onScroll = () => {
     const change = scroll.update();
     if (change && reachedEnd(change.previousPixels, change.position)) {
@@ -39,6 +47,8 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
           onScroll={onScroll}
           data-gallery-grid
           sx={{
+            // The tiles' offsets are taken from here, in the grid's own pixels.
+            position: 'relative',
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
@@ -47,6 +57,7 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
           }}
         >
           <Box
+            ref={list}
             role="list"
             aria-label={page.title}
             sx={{

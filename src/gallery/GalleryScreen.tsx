@@ -1,9 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import type { GalleryContent, GalleryPage } from '../catalogue/types.ts';
+import { RouteContext } from '../navigation/context.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
+import { isGalleryArgs } from '../navigation/galleryRoute.ts';
 import { GridScrollController } from './GridScrollController.ts';
 import { AssetContentSource } from '../pictures/pictureSources.ts';
 
@@ -33,7 +35,13 @@ function GalleryRoute({ page }: { page: GalleryPage }) {
   const [holder] = useState(
     () => new GalleryStateHolder(new AssetContentSource(page.content), { connectivity }),
   );
-  const [scroll] = useState(() => new GridScrollController());
+  const args = useContext(RouteContext)?.args;
+  const [scroll] = useState(() => {
+    const controller = new GridScrollController();
+    // Opened from a search result that named a picture: the grid starts at that picture.
+    if (isGalleryArgs(args)) controller.reveal(args.picture);
+    return controller;
+  });
 
   useEffect(() => () => holder.close(), [holder]);
 

@@ -1,4 +1,17 @@
+import type { Picture } from '../catalogue/types.ts';
 import type { ScrollPosition } from './scrollGestures.ts';
+
+/** Where a tile lies in the grid's content, in the grid's own (unscaled) pixels. */
+export interface TileBox {
+  readonly top: number;
+  readonly height: number;
+}
+
+/** The scroll offset that puts `box` in the middle of a view `viewport` high, as far as the content allows. */
+export function centredOffset(box: TileBox, viewport: number, content: number): number {
+  const wanted = box.top - (viewport - box.height) / 2;
+  return Math.min(Math.max(0, wanted), Math.max(0, content - viewport));
+}
 
 /**
  * The grid's scroll position, kept by the screen: the grid element comes and goes with the states
@@ -7,6 +20,7 @@ import type { ScrollPosition } from './scrollGestures.ts';
 export class GridScrollController {
   #element: HTMLElement | null = null;
   #offset = 0;
+  #reveal: Picture | null = null;
 
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -37,5 +51,25 @@ export class GridScrollController {
   jumpTo(offset: number): void {
     this.#offset = offset;
     if (this.#element) this.#element.scrollTop = offset;
+  }
+
+  /** Brings `picture` to the middle of the view the first time the grid is drawn with it. */
+  reveal(picture: Picture): void {
+    this.#reveal = picture;
+  }
+
+  /**
+   * The grid has been drawn with `pictures`; `tileBox` tells where the tile at an index lies. A
+   * picture waiting to be revealed is scrolled to, once; the grid keeps its place on later draws.
+   */
+  drawn(pictures: readonly Picture[], tileBox: (index: number) => TileBox | null): void {
+    const picture = this.#reveal;
+    const element = this.#element;
+    if (!picture || !element) return;
+    const index = pictures.indexOf(picture);
+    const box = index < 0 ? null : tileBox(index);
+    if (!box) return;
+    this.#reveal = null;
+    this.jumpTo(centredOffset(box, element.clientHeight, element.scrollHeight));
   }
 }

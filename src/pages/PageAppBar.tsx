@@ -10,14 +10,23 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import type { AppBarAction, Page } from '../catalogue/types.ts';
+import SearchIcon from '@mui/icons-material/Search';
+import type { Page } from '../catalogue/types.ts';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
 import { useNavigator } from '../navigation/index.ts';
 import { RouteContext } from '../navigation/context.ts';
-import { layoutActions, leadingButton, runAction } from './appBarActions.ts';
+import {
+  frameActions,
+  layoutActions,
+  leadingButton,
+  runAction,
+  type ActionTarget,
+  type FrameAction,
+} from './appBarActions.ts';
 import { SearchOverlaySlot } from './searchSlots.tsx';
-import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import { OpenSearch, type SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
 import { useSearchBarHolder } from '../search/useSearchHolders.ts';
+import { useHolderState } from '../platform/stateHooks.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -34,10 +43,12 @@ function useCanGoBack(): boolean {
   return index > 0;
 }
 
-function ActionIcon({ action, size }: { action: AppBarAction; size: number }) {
+function ActionIcon({ action, size }: { action: FrameAction; size: number }) {
   switch (action.kind) {
     case 'about':
       return <InfoOutlined sx={{ fontSize: size }} />;
+    case 'search':
+      return <SearchIcon sx={{ fontSize: size }} />;
   }
 }
 
@@ -56,12 +67,18 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  // An action that opens the search would send `OpenSearch` to this holder.
+  // The "Search" action sends `OpenSearch` to this holder.
   const search = useSearchBarHolder(searchBar);
+  // The open search bar covers the toolbar: what lies under it is out of reach until it closes.
+  const covered = useHolderState(search).kind === 'SearchOpen';
+  const target: ActionTarget = {
+    push: (name) => navigator.push(name),
+    openSearch: () => search.add(OpenSearch),
+  };
   const bar = theme.app.appBar;
   const background = bar.background;
   const leading = leadingButton(page.navigationMode, canGoBack);
-  const { buttons, overflow } = layoutActions(page.actions);
+  const { buttons, overflow } = layoutActions(frameActions(page));
   const iconSize = bar.iconSize;
 
   return (
@@ -78,7 +95,11 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
         flexShrink: 0,
       }}
     >
-      <Box sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}>
+      <Box
+        inert={covered}
+        aria-hidden={covered || undefined}
+        sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}
+      >
         {leading && (
           <Box sx={{ width: toolbarHeight, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {leading === 'back' ? (
@@ -113,7 +134,7 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
             key={i}
             aria-label={action.label}
             color="inherit"
-            onClick={() => runAction(action, navigator)}
+            onClick={() => runAction(action, target)}
           >
             <ActionIcon action={action} size={iconSize} />
           </IconButton>
@@ -147,7 +168,7 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
                   sx={{ minHeight: 48 }}
                   onClick={() => {
                     setMenuAnchor(null);
-                    runAction(action, navigator);
+                    runAction(action, target);
                   }}
                 >
                   {action.label}

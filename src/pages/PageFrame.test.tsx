@@ -152,6 +152,48 @@ describe('PageFrame app bar', () => {
   });
 });
 
+describe('PageFrame search action', () => {
+  const { moss, about } = fixtureCatalogue();
+  const searchable = { ...moss, keywords: ['photo', 'gallery', 'Moss one', 'Moss one'] };
+  const actionNames = () =>
+    within(screen.getByRole('banner'))
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'));
+
+  it.each([
+    ['a gallery with keywords', searchable, ['Back', 'Search', 'About']],
+    ['a gallery without keywords', moss, ['Back', 'About']],
+    ['the About page', about, ['Back', 'About']],
+  ])('%s shows the buttons %j', (_case, page, names) => {
+    renderFrame(page, ['/below', page.route]);
+    expect(actionNames()).toEqual(names);
+  });
+
+  it('takes a place in the overflow rule: with three page actions two buttons and "More" remain', () => {
+    renderFrame({ ...searchable, actions: actions('About', 'Help', 'Rate') }, [searchable.route]);
+    expect(actionNames()).toEqual(['Search', 'About', 'More']);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Help', 'Rate']);
+  });
+
+  it('opens the search with its field focused, and the toolbar under it goes out of reach', () => {
+    const { container } = renderFrame(searchable, ['/below', searchable.route]);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(container.querySelector('[data-search-overlay]')?.getAttribute('data-search-overlay')).toBe(
+      'open',
+    );
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    expect(document.activeElement).toBe(field);
+    // Only the search bar's own buttons are left to reach.
+    const reachable = within(screen.getByRole('banner')).getAllByRole('button');
+    expect(reachable.map((b) => b.getAttribute('aria-label'))).toEqual(['Close search', 'Search']);
+    expect(screen.getByRole('button', { name: 'About', hidden: true }).closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(actionNames()).toEqual(['Back', 'Search', 'About']);
+  });
+});
+
 describe('PageFrame drawer', () => {
   const { moss, fern, dashboard } = fixtureCatalogue();
   const drawer: DrawerMenu = {

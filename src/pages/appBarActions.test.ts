@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../catalogue/types.ts';
-import { layoutActions, leadingButton, runAction } from './appBarActions.ts';
+import { frameActions, layoutActions, leadingButton, runAction, searchAction } from './appBarActions.ts';
 
 const actions: AppBarAction[] = ['About', 'Help', 'Rate', 'Share', 'Credits'].map((label) => ({
   kind: 'about',
@@ -42,10 +42,42 @@ describe('leadingButton', () => {
   });
 });
 
+describe('frameActions', () => {
+  const about = actions[0]!;
+  const [help, rate] = [actions[1]!, actions[2]!];
+  const labels = (list: readonly { label: string }[]) => list.map((a) => a.label);
+
+  it.each([
+    ['no keywords', [], [about], ['About']],
+    ['keywords', ['photo'], [about], ['Search', 'About']],
+    ['keywords and no actions', ['photo'], [], ['Search']],
+  ])('a page with %s offers %j', (_case, keywords, pageActions, expected) => {
+    expect(labels(frameActions({ keywords, actions: pageActions }))).toEqual(expected);
+  });
+
+  it('counts the search in the overflow rule', () => {
+    const layout = layoutActions(frameActions({ keywords: ['photo'], actions: [about, help, rate] }));
+    expect(labels(layout.buttons)).toEqual(['Search', 'About']);
+    expect(layout.overflow).toEqual([help, rate]);
+  });
+});
+
 describe('runAction', () => {
-  it('pushes the About route of the About action', () => {
-    const pushed: string[] = [];
-    runAction({ kind: 'about', label: 'About', route: '/about' }, { push: (name) => pushed.push(name) });
-    expect(pushed).toEqual(['/about']);
+  const target = () => {
+    const log: string[] = [];
+    return {
+      log,
+      push: (name: string) => log.push(`push ${name}`),
+      openSearch: () => log.push('open search'),
+    };
+  };
+
+  it.each([
+    [{ kind: 'about', label: 'About', route: '/about' } as const, ['push /about']],
+    [searchAction, ['open search']],
+  ])('runs %o as %j', (action, expected) => {
+    const t = target();
+    runAction(action, t);
+    expect(t.log).toEqual(expected);
   });
 });

@@ -3,12 +3,17 @@ export { PageScaffold } from './PageScaffold.tsx';
 export { PageAppBar } from './PageAppBar.tsx';
 export { DrawerMenuView } from './DrawerMenuView.tsx';
 export {
+  frameActions,
   layoutActions,
   leadingButton,
   hasDrawer,
   runAction,
+  searchAction,
   type ActionLayout,
+  type ActionTarget,
+  type FrameAction,
   type LeadingButton,
+  type SearchAction,
 } from './appBarActions.ts';
 export { SearchOverlaySlot, SearchResultsSlot } from './searchSlots.tsx';
 export { FaIcon } from './FaIcon.tsx';

@@ -15,13 +15,22 @@ export function SearchOverlaySlot(props: {
   return <SearchOverlay {...props} />;
 }
 
-/** The body, cross-faded with the search results; a frame without a search (the dashboard) shows the body alone. */
+/** The body, cross-faded with the search results; without a results holder, the body alone. */
 export function SearchResultsSlot({
   results,
+  resultsTop,
   children,
 }: {
   results?: SearchResultsHolder;
+  /** Room left above the results where the search bar lies over the body (the dashboard's). */
+  resultsTop?: string;
   children: ReactNode;
 }) {
-  return results ? <SearchResultsView results={results}>{children}</SearchResultsView> : children;
+  return results ? (
+    <SearchResultsView results={results} resultsTop={resultsTop}>
+      {children}
+    </SearchResultsView>
+  ) : (
+    children
+  );
 }

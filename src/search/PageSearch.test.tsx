@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { GalleryPage, Page } from '../catalogue/types.ts';
+import type { AssetImage, GalleryPage, Page } from '../catalogue/types.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
 import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
@@ -39,11 +39,19 @@ function renderMeadow() {
   const openSearch = () => act(() => bar.add(OpenSearch));
   const type = (text: string) =>
     fireEvent.change(frame().getByRole('textbox', { name: 'Search' }), { target: { value: text } });
+  // Each row as its page title, and the picture it names after a slash.
   const rows = () =>
     frame()
       .queryAllByRole('button')
       .filter((b) => b.closest('[data-search-results]'))
-      .map((b) => b.textContent);
+      .map((b) =>
+        [
+          b.querySelector('.MuiListItemText-primary')?.textContent,
+          b.querySelector('.MuiListItemText-secondary')?.textContent,
+        ]
+          .filter(Boolean)
+          .join(' / '),
+      );
   return { ...view, bar, opened, frame, overlay, openSearch, type, rows };
 }
 
@@ -73,8 +81,8 @@ describe('page search in the frame', () => {
 
   it.each([
     ['photo', ['Meadow', 'River']],
-    ['sunrise', ['Meadow']],
-    ['STONES', ['River']],
+    ['sunrise', ['Meadow / Sunrise']],
+    ['STONES', ['River / Stones 🪨']],
   ])('typing %j lists %j', (query, titles) => {
     const { openSearch, type, rows } = renderMeadow();
     openSearch();
@@ -122,15 +130,28 @@ describe('page search in the frame', () => {
     expect((frame().getByRole('textbox', { name: 'Search' }) as HTMLInputElement).value).toBe('');
   });
 
-  it('opens a tapped row’s page through the gate', async () => {
+  it.each([
+    ['the gallery', 'photo', 'River', undefined],
+    ['the gallery at the picture found', 'stones', 'River Stones 🪨', { picture: river.content.pictures[1] }],
+  ])('opens a tapped row’s page through the gate: %s', async (_case, query, row, args) => {
     const { openSearch, type, frame, navigator, opened } = renderMeadow();
     openSearch();
-    type('stones');
+    type(query);
     await act(async () => {
-      fireEvent.click(frame().getByRole('button', { name: 'River' }));
+      fireEvent.click(frame().getByRole('button', { name: row }));
     });
     expect(opened).toEqual([river]);
     expect(stackNames(navigator)).toEqual(['/below', meadow.route, river.route]);
+    expect(navigator.top.args).toEqual(args);
+  });
+
+  it('shows the found picture’s thumbnail beside its title', () => {
+    const { openSearch, type, frame } = renderMeadow();
+    openSearch();
+    type('sunrise');
+    const row = frame().getByRole('button', { name: 'Meadow Sunrise' });
+    const image = meadow.content.pictures[0]!.image as AssetImage;
+    expect(row.querySelector('img')!.getAttribute('src')).toContain(image.thumbnailPath);
   });
 
   it('takes the keyboard away on a tap beside the rows', () => {

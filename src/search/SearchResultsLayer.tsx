@@ -4,9 +4,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { Page } from '../catalogue/types.ts';
+import type { Page, Picture } from '../catalogue/types.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { useNavigator } from '../navigation/index.ts';
+import type { GalleryArgs } from '../navigation/galleryRoute.ts';
+import { thumbnailUrl } from '../pictures/pictureSources.ts';
+import { usePlatform } from '../platform/PlatformContext.ts';
 
 /** Taps that no row takes put the keyboard away: the field loses its focus. */
 function blurFocused(event: MouseEvent<HTMLElement>) {
@@ -14,13 +17,48 @@ function blurFocused(event: MouseEvent<HTMLElement>) {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+const thumbnailSize = 40;
+
+/** The picture a row was found by, under the page's title. */
+function MatchedPicture({ picture }: { picture: Picture }) {
+  const { assets } = usePlatform();
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
+      <Box
+        component="img"
+        src={thumbnailUrl(assets, picture.image)}
+        // The title beside it names the picture already.
+        alt=""
+        draggable={false}
+        sx={{
+          width: thumbnailSize,
+          height: thumbnailSize,
+          flexShrink: 0,
+          objectFit: 'cover',
+          borderRadius: '4px',
+        }}
+      />
+      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {picture.title}
+      </Box>
+    </Box>
+  );
+}
+
+interface Props {
+  pages: readonly Page[];
+  /** Beside each page, the picture the query named, or null. */
+  pictures: readonly (Picture | null)[];
+}
+
 /** The matching pages by title over the page body, or the note that nothing matched. */
-export function SearchResultsLayer({ pages }: { pages: readonly Page[] }) {
+export function SearchResultsLayer({ pages, pictures }: Props) {
   const navigator = useNavigator();
-  const open = (event: MouseEvent, page: Page) => {
+  const open = (event: MouseEvent, page: Page, picture: Picture | null) => {
     event.stopPropagation();
+    const args: GalleryArgs | undefined = picture ? { picture } : undefined;
     // Opening a page from the results is a page opening like any other: an interstitial may come first.
-    void PageOpenGate.instance.open(page, () => navigator.push(page.route));
+    void PageOpenGate.instance.open(page, () => navigator.push(page.route, args));
   };
   return (
     <Box
@@ -36,11 +74,21 @@ export function SearchResultsLayer({ pages }: { pages: readonly Page[] }) {
         </Box>
       ) : (
         <List aria-label="Search results" sx={{ py: '8px' }}>
-          {pages.map((page, i) => (
-            <ListItemButton key={`${i}:${page.route}`} onClick={(event) => open(event, page)}>
-              <ListItemText primary={page.title} />
-            </ListItemButton>
-          ))}
+          {pages.map((page, i) => {
+            const picture = pictures[i] ?? null;
+            return (
+              <ListItemButton key={`${i}:${page.route}`} onClick={(event) => open(event, page, picture)}>
+                <ListItemText
+                  primary={page.title}
+                  secondary={picture && <MatchedPicture picture={picture} />}
+                  // Over a background picture the grey of secondary text would be hard to read.
+                  slotProps={{
+                    secondary: { component: 'span', sx: { display: 'block', color: 'text.primary' } },
+                  }}
+                />
+              </ListItemButton>
+            );
+          })}
         </List>
       )}
     </Box>

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import type { Page } from '../catalogue/types.ts';
 import { useHolderState } from '../platform/stateHooks.ts';
 import type { SearchResultsHolder } from './SearchResultsHolder.ts';
 import { SearchResultsLayer } from './SearchResultsLayer.tsx';
@@ -12,18 +11,20 @@ interface Props {
   results: SearchResultsHolder;
   /** The page body. */
   children: ReactNode;
+  /** Room the results leave at the top, where the search bar lies over a page without an app bar. */
+  resultsTop?: string;
 }
 
 /**
  * The page body and the search results in the same place, cross-faded: the results while a query
  * has been answered (also with nothing found), the body otherwise; the one shown lies on top.
  */
-export function SearchResultsView({ results, children }: Props) {
+export function SearchResultsView({ results, children, resultsTop = '0px' }: Props) {
   const state = useHolderState(results);
   const showing = state.kind === 'SearchResults';
   // While the results fade out they keep their last rows instead of turning into "No matches found".
-  const [shown, setShown] = useState<readonly Page[]>(state.pages);
-  if (showing && shown !== state.pages) setShown(state.pages);
+  const [shown, setShown] = useState(state.kind === 'SearchResults' ? state : null);
+  if (state.kind === 'SearchResults' && shown !== state) setShown(state);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
@@ -33,8 +34,8 @@ export function SearchResultsView({ results, children }: Props) {
         </Box>
       </Fade>
       <Fade in={showing} timeout={crossFadeMs} easing="linear" unmountOnExit>
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: showing ? 1 : 0 }}>
-          <SearchResultsLayer pages={shown} />
+        <Box sx={{ position: 'absolute', inset: 0, top: resultsTop, zIndex: showing ? 1 : 0 }}>
+          <SearchResultsLayer pages={shown?.pages ?? []} pictures={shown?.pictures ?? []} />
         </Box>
       </Fade>
     </Box>

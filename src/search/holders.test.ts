@@ -111,11 +111,26 @@ describe('SearchResultsHolder', () => {
     results.onQueryChanged('qqqq');
     results.onQueryChanged('');
     expect(seen).toEqual([
-      { kind: 'SearchResults', pages: [mossy, ferny] },
-      { kind: 'SearchResults', pages: [ferny] },
-      { kind: 'SearchResults', pages: [] },
+      { kind: 'SearchResults', pages: [mossy, ferny], pictures: [null, null] },
+      { kind: 'SearchResults', pages: [ferny], pictures: [null] },
+      { kind: 'SearchResults', pages: [], pictures: [] },
       { kind: 'SearchIdle', pages: [] },
     ]);
+  });
+
+  it('names beside each found gallery the picture the query stands for', () => {
+    const picture = { ...fern.content.pictures[0]!, title: 'Curled frond', fileName: 'Curled frond.jpg' };
+    const fronds = { ...fern, keywords: ['photo', 'gallery', 'Curled frond', 'Curled frond'] };
+    const fronded = { ...fronds, content: { pictures: [picture] } };
+    const results = new SearchResultsHolder([...pages, { page: fronded, tiles: new Map() }]);
+    results.onQueryChanged('curled frond');
+    expect(results.state).toEqual({ kind: 'SearchResults', pages: [fronded], pictures: [picture] });
+    results.onQueryChanged('photo');
+    expect(results.state).toEqual({
+      kind: 'SearchResults',
+      pages: [mossy, ferny, fronded],
+      pictures: [null, null, null],
+    });
   });
 
   it('does not announce the same results twice, nor anything after close', () => {

@@ -8,6 +8,7 @@ export {
   type TextMatch,
 } from './matcher.ts';
 export { searchPages, keywordText } from './searchPages.ts';
+export { matchedPicture } from './matchedPicture.ts';
 export { SearchFocusNode, type Focusable } from './SearchFocusNode.ts';
 export {
   SearchBarStateHolder,

@@ -14,6 +14,8 @@ interface Props {
   /** The resolved tiles; a new list (by identity) starts the grid afresh. */
   tiles: readonly TileDescription[];
   columns: number;
+  /** Drawn over the first title group, at its top end: the dashboard's header row. */
+  headerAction?: ReactNode;
 }
 
 // React keys by tile identity: a card keeps its state (and its ad) when one before it goes away.
@@ -29,7 +31,7 @@ function keyOf(tile: TileDescription): number {
 }
 
 /** The dashboard's staggered grid: tiles in square cells, content-sized tiles as high as they are. */
-export function DashboardGrid({ tiles, columns }: Props) {
+export function DashboardGrid({ tiles, columns, headerAction }: Props) {
   // The grid's own copy, which a failed native ad shortens; the record's list stays whole.
   const [source, setSource] = useState(tiles);
   const [shown, setShown] = useState(tiles);
@@ -49,6 +51,7 @@ export function DashboardGrid({ tiles, columns }: Props) {
   }, []);
 
   const spans = shown.map(tileSpan);
+  const header = shown.findIndex((tile) => tile.kind === 'titleGroup');
   const layout = staggeredLayout(
     columns,
     width,
@@ -83,7 +86,12 @@ export function DashboardGrid({ tiles, columns }: Props) {
               height={contentSized ? undefined : box.height}
               onExtent={contentSized ? onExtent : undefined}
             >
-              <TileView tile={tile} width={box.width} onAdFailed={onAdFailed} />
+              <TileView
+                tile={tile}
+                width={box.width}
+                onAdFailed={onAdFailed}
+                action={i === header ? headerAction : undefined}
+              />
             </GridCell>
           );
         })}
@@ -122,14 +130,16 @@ function TileView({
   tile,
   width,
   onAdFailed,
+  action,
 }: {
   tile: TileDescription;
   width: number;
   onAdFailed: (tile: NativeAdCardTile) => void;
+  action: ReactNode;
 }) {
   switch (tile.kind) {
     case 'titleGroup':
-      return <TitleGroup tile={tile} />;
+      return <TitleGroup tile={tile} action={action} />;
     case 'carouselGroup':
       return <Carousel tile={tile} width={width} />;
     case 'nativeAdCard':

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DashboardPage, Page } from '../../catalogue/types.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
 import { RatePromptHost } from '../../rating/RatePromptHost.ts';
@@ -153,5 +153,71 @@ describe('DashboardScreen', () => {
     const check = vi.spyOn(RatePromptHost, 'check');
     renderDashboard();
     expect(check).toHaveBeenCalled();
+  });
+});
+
+describe('DashboardScreen search', () => {
+  /** The fixture with Moss findable by its picture, as the generator gives a gallery keywords. */
+  function searchableCatalogue() {
+    const catalogue = fixtureCatalogue();
+    const moss = { ...catalogue.moss, keywords: ['photo', 'gallery', 'Moss one', 'Moss one'] };
+    const pages = catalogue.pages.map((entry) =>
+      entry.page === catalogue.moss ? { ...entry, page: moss } : entry,
+    );
+    return { ...catalogue, pages, moss };
+  }
+
+  const overlayState = (container: HTMLElement) =>
+    container.querySelector('[data-search-overlay]')?.getAttribute('data-search-overlay');
+
+  it('puts the Search action over the first title group only', () => {
+    const { container } = renderDashboard({ catalogue: searchableCatalogue() });
+    const titleCells = container.querySelectorAll<HTMLElement>('[data-tile-kind="titleGroup"]');
+    expect(within(titleCells[0]!).getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(within(titleCells[1]!).queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+  });
+
+  it('offers no search where no page has keywords', () => {
+    const { container } = renderDashboard();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+    expect(overlayState(container)).toBe('closed');
+  });
+
+  it('opens the search, lists what the query finds, and back closes it before leaving', async () => {
+    const opened: Page[] = [];
+    PageOpenGate.instance.addListener({
+      interceptOpen: () => false,
+      onPageOpened: (page) => opened.push(page),
+    });
+    const catalogue = searchableCatalogue();
+    const { container, navigator } = renderDashboard({ catalogue });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(overlayState(container)).toBe('open');
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    expect(document.activeElement).toBe(field);
+    // Under the open bar the header's action is out of reach.
+    expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+
+    fireEvent.change(field, { target: { value: 'moss one' } });
+    const results = within(container.querySelector('[data-search-results]') as HTMLElement);
+    expect(results.getAllByRole('button').map((b) => b.textContent)).toEqual(['MossMoss one']);
+
+    act(() => {
+      expect(navigator.back()).toBe('handled');
+    });
+    expect(overlayState(container)).toBe('closed');
+    act(() => {
+      expect(navigator.back()).toBe('exit');
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'moss one' } });
+    fireEvent.click(
+      within(container.querySelector('[data-search-results]') as HTMLElement).getByRole('button'),
+    );
+    await waitFor(() => expect(opened).toEqual([catalogue.moss]));
+    expect(stackNames(navigator)).toEqual([catalogue.dashboard.route, catalogue.moss.route]);
+    expect(navigator.top.args).toEqual({ picture: catalogue.moss.content.pictures[0] });
   });
 });

@@ -1,19 +1,51 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
+import { useHolderState } from '../../platform/stateHooks.ts';
+import { OpenSearch } from '../../search/SearchBarStateHolder.ts';
+import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSearchHolders.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
+import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { resolveTiles } from './resolveTiles.ts';
 
+// The search bar lies over the top of the body, where a page frame has its toolbar.
+const searchBarRoom = 'calc(env(safe-area-inset-top) + 56px)';
+
 /**
  * The start page: the frame without an app bar (its first title group heads the page) around the
- * tile grid.
+ * tile grid. Its search opens from an action on that header and lies over the top of the grid.
  */
 export function DashboardScreen({ page }: { page: DashboardPage }) {
   const settings = useSettings();
   const tiles = resolveTiles(page, settings.pages);
+  const bar = useSearchBarHolder();
+  const results = useSearchResultsHolder(settings.pages);
+  // A catalogue without keywords has nothing to find: no action that could only say so.
+  const searchable = settings.pages.some((entry) => entry.page.keywords.length > 0);
+  const iconSize = settings.themeOf(page).app.appBar.iconSize;
+  // The open search bar lies over the header and its action.
+  const covered = useHolderState(bar).kind === 'SearchOpen';
   return (
     <PageScaffold page={page}>
-      <DashboardGrid tiles={tiles} columns={page.columns} />
+      <SearchResultsSlot results={results} resultsTop={searchBarRoom}>
+        <DashboardGrid
+          tiles={tiles}
+          columns={page.columns}
+          headerAction={
+            searchable && (
+              <Box inert={covered} aria-hidden={covered || undefined}>
+                <IconButton aria-label="Search" color="inherit" onClick={() => bar.add(OpenSearch)}>
+                  <SearchIcon sx={{ fontSize: iconSize }} />
+                </IconButton>
+              </Box>
+            )
+          }
+        />
+      </SearchResultsSlot>
+      <SearchOverlaySlot bar={bar} onQueryChanged={results.onQueryChanged} />
     </PageScaffold>
   );
 }

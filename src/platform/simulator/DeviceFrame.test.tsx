@@ -3,7 +3,7 @@ import Portal from '@mui/material/Portal';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceFrame } from './DeviceFrame.tsx';
+import { DeviceFrame, FRAME_HEIGHT, frameScale } from './DeviceFrame.tsx';
 import { deviceScreenElement, getDeviceScreen, useDeviceScreen } from './deviceScreen.ts';
 
 /** A window whose width can cross the phone threshold during a test. */
@@ -30,6 +30,11 @@ function fakeViewport(wide: boolean) {
   };
 }
 
+function windowSize(width: number, height: number) {
+  vi.stubGlobal('innerWidth', width);
+  vi.stubGlobal('innerHeight', height);
+}
+
 function screenElement(): HTMLElement {
   const element = document.querySelector<HTMLElement>('[data-device-screen]');
   if (!element) throw new Error('no device screen');
@@ -45,9 +50,29 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('frameScale', () => {
+  it.each([
+    [1280, 1000, 1],
+    [1920, 1200, 1],
+    [1280, 800, (800 - 48) / 912],
+    [1280, 600, (600 - 48) / 912],
+    [1280, 360, (360 - 48) / 912],
+    // Only a window too narrow for the frame is narrower than the phone.
+    [420, 2000, (420 - 48) / 432],
+  ])('a %i × %i window draws the phone at %d', (width, height, scale) => {
+    expect(frameScale(width, height)).toBeCloseTo(scale, 10);
+  });
+
+  it.each([360, 480, 600, 768, 800, 900, 1080])('keeps the whole phone in a window %i high', (height) => {
+    // The screen, its bezel and the room around it.
+    expect((FRAME_HEIGHT + 20) * frameScale(1280, height) + 48).toBeLessThanOrEqual(height + 1e-9);
+  });
+});
+
 describe('the device frame', () => {
   it('draws the app in a phone-sized frame that holds everything pinned to the screen on a wide window', () => {
     fakeViewport(true);
+    windowSize(1280, 1000);
     render(
       <DeviceFrame>
         <p>app</p>
@@ -59,8 +84,52 @@ describe('the device frame', () => {
       width: '412px',
       height: '892px',
       overflow: 'hidden',
-      transform: 'translateZ(0)',
+      transform: 'scale(1)',
     });
+  });
+
+  it('draws the phone smaller in a low window, keeping its own size, and follows the window', () => {
+    fakeViewport(true);
+    windowSize(1280, 800);
+    render(
+      <DeviceFrame>
+        <p>app</p>
+      </DeviceFrame>,
+    );
+    const scale = frameScale(1280, 800);
+    const slot = document.querySelector<HTMLElement>('[data-device-slot]')!;
+    expect(screenElement().style).toMatchObject({
+      width: '412px',
+      height: '892px',
+      transform: `scale(${scale})`,
+    });
+    expect(parseFloat(slot.style.height)).toBeCloseTo(FRAME_HEIGHT * scale, 5);
+
+    windowSize(1280, 600);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(screenElement().style.transform).toBe(`scale(${frameScale(1280, 600)})`);
+  });
+
+  it('gives pointer positions in the phone’s pixels only while the phone is drawn smaller', () => {
+    const viewport = fakeViewport(true);
+    windowSize(1280, 600);
+    render(
+      <DeviceFrame>
+        <button type="button">app</button>
+      </DeviceFrame>,
+    );
+    const scale = frameScale(1280, 600);
+    const clickAt = () => {
+      let seen = 0;
+      const button = screen.getByRole('button');
+      button.addEventListener('click', (event) => (seen = event.clientX), { once: true });
+      // jsdom lays nothing out: the phone's corner is at 0, so a position only scales.
+      button.dispatchEvent(new MouseEvent('click', { clientX: 100, bubbles: true }));
+      return seen;
+    };
+    expect(clickAt()).toBeCloseTo(100 / scale, 5);
+    viewport.setWide(false);
+    expect(clickAt()).toBe(100);
   });
 
   it('fills the window on a narrow one', () => {
@@ -144,12 +213,15 @@ describe('the device frame', () => {
         <Size />
       </DeviceFrame>,
     );
+
     expect(screen.getByText('412x892 1082x2342')).toBeTruthy();
     vi.stubGlobal('devicePixelRatio', 2);
     act(() => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(screen.getByText('412x892 824x1784')).toBeTruthy();
-    expect(getDeviceScreen()).toMatchObject({ element: screenElement(), devicePixelRatio: 2 });
+    // By identity: a deep comparison would walk React's fibres hanging off the element.
+    expect(getDeviceScreen()?.element).toBe(screenElement());
+    expect(getDeviceScreen()?.devicePixelRatio).toBe(2);
   });
 });

@@ -1,5 +1,14 @@
-import { type CSSProperties, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { attachDeviceScreen } from './deviceScreen.ts';
+import { FrameCoordinates } from './frameCoordinates.ts';
 
 /** A mid-size phone, in CSS px. */
 export const FRAME_WIDTH = 412;
@@ -8,75 +17,126 @@ export const FRAME_HEIGHT = 892;
 /** Wider than a phone held upright: draw the phone instead of filling the window. */
 export const WIDE_VIEWPORT_QUERY = '(min-width: 601px)';
 
-function subscribeViewport(onChange: () => void): () => void {
+/** The phone's bezel around the screen, and the room kept around the phone. */
+const BEZEL = 10;
+const BEZEL_COLOR = '#202124';
+const MARGIN = 24;
+
+/**
+ * How much smaller the phone is drawn so that all of it, bezel included, fits the window: never
+ * larger than its own size, and never so small that it is gone.
+ */
+export function frameScale(windowWidth: number, windowHeight: number): number {
+  const across = (windowWidth - 2 * MARGIN) / (FRAME_WIDTH + 2 * BEZEL);
+  const down = (windowHeight - 2 * MARGIN) / (FRAME_HEIGHT + 2 * BEZEL);
+  return Math.max(0.05, Math.min(1, across, down));
+}
+
+function subscribeWindow(onChange: () => void): () => void {
   const query = window.matchMedia?.(WIDE_VIEWPORT_QUERY);
   query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    query?.removeEventListener('change', onChange);
+    window.removeEventListener('resize', onChange);
+  };
 }
 
 function isWideViewport(): boolean {
   return window.matchMedia?.(WIDE_VIEWPORT_QUERY).matches ?? false;
 }
 
-// The screen is a containing block (the transform), so whatever the app pins with `position: fixed`
-// (snack bars, the zoom viewer, backdrops) stays on the screen instead of the page; `overflow`
-// clips everything else to its rounded corners.
+function currentScale(): number {
+  return frameScale(window.innerWidth, window.innerHeight);
+}
+
+// The screen has a transform, so it is the containing block of whatever the app pins with
+// `position: fixed` (snack bars, the zoom viewer, backdrops), which then stays on the screen instead
+// of the page; `overflow` clips everything else to its rounded corners.
 const screenBase: CSSProperties = {
-  position: 'relative',
+  position: 'absolute',
   overflow: 'hidden',
-  transform: 'translateZ(0)',
   background: '#ffffff',
 };
 
-const styles = {
-  wide: {
+function wideStyles(scale: number) {
+  return {
     page: {
       position: 'fixed',
       inset: 0,
       display: 'flex',
-      overflow: 'auto',
-      padding: 24,
-      boxSizing: 'border-box',
+      alignItems: 'center',
+      justifyContent: 'center',
+      // The phone always fits: the page itself never scrolls.
+      overflow: 'hidden',
       background: '#d6d8dc',
+    },
+    // The room the drawn phone takes; the screen keeps its own size inside it and is scaled to fit.
+    slot: {
+      position: 'relative',
+      flex: '0 0 auto',
+      width: FRAME_WIDTH * scale,
+      height: FRAME_HEIGHT * scale,
     },
     screen: {
       ...screenBase,
-      // Auto margins centre the phone and still let the page scroll when the window is shorter.
-      margin: 'auto',
-      flex: '0 0 auto',
+      left: 0,
+      top: 0,
       width: FRAME_WIDTH,
       height: FRAME_HEIGHT,
+      transform: `scale(${scale})`,
+      transformOrigin: '0 0',
       borderRadius: 36,
-      boxShadow: '0 0 0 10px #202124, 0 16px 48px 10px rgba(0, 0, 0, 0.35)',
+      // Drawn smaller, the app's edge may fall between device pixels: what shows there is the bezel's.
+      background: BEZEL_COLOR,
+      boxShadow: `0 0 0 ${BEZEL}px ${BEZEL_COLOR}, 0 16px 48px 10px rgba(0, 0, 0, 0.35)`,
     },
-  },
-  narrow: {
-    page: { position: 'fixed', inset: 0, display: 'flex' },
-    screen: { ...screenBase, flex: '1 1 auto', width: '100%', height: '100%' },
-  },
-} satisfies Record<string, { page: CSSProperties; screen: CSSProperties }>;
+  } satisfies Record<string, CSSProperties>;
+}
+
+const narrowStyles = {
+  page: { position: 'fixed', inset: 0, display: 'flex' },
+  slot: { position: 'relative', flex: '1 1 auto' },
+  screen: { ...screenBase, left: 0, top: 0, width: '100%', height: '100%', transform: 'translateZ(0)' },
+} satisfies Record<string, CSSProperties>;
 
 /**
- * Wraps the app: on a wide window it is drawn in a centred phone-sized frame, on a narrow one it
- * fills the window. The app mounts only once the screen element exists, so `deviceScreenElement()`
- * already answers during its first render and effects.
+ * Wraps the app: on a wide window it is drawn in a centred phone-sized frame, scaled down as far as
+ * the window needs, on a narrow one it fills the window. The app mounts only once the screen
+ * element exists, so `deviceScreenElement()` already answers during its first render and effects.
  */
 export function DeviceFrame({ children }: { children?: ReactNode }) {
-  const wide = useSyncExternalStore(subscribeViewport, isWideViewport);
+  const wide = useSyncExternalStore(subscribeWindow, isWideViewport);
+  const scale = useSyncExternalStore(subscribeWindow, currentScale);
   const [ready, setReady] = useState(false);
-  // The same two elements in both layouts: crossing the width threshold restyles the frame but
+  const slot = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement | null>(null);
+  // The same three elements in both layouts: crossing the width threshold restyles the frame but
   // never remounts the app.
   const attach = useCallback((element: HTMLDivElement | null) => {
+    screen.current = element;
     if (!element) return;
     const detach = attachDeviceScreen(element);
     setReady(true);
     return detach;
   }, []);
-  const style = wide ? styles.wide : styles.narrow;
+
+  const scaled = wide && scale < 1;
+  useEffect(() => {
+    if (!scaled) return;
+    const coordinates = new FrameCoordinates(window, () =>
+      slot.current && screen.current ? { scale, screen: screen.current, origin: slot.current } : null,
+    );
+    return coordinates.install();
+  }, [scaled, scale]);
+
+  const style = wide ? wideStyles(scale) : narrowStyles;
   return (
     <div data-device-page="" style={style.page}>
-      <div ref={attach} data-device-screen="" style={style.screen}>
-        {ready ? children : null}
+      <div ref={slot} data-device-slot="" style={style.slot}>
+        <div ref={attach} data-device-screen="" style={style.screen}>
+          {ready ? children : null}
+        </div>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelNames } from '../channelNames.ts';
 import { MissingPluginError, PlatformError } from '../channels.ts';
-import { createBrowserPlatform } from './browserPlatform.ts';
+import { createBrowserPlatform, startBrowserPlatform } from './browserPlatform.ts';
 
 function openAt(search: string): void {
   window.history.replaceState(null, '', `/${search}`);
@@ -106,5 +106,28 @@ describe('the browser platform', () => {
   it('does not start with a setting it does not understand', () => {
     window.__deviceSimulatorConfig = { wallpaperResults: 2 };
     expect(() => createBrowserPlatform()).toThrow('"wallpaperResults"');
+  });
+
+  it.each([
+    ['an address', '?platform=foo', undefined, 'parameter "platform" has the unknown value "foo"'],
+    ['a configuration', '', { wallpaperResults: 2 }, 'Unknown device simulator setting "wallpaperResults"'],
+  ])('that cannot start because of %s says why on the page, then stops', (_case, search, config, reason) => {
+    openAt(search);
+    if (config) window.__deviceSimulatorConfig = config;
+    const root = document.createElement('div');
+    root.innerHTML = '<span>left over</span>';
+    expect(() => startBrowserPlatform(root)).toThrow(reason);
+    const line = root.querySelector('[role="alert"]');
+    expect(root.children).toHaveLength(1);
+    expect(line?.textContent).toContain(`The device simulator cannot start. `);
+    expect(line?.textContent).toContain(reason);
+    expect(window.__deviceSimulator).toBeUndefined();
+  });
+
+  it('starts as createBrowserPlatform does when nothing is wrong, leaving the page alone', () => {
+    const root = document.createElement('div');
+    const platform = startBrowserPlatform(root);
+    expect(platform.deviceInfo.platform).toBe('android');
+    expect(root.childNodes).toHaveLength(0);
   });
 });

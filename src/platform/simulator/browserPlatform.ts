@@ -15,6 +15,7 @@ import { builtInPlugins } from './plugins/index.ts';
 import { readSimulatorAddress } from './simulatorAddress.ts';
 import { readSimulatorConfig } from './simulatorConfig.ts';
 import { SimulatedBackKey } from './simulatedBackKey.ts';
+import { showStartFailure } from './startFailure.ts';
 
 declare global {
   interface Window {
@@ -75,4 +76,20 @@ export function createBrowserPlatform(extraPlugins: readonly SimulatorPlugin[] =
   const platform = createSimulatedPlatform(simulator);
   simulator.crashReporter = platform.crashReporter;
   return platform;
+}
+
+/**
+ * `createBrowserPlatform`, and when the simulator cannot start, its reason shown in `root` before
+ * the error goes on to stop the start.
+ */
+export function startBrowserPlatform(
+  root: HTMLElement,
+  extraPlugins: readonly SimulatorPlugin[] = [],
+): Platform {
+  try {
+    return createBrowserPlatform(extraPlugins);
+  } catch (error) {
+    showStartFailure(root, error);
+    throw error;
+  }
 }

@@ -2,6 +2,7 @@
 export {
   createBrowserPlatform,
   createSimulatedPlatform,
+  startBrowserPlatform,
   type SimulatedPlatformOptions,
 } from './browserPlatform.ts';
 export { DeviceSimulator, type DeviceSimulatorOptions, type SimulatorPlugin } from './deviceSimulator.ts';
@@ -27,7 +28,10 @@ export {
   type LocalStoragePreferencesOptions,
 } from './localStoragePreferences.ts';
 export { builtInPlugins } from './plugins/index.ts';
-export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, WIDE_VIEWPORT_QUERY } from './DeviceFrame.tsx';
+export type { SharedFile, ShowShareSheet, WebShare } from './plugins/share.ts';
+export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, WIDE_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
+export { FrameCoordinates, toFrame, type ScaledFrame } from './frameCoordinates.ts';
+export { showStartFailure } from './startFailure.ts';
 export {
   deviceScreenElement,
   getDeviceScreen,

@@ -11,15 +11,32 @@ describe('the simulated device from the page address', () => {
     ['?platform=ios&sdk=19', 'ios', 19, false],
     ['?sdk=20&preview=1', 'android', 20, true],
     ['?preview=0', 'android', 34, false],
-    ['?preview=true', 'android', 34, false],
-    ['?platform=IOS', 'android', 34, false],
-    ['?platform=windows', 'android', 34, false],
-    ['?sdk=abc', 'android', 34, false],
-    ['?sdk=-5', 'android', 34, false],
-    ['?sdk=19.5', 'android', 34, false],
-    ['?sdk=', 'android', 34, false],
+    ['?utm_source=mail&sdk=35', 'android', 35, false],
   ])('%s gives %s, SDK %i, preview %s', (search, platform, sdkInt, previewMode) => {
     expect(readSimulatorAddress(search)).toEqual({ platform, sdkInt, previewMode });
+  });
+
+  it.each([
+    ['?platform=foo', 'platform', '"foo"', 'allowed: "android" or "ios"'],
+    ['?platform=IOS', 'platform', '"IOS"', '"android" or "ios"'],
+    ['?platform=', 'platform', '""', '"android" or "ios"'],
+    ['?sdk=abc', 'sdk', '"abc"', 'allowed: an Android SDK level, a whole number from 1 (default 34)'],
+    ['?sdk=-5', 'sdk', '"-5"', 'a whole number'],
+    ['?sdk=19.5', 'sdk', '"19.5"', 'a whole number'],
+    ['?sdk=0', 'sdk', '"0"', 'a whole number'],
+    ['?preview=yes', 'preview', '"yes"', 'allowed: "1" (preview mode) or "0"'],
+    ['?preview=true', 'preview', '"true"', '"1" (preview mode) or "0"'],
+  ])('%s stops the start, naming %s, the value %s and what is allowed', (search, name, value, allowed) => {
+    const read = () => readSimulatorAddress(search);
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(`Device simulator address parameter "${name}" has the unknown value ${value}`);
+    expect(read).toThrow(allowed);
+  });
+
+  it('stops the start when a parameter is given twice, whatever its values', () => {
+    expect(() => readSimulatorAddress('?platform=ios&platform=ios')).toThrow(
+      'Device simulator address parameter "platform" is given 2 times',
+    );
   });
 });
 

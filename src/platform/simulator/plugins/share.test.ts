@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrintHook, setDebugPrintHook } from '../../debugLog.ts';
 import type { TempDirectory } from '../../services.ts';
 import { DeviceSimulator } from '../deviceSimulator.ts';
-import { sharePlugin, shareMethods } from './share.ts';
+import { sharePlugin, shareMethods, type SharedFile } from './share.ts';
 
 afterEach(() => resetDebugPrintHook());
 
@@ -32,7 +32,19 @@ function memoryFiles(): TempDirectory & { files: Map<string, Uint8Array> } {
 }
 
 describe('the simulated share plug-in', () => {
+  /** The simulator's own sheet, as far as the plug-in sees it: what it was asked to show. */
+  function sheetRecorder() {
+    const shown: SharedFile[] = [];
+    return { shown, show: (shared: SharedFile) => void shown.push(shared) };
+  }
+
+  async function fileFacts(file: File) {
+    return [file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]];
+  }
+
   it('answers "share" on the share channel, and the call log keeps the arguments', async () => {
+    // No file was written: the sheet's failure to read it is not the point here.
+    setDebugPrintHook(() => {});
     const simulator = new DeviceSimulator({
       storage: () => ({ getItem: () => null, setItem: () => {}, removeItem: () => {} }),
       connectivityEvents: new EventTarget(),
@@ -43,46 +55,63 @@ describe('the simulated share plug-in', () => {
     expect(simulator.calls).toEqual([{ channel: 'share', method: 'share', args: args('Pic 2.jpg') }]);
   });
 
-  it('opens the browser’s share sheet with the written file, under a real image type', async () => {
+  it('opens the browser’s share sheet where it takes the file, under a real image type', async () => {
     const files = memoryFiles();
     files.files.set('Fern 01.jpg', new Uint8Array([1, 2, 3]));
     const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
-    shareMethods(files, { share }).share(args('Fern 01.jpg'));
+    const canShare = vi.fn((data: ShareData) => (data.files ?? []).length === 1);
+    const sheet = sheetRecorder();
+    shareMethods(files, { share, canShare }, sheet.show).share(args('Fern 01.jpg'));
     await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
     const data = share.mock.calls[0]![0];
     expect(data.title).toBe('Share');
-    const [file] = data.files!;
-    expect([file!.name, file!.type, [...new Uint8Array(await file!.arrayBuffer())]]).toEqual([
-      'Fern 01.jpg',
-      'image/jpeg',
-      [1, 2, 3],
-    ]);
+    expect(await fileFacts(data.files![0]!)).toEqual(['Fern 01.jpg', 'image/jpeg', [1, 2, 3]]);
+    expect(sheet.shown).toEqual([]);
   });
 
-  it('leaves it at the call log where the browser has no share sheet', () => {
+  const unusedShare = vi.fn();
+  it.each([
+    ['no share sheet at all', undefined],
+    ['a share sheet without files', { share: unusedShare, canShare: () => false }],
+    ['a share sheet that cannot say what it takes', { share: unusedShare }],
+  ])('shows its own sheet with the written file and title where the browser has %s', async (_case, web) => {
     const files = memoryFiles();
-    const readFile = vi.spyOn(files, 'readFile');
-    expect(shareMethods(files, undefined).share(args('a.png'))).toBeNull();
-    expect(shareMethods(files, {}).share(args('a.png'))).toBeNull();
-    expect(readFile).not.toHaveBeenCalled();
+    files.files.set('Dune 3.webp', new Uint8Array([7, 8]));
+    const sheet = sheetRecorder();
+    expect(shareMethods(files, web, sheet.show).share(args('Dune 3.webp'))).toBeNull();
+    await vi.waitFor(() => expect(sheet.shown).toHaveLength(1));
+    expect(sheet.shown[0]!.title).toBe('Share');
+    expect(await fileFacts(sheet.shown[0]!.file)).toEqual(['Dune 3.webp', 'image/webp', [7, 8]]);
+    expect(unusedShare).not.toHaveBeenCalled();
   });
 
-  it('does not open a share sheet that cannot take the file', async () => {
+  it('keeps the app’s type for a file whose extension it does not know, and a missing title', async () => {
     const files = memoryFiles();
-    files.files.set('a.png', new Uint8Array([1]));
-    const web = { share: vi.fn(), canShare: vi.fn(() => false) };
-    expect(shareMethods(files, web).share(args('a.png'))).toBeNull();
-    await vi.waitFor(() => expect(web.canShare).toHaveBeenCalledOnce());
-    expect(web.share).not.toHaveBeenCalled();
+    files.files.set('raw.heic', new Uint8Array([1]));
+    const sheet = sheetRecorder();
+    shareMethods(files, undefined, sheet.show).share({ ...args('raw.heic'), sharePopupTitle: null });
+    await vi.waitFor(() => expect(sheet.shown).toHaveLength(1));
+    expect([sheet.shown[0]!.file.type, sheet.shown[0]!.title]).toEqual(['image/*', null]);
   });
 
-  it('only logs a sheet that fails or is cancelled', async () => {
+  it('only logs a sheet that fails, is cancelled, or finds no file', async () => {
     const log: string[] = [];
     setDebugPrintHook((line) => log.push(line));
     const files = memoryFiles();
     files.files.set('a.png', new Uint8Array([1]));
-    const web = { share: () => Promise.reject(new Error('AbortError: Share canceled')) };
-    expect(shareMethods(files, web).share(args('a.png'))).toBeNull();
-    await vi.waitFor(() => expect(log).toEqual(['Simulated share sheet: Error: AbortError: Share canceled']));
+    const web = {
+      share: () => Promise.reject(new Error('AbortError: Share canceled')),
+      canShare: () => true,
+    };
+    const sheet = sheetRecorder();
+    expect(shareMethods(files, web, sheet.show).share(args('a.png'))).toBeNull();
+    expect(shareMethods(files, web, sheet.show).share(args('gone.png'))).toBeNull();
+    await vi.waitFor(() =>
+      expect(log.sort()).toEqual([
+        'Simulated share sheet: Error: AbortError: Share canceled',
+        'Simulated share sheet: Error: NotFoundError: gone.png',
+      ]),
+    );
+    expect(sheet.shown).toEqual([]);
   });
 });
