@@ -76,12 +76,15 @@ describe('BannerSlot', () => {
   it.each<[string, string[], Page]>([
     ['no banner units', [], gallery],
     ['a page without the banner placement', ['b1'], { ...gallery, bannerPlacements: [] }],
-  ])('is an empty bar with %s', (_name, bannerUnits, page) => {
+  ])('is an empty bar that takes no room with %s', (_name, bannerUnits, page) => {
     const { wrap, callsOf } = setUp({ bannerUnits });
     const { container } = render(wrap(<BannerSlot page={page} />));
     const bar = container.querySelector('[data-banner-bar]');
     expect(bar).not.toBeNull();
     expect(bar!.childElementCount).toBe(0);
+    // 0 × 0 and not stretched by the page's column: the body above keeps the whole height.
+    const look = getComputedStyle(bar!);
+    expect([look.width, look.height, look.flex]).toEqual(['0px', '0px', '0 0 auto']);
     expect(callsOf('loadBannerAd')).toEqual([]);
   });
 

@@ -95,6 +95,33 @@ describe('GalleryScreen', () => {
     expect(images[2]!.getAttribute('src')).toBe(`/${(list[2]!.image as { assetPath: string }).assetPath}`);
   });
 
+  it.each([
+    [
+      'fails to load',
+      (list: Picture[]) => list,
+      (tile: HTMLElement) => fireEvent.error(tile.querySelector('img')!),
+    ],
+    [
+      'has an image source of no kind the app knows',
+      (list: Picture[]) => list.map((p, i) => (i === 1 ? { ...p, image: { kind: 'file' } as never } : p)),
+      () => {},
+    ],
+  ])('shows the error icon and nothing else in the tile of a picture that %s', async (_n, make, fail) => {
+    const { gallery } = renderGallery(make(pictures(3)));
+    const tiles = await tilesOf(gallery);
+    fail(tiles[1]!);
+    const drawn = (tile: HTMLElement) => ({
+      errorIcon: tile.querySelector('[data-testid="ErrorIcon"]') !== null,
+      image: tile.querySelector('img') !== null,
+      spinner: tile.querySelector('[role="progressbar"]') !== null,
+    });
+    expect(tiles.map(drawn)).toEqual([
+      { errorIcon: false, image: true, spinner: true },
+      { errorIcon: true, image: false, spinner: false },
+      { errorIcon: false, image: true, spinner: true },
+    ]);
+  });
+
   it('opens the viewer through the gate at the tapped picture, with the pictures the grid shows', async () => {
     const list = Object.freeze(pictures(6));
     const { gallery, navigator } = renderGallery(list);
@@ -211,6 +238,63 @@ describe('GalleryScreen', () => {
     fireEvent.touchEnd(tiles[9]!, { touches: [] });
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('GalleryScreen holder', () => {
+  it('makes and loads its holder once however often the app around it is drawn again', async () => {
+    const fetch = vi.spyOn(AssetContentSource.prototype, 'fetch');
+    const load = vi.spyOn(GalleryStateHolder.prototype, 'load');
+    const { gallery, navigator, rerenderApp } = renderGallery(pictures(4));
+    await tilesOf(gallery);
+
+    rerenderApp();
+    rerenderApp();
+    act(() => navigator.push(viewerRoute));
+    act(() => void navigator.pop());
+    rerenderApp();
+
+    expect(await tilesOf(gallery)).toHaveLength(4);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  // A theme change, say, hands down a new record of the same gallery: the screen is built again.
+  it.each([
+    [
+      'a new record of its gallery, keeps its holder',
+      (page: GalleryPage) => ({ ...page, title: 'Again' }),
+      1,
+      4,
+    ],
+    [
+      'another gallery’s pictures, takes a holder of their own and closes the old one',
+      (page: GalleryPage) => ({ ...page, content: { pictures: pictures(2, 50) } }),
+      2,
+      2,
+    ],
+  ])('given %s, and loads again', async (_given, next, holders, tiles) => {
+    const fetch = vi.spyOn(AssetContentSource.prototype, 'fetch');
+    const load = vi.spyOn(GalleryStateHolder.prototype, 'load');
+    const close = vi.spyOn(GalleryStateHolder.prototype, 'close');
+    const { gallery, pages } = galleryWith(pictures(4));
+    let shown = gallery;
+    const { rerenderApp } = renderInApp({
+      pages,
+      stack: [gallery.route],
+      routes: { [gallery.route]: () => <GalleryScreen page={shown} /> },
+    });
+    await tilesOf(gallery);
+
+    shown = next(gallery);
+    rerenderApp();
+
+    await waitFor(async () => expect(await tilesOf(shown)).toHaveLength(tiles));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(new Set(load.mock.contexts).size).toBe(holders);
+    // The holder of the gallery that went is closed; a kept one stays open.
+    expect(close).toHaveBeenCalledTimes(holders - 1);
   });
 });
 

@@ -86,6 +86,18 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
+    ['a gallery card with a title', 'Fern', 'Fern'],
+    ['a gallery card without one', 'Moss', ''],
+    ['a link card', 'more apps', 'more apps'],
+  ])('keeps the caption of %s at least 67 high, texts or none', (_name, card, title) => {
+    renderDashboard();
+    const button = screen.getByRole('button', { name: card });
+    const caption = button.querySelector('img')!.nextElementSibling as HTMLElement;
+    expect(caption.textContent).toBe(title);
+    expect(getComputedStyle(caption).minHeight).toBe('67px');
+  });
+
+  it.each([
     ['Fern', 'fern'],
     ['Moss', 'moss'],
   ] as const)('opens the %s gallery through the gate', (name, which) => {

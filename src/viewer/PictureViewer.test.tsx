@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { ColorScheme, GalleryPage, ThemeData } from '../catalogue/types.ts';
+import { argbToCss } from '../catalogue/color.ts';
+import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
+import { renderInApp } from '../pages/testing/renderInApp.tsx';
+import { pictures } from '../gallery/testing/fakes.ts';
+import { ChannelNames } from '../platform/channelNames.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { useSettings } from '../settings/settings.ts';
+import { fixtureTheme } from '../testing/fixtureApp.ts';
+import { CROP_FAILED_TEXT } from './CropStateHolder.ts';
+import { CROPPED_FILE_NAME } from './croppedFile.ts';
+import { PictureViewer } from './PictureViewer.tsx';
+import { viewerRoute, type ViewerArgs } from './viewerRoute.ts';
+
+// Cropper.js, PhotoSwipe and the crop worker need a real browser: each is replaced where the viewer
+// reaches it, and everything between the taps and those three stays the app's own.
+const stubs = vi.hoisted(() => {
+  class FakeCropper {
+    static made: FakeCropper[] = [];
+    constructor(readonly element: HTMLImageElement) {
+      FakeCropper.made.push(this);
+    }
+    getImageData() {
+      return { naturalWidth: 1000, naturalHeight: 2000 };
+    }
+    getData() {
+      return { x: 10, y: 20, width: 300, height: 600 };
+    }
+    destroy() {}
+  }
+  const crops: { resolve: (png: Uint8Array) => void; reject: (error: unknown) => void }[] = [];
+  return { FakeCropper, crops };
+});
+vi.mock('cropperjs', () => ({ default: stubs.FakeCropper }));
+vi.mock('./workerCropper.ts', () => ({
+  workerCropper: () =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      stubs.crops.push({ resolve, reject });
+    }),
+}));
+vi.mock('./photoSwipePager.ts', () => ({
+  PhotoSwipePager: class {
+    pagePosition() {
+      return 0;
+    }
+    destroy() {}
+  },
+}));
+
+const originalObjectUrl = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+beforeEach(() => {
+  setDebugPrintHook(discardPrint);
+  stubs.FakeCropper.made = [];
+  stubs.crops.length = 0;
+  // jsdom makes no object addresses; the crop area only hands this one to the (stubbed) cropper.
+  URL.createObjectURL = () => 'blob:picture';
+  URL.revokeObjectURL = () => {};
+});
+afterEach(() => {
+  cleanup();
+  resetDebugPrintHook();
+  URL.createObjectURL = originalObjectUrl.create;
+  URL.revokeObjectURL = originalObjectUrl.revoke;
+});
+
+/** The shell's theme around the viewer, as the app shell gives it. */
+function AppThemed({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={useSettings().theme}>{children}</ThemeProvider>;
+}
+
+// The fixture's on-primary and on-error are both white; here each colour of a snack bar is its own.
+const scheme: ColorScheme = { ...fixtureTheme.colorScheme, onPrimary: 0xffffeb3b, onError: 0xff00e5ff };
+const theme: ThemeData = { ...fixtureTheme, colorScheme: scheme };
+
+function renderViewer() {
+  const catalogue = fixtureCatalogue();
+  const gallery: GalleryPage = catalogue.moss;
+  const args: ViewerArgs = { page: gallery, pictures: pictures(3), initialIndex: 1 };
+  const rendered = renderInApp({
+    pages: catalogue.pages,
+    app: { theme },
+    stack: [gallery.route, viewerRoute],
+    routes: {
+      [gallery.route]: () => 'the gallery',
+      [viewerRoute]: () => (
+        <AppThemed>
+          <PictureViewer args={args} />
+        </AppThemed>
+      ),
+    },
+  });
+  rendered.channels
+    .answer(ChannelNames.screenSize, 'getHeight', () => 2000)
+    .answer(ChannelNames.screenSize, 'getWidth', () => 1000);
+  const viewer = () => rendered.container.querySelector<HTMLElement>('[data-picture-viewer]')!;
+  const layout = () => viewer().querySelector('[data-viewer-layout]')!.getAttribute('data-viewer-layout');
+  return { ...rendered, args, gallery, viewer, layout };
+}
+
+/** From browsing into the crop layout, with the crop rectangle up. */
+async function toCrop() {
+  fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+  await waitFor(() => expect(stubs.FakeCropper.made).toHaveLength(1));
+}
+
+/** On from the crop layout: the crop is under way and not done yet. */
+async function toCropping() {
+  await toCrop();
+  fireEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+  await waitFor(() => expect(stubs.crops).toHaveLength(1));
+}
+
+const query = (name: string) => screen.queryByRole('button', { name });
+
+describe('PictureViewer layouts', () => {
+  // layout, what it shows, how it is reached, banner slot, "Cropping" spinner, app bar's button, actions
+  it.each([
+    ['browsing', 'the banner slot, Back and the three actions', async () => {}, true, false, 'Back', true],
+    ['crop', 'the banner slot, Cancel and the crop button alone', toCrop, true, false, 'Cancel', false],
+    [
+      'cropping',
+      'the spinner, Back and the actions, and no banner slot',
+      toCropping,
+      false,
+      true,
+      'Back',
+      true,
+    ],
+  ])('the %s layout shows %s', async (layout, _shows, reach, banner, cropping, leading, actions) => {
+    const v = renderViewer();
+    await reach();
+    expect(v.layout()).toBe(layout);
+
+    expect(v.viewer().querySelector('[data-banner-bar]') !== null).toBe(banner);
+    expect(screen.queryByRole('progressbar', { name: 'Cropping' }) !== null).toBe(cropping);
+
+    // The app bar names the picture on screen, and leads with the way back or out of the crop.
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(v.args.pictures[1]!.title);
+    expect(query(leading)).not.toBeNull();
+    expect(query(leading === 'Back' ? 'Cancel' : 'Back')).toBeNull();
+
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+      expect(query(name) !== null, name).toBe(actions);
+    }
+    expect(query('Crop and set as wallpaper') !== null).toBe(layout === 'crop');
+  });
+});
+
+/** Through the crop to the location dialog, the cropped file written. */
+async function toLocationDialog() {
+  await toCropping();
+  await act(async () => stubs.crops[0]!.resolve(new Uint8Array([137, 80, 78, 71])));
+  return screen.findByRole('dialog', { name: 'Set wallpaper' });
+}
+
+const croppedPath = `/tmp/${CROPPED_FILE_NAME}`;
+
+describe('PictureViewer location dialog', () => {
+  it.each([
+    ['Home screen', [1]],
+    ['Lock screen', [2]],
+    ['Both', [1, 2]],
+  ])('sets the cropped file at the row tapped: %s', async (row, codes) => {
+    const v = renderViewer();
+    v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => 1);
+    const dialog = await toLocationDialog();
+    fireEvent.click(within(dialog).getByRole('button', { name: row }));
+    await screen.findByText('Wallpaper set');
+    expect(v.channels.callsOf(ChannelNames.wallpaper).map((c) => c.args)).toEqual(
+      codes.map((code) => ({ filePath: croppedPath, wallpaperLocation: code })),
+    );
+  });
+
+  it.each([
+    [
+      'a tap outside it',
+      () => {
+        const outside = document.querySelector<HTMLElement>('.MuiDialog-container')!;
+        fireEvent.mouseDown(outside);
+        fireEvent.click(outside);
+      },
+    ],
+    ['the Escape key', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the phone’s back', (v: ReturnType<typeof renderViewer>) => act(() => void v.navigator.back())],
+  ])('is dismissed by %s without setting anything', async (_way, dismiss) => {
+    const v = renderViewer();
+    v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => 1);
+    await toLocationDialog();
+    dismiss(v);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => {});
+    expect(v.channels.callsOf(ChannelNames.wallpaper)).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+    // Still on the viewer, back in its browsing layout.
+    expect(v.navigator.top.name).toBe(viewerRoute);
+    expect(v.layout()).toBe('browsing');
+  });
+});
+
+describe('PictureViewer messages', () => {
+  // what happened, the colours, the plug-in's answer (none: the crop itself failed), the text
+  it.each([
+    ['a wallpaper set', 'primary', 1, 'Wallpaper set', scheme.primary, scheme.onPrimary],
+    ['a wallpaper the plug-in refused', 'error', 0, 'There was an error.', scheme.error, scheme.onError],
+    ['a crop that failed', 'error', undefined, CROP_FAILED_TEXT, scheme.error, scheme.onError],
+  ])('says %s in a snack bar on the %s colours', async (_what, _colours, answer, text, background, color) => {
+    const v = renderViewer();
+    v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => answer);
+    if (answer === undefined) {
+      await toCropping();
+      await act(async () => stubs.crops[0]!.reject(new Error('the worker went away')));
+    } else {
+      fireEvent.click(within(await toLocationDialog()).getByRole('button', { name: 'Home screen' }));
+    }
+    // The location dialog may still be fading out, hiding the rest from assistive technology.
+    const bar = await screen.findByRole('status', { hidden: true });
+    expect(bar.textContent).toBe(text);
+    const look = getComputedStyle(bar);
+    expect([look.backgroundColor, look.color]).toEqual([css(background), css(color)]);
+  });
+});
+
+/** A colour the way the computed style gives it back. */
+function css(argb: number): string {
+  const probe = document.createElement('div');
+  probe.style.color = argbToCss(argb);
+  return probe.style.color;
+}
