@@ -171,6 +171,10 @@ test.describe('under the policy', () => {
         .poll(async () => (await simulatorCalls(page)).filter((call) => call.channel === 'share').length)
         .toBe(1);
       await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+      // The simulator's own share sheet (the browser here has none for files), closed as a user would.
+      const sheet = page.getByRole('dialog', { name: 'Share' });
+      await sheet.getByRole('button', { name: 'Done' }).click();
+      await expect(sheet).toHaveCount(0);
     });
 
     // The crop screen shows the picture from a blob: address and crops it in the worker.
