@@ -2,9 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsProblems } from './src/app/buildSettings.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
+import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
 
-// What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build).
-const CATALOGUE_DATA = 'src/catalogue/generated/app.json';
+// What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
+// the live preview may name another).
+const CATALOGUE_DATA = catalogueDataFile();
 
 export default defineConfig(({ mode }) => {
   // Fail early, naming the variable, when a publisher setting has the wrong form.
@@ -12,7 +14,7 @@ export default defineConfig(({ mode }) => {
   if (problems.length > 0) throw new Error(`Bad build settings:\n${problems.join('\n')}`);
   const data = readAppData(CATALOGUE_DATA);
   return {
-    plugins: [react(), identityPlugin(data), offlinePlugin(data)],
+    plugins: [generatorPlugin(), react(), identityPlugin(data), offlinePlugin(data)],
     server: { port: 5173 },
     preview: { port: 4173 },
     // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.
