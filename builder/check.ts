@@ -5,7 +5,7 @@
  */
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { checkFiles, collectFileRefs, type PictureInfo, type PicturesRoot } from './files.ts';
+import { checkFiles, collectFileRefs, type Known, type PicturesRoot } from './files.ts';
 import { parseManifest, type Manifest } from './manifest.ts';
 import { buildPlan, type Plan } from './plan.ts';
 import type { Problem } from './problems.ts';
@@ -17,8 +17,8 @@ export interface CheckOptions {
   readonly concurrency: number;
   /** Where pictures may come from; default: the manifest's folder. */
   readonly picturesRoot?: string;
-  /** What earlier runs learnt of pictures, by content hash. */
-  readonly known?: ReadonlyMap<string, PictureInfo>;
+  /** What earlier runs learnt of the pictures. */
+  readonly known?: Known;
   /** The generator's own output folders: never a source of pictures. */
   readonly outputFolders?: readonly string[];
 }

@@ -4,6 +4,7 @@
  * its name says, and making the packaged copies, thumbnails and icons.
  */
 import { createHash } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
 import { lstat, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -33,7 +34,28 @@ export interface InputFile {
   readonly path: string;
   readonly hash: string;
   readonly info: PictureInfo;
+  readonly stamp: FileStamp;
 }
+
+/**
+ * What the file system says of a file when it was hashed. While all of it stays the same (a write
+ * changes at least the change time), the file is not read and hashed again.
+ */
+export interface FileStamp {
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly ctimeMs: number;
+  readonly ino: number;
+  readonly hash: string;
+}
+
+/** What earlier runs learnt: pictures by content hash, content hashes by file. */
+export interface Known {
+  readonly pictures: ReadonlyMap<string, PictureInfo>;
+  readonly stamps: ReadonlyMap<string, FileStamp>;
+}
+
+const NOTHING_KNOWN: Known = { pictures: new Map(), stamps: new Map() };
 
 const FORMAT_OF: Record<PictureExtension, string> = {
   jpg: 'jpeg',
@@ -148,20 +170,37 @@ type Inspection = { ok: true; file: InputFile } | { ok: false; expected: string 
 
 const failed = (expected: string): Inspection => ({ ok: false, expected });
 
-async function readPicture(file: string, shown: string, known: ReadonlyMap<string, PictureInfo>) {
-  const bytes = await readFile(file);
-  const hash = contentHash(bytes);
-  const cached = known.get(hash);
-  if (cached) return { ok: true, file: { path: file, hash, info: cached } } as const;
+/** Files up to this size are read whole to be hashed (fast); larger ones in pieces (small in memory). */
+const READ_WHOLE_BYTES = 32 * 1024 * 1024;
+
+async function hashOf(file: string, size: number): Promise<string> {
+  if (size <= READ_WHOLE_BYTES) return contentHash(await readFile(file));
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+async function readPicture(file: string, stats: Stats, shown: string, known: Known) {
+  const before = known.stamps.get(file);
+  const same =
+    before &&
+    before.size === stats.size &&
+    before.mtimeMs === stats.mtimeMs &&
+    before.ctimeMs === stats.ctimeMs &&
+    before.ino === stats.ino;
+  const hash = same ? before.hash : await hashOf(file, stats.size);
+  const stamp = { size: stats.size, mtimeMs: stats.mtimeMs, ctimeMs: stats.ctimeMs, ino: stats.ino, hash };
+  const cached = known.pictures.get(hash);
+  if (cached) return { ok: true, file: { path: file, hash, info: cached, stamp } } as const;
   try {
-    const meta = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).metadata();
+    const meta = await sharp(file, { limitInputPixels: PIXEL_LIMIT }).metadata();
     if (!meta.format || !meta.width || !meta.height) return failed(notAPicture(shown));
     // An animated picture reports the height of all frames; a frame's height is what is shown.
     const info = { format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height };
-    return { ok: true, file: { path: file, hash, info } } as const;
+    return { ok: true, file: { path: file, hash, info, stamp } } as const;
   } catch (error) {
     if (!/pixel limit/i.test((error as Error).message)) return failed(notAPicture(shown));
-    const meta = await sharp(bytes, { limitInputPixels: false })
+    const meta = await sharp(file, { limitInputPixels: false })
       .metadata()
       .catch(() => undefined);
     const size = meta?.width && meta.height ? meta.width * meta.height : undefined;
@@ -181,7 +220,7 @@ async function inspect(
   absolute: string,
   shown: string,
   root: PicturesRoot,
-  known: ReadonlyMap<string, PictureInfo>,
+  known: Known,
 ): Promise<Inspection> {
   const outside = (where: string) =>
     failed(`a picture file inside ${root.label}, found ${shown}${where}, outside it`);
@@ -195,7 +234,7 @@ async function inspect(
     const link = await lstat(absolute).catch(() => undefined);
     if (link?.isSymbolicLink())
       return failed(`an existing picture file, found a symlink to a missing file at ${shown}`);
-    if (code === 'EACCES') return failed(`a picture file it may read, found no permission to at ${shown}`);
+    if (code === 'EACCES') return failed(`a picture file it may read, found one it may not read at ${shown}`);
     return failed(`an existing picture file, found no file at ${shown}`);
   }
   // Links are followed before the check, so none can reach out of the root.
@@ -206,9 +245,10 @@ async function inspect(
     return failed(
       `a picture file outside the generator's own output ${shownPath(output)}, found ${shown} in it`,
     );
-  if ((await stat(real)).isDirectory()) return failed(`an existing picture file, found a folder at ${shown}`);
+  const info = await stat(real);
+  if (info.isDirectory()) return failed(`an existing picture file, found a folder at ${shown}`);
   try {
-    return await readPicture(real, shown, known);
+    return await readPicture(real, info, shown, known);
   } catch (error) {
     return failed(
       `a readable picture file, found ${(error as NodeJS.ErrnoException).code ?? 'an error'} at ${shown}`,
@@ -225,7 +265,7 @@ export async function checkFiles(
   refs: readonly FileRef[],
   baseDir: string,
   root: PicturesRoot,
-  options: { concurrency: number; known?: ReadonlyMap<string, PictureInfo> },
+  options: { concurrency: number; known?: Known },
 ): Promise<{ problems: Problem[]; inputs: Map<string, InputFile> }> {
   const unique = new Map<string, string>();
   for (const ref of refs) {
@@ -234,7 +274,7 @@ export async function checkFiles(
   }
   const results = new Map<string, Inspection>();
   await runPool([...unique], options.concurrency, async ([absolute, shown]) => {
-    results.set(absolute, await inspect(absolute, shown, root, options.known ?? new Map()));
+    results.set(absolute, await inspect(absolute, shown, root, options.known ?? NOTHING_KNOWN));
   });
 
   const problems: Problem[] = [];

@@ -9,7 +9,7 @@ import { checkManifest, picturesRootOf } from './check.ts';
 import {
   asOutputError,
   checkTargets,
-  knownPictures,
+  knownFiles,
   OutputError,
   PackagingError,
   writeOutput,
@@ -93,7 +93,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
       thumbnails,
       concurrency,
       ...(options.picturesRoot !== undefined ? { picturesRoot: options.picturesRoot } : {}),
-      known: await knownPictures(targets.assetsRoot),
+      known: await knownFiles(targets.assetsRoot),
       outputFolders: [targets.assetsRoot],
     });
     if (!checked.ok) return { ok: false, reason: 'manifest', problems: checked.problems.map(formatProblem) };

@@ -1,4 +1,4 @@
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -114,5 +114,41 @@ describe('a rerun', () => {
     const summary = await app.run();
     expect([summary.made, summary.unchanged]).toEqual([made, false]);
     expect(changed(before.served, await app.served())).toEqual(files(await app.data(), before.data).sort());
+  });
+
+  it('notices a picture rewritten with the same size and its old modification time', async () => {
+    const app = await fixtureApp();
+    const square = path.join(app.dir, 'square.jpeg');
+    // Grey noise: many more bytes than a plain blue picture of the same size needs.
+    await sharp({
+      create: {
+        width: 400,
+        height: 400,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toFile(square);
+    // A whole second, so that setting it again gives exactly the same time.
+    const time = Math.floor(Date.now() / 1000) - 60;
+    await utimes(square, time, time);
+    await app.run();
+    const before = await stat(square);
+    // Another picture in the same number of bytes (a JPEG ends at its end marker; the rest is ignored).
+    const other = await sharp(await solid(400, 400, BLUE))
+      .jpeg({ quality: 50 })
+      .toBuffer();
+    expect(other.length).toBeLessThan(before.size);
+    await writeFile(square, Buffer.concat([other, Buffer.alloc(before.size - other.length)]));
+    await utimes(square, time, time);
+    expect((await stat(square)).mtimeMs).toBe(before.mtimeMs);
+
+    expect((await app.run()).made).toBe(2);
+    const picture = river(await app.data()).content.pictures[1]!;
+    const thumbnail = path.join(packagedAssetsOf(app.out.dataOut)!, file(picture.image.thumbnailPath));
+    const { channels } = await sharp(thumbnail).stats();
+    expect(channels[2]!.mean).toBeGreaterThan(channels[1]!.mean);
   });
 });

@@ -28,7 +28,16 @@ import {
 import path from 'node:path';
 import lockfile from 'proper-lockfile';
 import type { AppData } from '../src/catalogue/data.ts';
-import { contentHash, isInside, makeProduct, productKey, type PictureInfo, type Product } from './files.ts';
+import {
+  contentHash,
+  isInside,
+  makeProduct,
+  productKey,
+  type FileStamp,
+  type Known,
+  type PictureInfo,
+  type Product,
+} from './files.ts';
 import { PACKAGED_ASSETS_FIELD, packagedAssetsOf } from './packagedAssets.ts';
 import type { AssetJob } from './plan.ts';
 import { runPool } from './pool.ts';
@@ -41,7 +50,7 @@ const VERSION_PREFIX = 'v-';
 const WORK_PREFIX = '.work-';
 const CACHE = 'cache';
 const TEMPORARY_PREFIX = '.tmp-';
-/** What the cache knows of each source picture, by content hash. */
+/** What the cache knows of the source pictures: their sizes by content hash, content hashes by file. */
 const KNOWN_PICTURES = 'pictures.json';
 
 /** The moments between the steps of putting an output in place. */
@@ -224,17 +233,20 @@ export async function checkTargets(targets: OutputTargets): Promise<void> {
   }
 }
 
-/** What earlier runs into this folder learnt of pictures, by content hash; empty for a new folder. */
-export async function knownPictures(assetsRoot: string): Promise<Map<string, PictureInfo>> {
-  if (!(await readMarker(assetsRoot))) return new Map();
+/** What earlier runs into this folder learnt of their pictures; nothing for a new folder. */
+export async function knownFiles(assetsRoot: string): Promise<Known> {
+  if (!(await readMarker(assetsRoot))) return { pictures: new Map(), stamps: new Map() };
   try {
-    const known = JSON.parse(await readFile(path.join(assetsRoot, CACHE, KNOWN_PICTURES), 'utf8')) as Record<
-      string,
-      PictureInfo
-    >;
-    return new Map(Object.entries(known));
+    const known = JSON.parse(await readFile(path.join(assetsRoot, CACHE, KNOWN_PICTURES), 'utf8')) as {
+      pictures: Record<string, PictureInfo>;
+      stamps: Record<string, FileStamp>;
+    };
+    return {
+      pictures: new Map(Object.entries(known.pictures)),
+      stamps: new Map(Object.entries(known.stamps)),
+    };
   } catch {
-    return new Map();
+    return { pictures: new Map(), stamps: new Map() };
   }
 }
 
@@ -535,16 +547,20 @@ async function tidy(
   for (const name of await readdir(cache)) {
     if (name !== KNOWN_PICTURES && !used.has(name)) await rm(path.join(cache, name), { force: true });
   }
-  const known: Record<string, PictureInfo> = {};
-  for (const job of jobs) known[job.source.hash] = job.source.info;
+  const known = { pictures: {} as Record<string, PictureInfo>, stamps: {} as Record<string, FileStamp> };
+  for (const { source } of jobs) {
+    known.pictures[source.hash] = source.info;
+    known.stamps[source.path] = source.stamp;
+  }
   const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${KNOWN_PICTURES}`);
   await writeFile(draft, JSON.stringify(known));
   await rename(draft, path.join(cache, KNOWN_PICTURES));
 }
 
 async function sizeOf(versionDir: string, placements: readonly Placement[], text: string): Promise<number> {
-  let bytes = Buffer.byteLength(text);
-  for (const target of new Set(placements.map((p) => p.target)))
-    bytes += (await stat(path.join(versionDir, target))).size;
-  return bytes;
+  const targets = [...new Set(placements.map((p) => p.target))];
+  const sizes = await Promise.all(
+    targets.map(async (target) => (await stat(path.join(versionDir, target))).size),
+  );
+  return sizes.reduce((sum, size) => sum + size, Buffer.byteLength(text));
 }
