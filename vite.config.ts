@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { readBuildSettings, remoteOrigins } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
+import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
 
-// What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build).
-const CATALOGUE_DATA = 'src/catalogue/generated/app.json';
+// What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
+// the live preview may name another).
+const CATALOGUE_DATA = catalogueDataFile();
 
 export default defineConfig(({ mode }) => {
   // Fail early, naming the variable, when a publisher setting has the wrong form.
@@ -19,6 +21,7 @@ export default defineConfig(({ mode }) => {
   const data = readAppData(CATALOGUE_DATA);
   return {
     plugins: [
+      generatorPlugin(),
       react(),
       contentSecurityPolicyPlugin(remoteOrigins(settings)),
       identityPlugin(data),

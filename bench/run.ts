@@ -2,13 +2,15 @@
  * npm run bench [-- generator | bundle]
  *
  * 1. generator: time the generator per 100 pictures with and without thumbnails, on a copy of 100 demo
- *    pictures, both measured in this run; the ratio says what thumbnails cost.
+ *    pictures, both measured in this run; the ratio says what thumbnails cost. Then, on a copy of the
+ *    whole demo app: a first run into a new output, an unchanged rerun and a rerun after one picture
+ *    changed, the reruns as ratios of the first run against their budgets (0.1 and 0.2).
  * 2. bundle: build for production into a temporary folder and weigh what the first screen loads (the
  *    entry script, its static imports and the style sheets, not the lazily loaded chunks) in gzip
  *    against the budget of 170 KB.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +18,15 @@ import { gzipSync } from 'node:zlib';
 
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
 const { generate } = await import('../builder/generate.ts');
+const { default: sharp } = await import('sharp');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PICTURES = 100;
 const ROUNDS = 5;
 const BUDGET_KB = 170;
+/** An unchanged rerun and a one-picture rerun, each as a share of the first run. */
+const RERUN_BUDGET = 0.1;
+const ONE_PICTURE_BUDGET = 0.2;
 
 function table(title: string, header: string[], rows: (string | number)[][]): void {
   const cells = [header, ...rows.map((row) => row.map(String))];
@@ -67,16 +73,27 @@ async function benchmarkApp(dir: string): Promise<string> {
   const dashboard = demo.pages.find((p) => p.kind === 'dashboard') as Record<string, unknown>;
   const { background: _g, ...bareGallery } = gallery;
   const { background: _d, ...bareDashboard } = dashboard;
+  // Every gallery has its card and its drawer item, as in any app.
+  const layout = dashboard.layout as { kind: string }[];
+  const card = {
+    ...layout.find((t) => t.kind === 'gallerycard'),
+    gallery: gallery.id,
+    image: { galleryPicture: 0 },
+  };
   const manifest = {
     app: demo.app,
     assetTimeBaseMs: demo.assetTimeBaseMs,
     theme: demo.theme,
     pages: [
       { ...bareGallery, pictures: copied },
-      { ...bareDashboard, layout: [] },
+      { ...bareDashboard, layout: [card] },
       demo.pages.find((p) => p.kind === 'about'),
     ],
-    drawer: { headerTitle: 'Header Title', showHeader: true, items: [] },
+    drawer: {
+      headerTitle: 'Header Title',
+      showHeader: true,
+      items: [{ kind: 'page', page: gallery.id, flags: [true, false] }],
+    },
   };
   const file = path.join(dir, 'manifest.json');
   await writeFile(file, JSON.stringify(manifest));
@@ -89,7 +106,9 @@ async function generatorBenchmark(): Promise<void> {
   try {
     const manifestPath = await benchmarkApp(dir);
     const once = async (thumbnails: boolean) => {
+      // A new output every time: an earlier one would serve every file from its cache.
       const out = path.join(dir, thumbnails ? 'with' : 'without');
+      await rm(out, { recursive: true, force: true });
       const started = performance.now();
       const result = await generate({
         manifestPath,
@@ -119,6 +138,73 @@ async function generatorBenchmark(): Promise<void> {
         ['with thumbnails', withMs.toFixed(0)],
         ['without thumbnails (baseline)', withoutMs.toFixed(0)],
         ['ratio (with ÷ without)', (withMs / withoutMs).toFixed(2)],
+      ],
+    );
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  await incrementalBenchmark();
+}
+
+/** First run, unchanged rerun and one-picture rerun of the whole demo app, on a copy of it. */
+async function incrementalBenchmark(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'bench-incremental-'));
+  try {
+    const app = path.join(dir, 'app');
+    await mkdir(app);
+    await copyFile(path.join(ROOT, 'demo/manifest.json'), path.join(app, 'manifest.json'));
+    await cp(path.join(ROOT, 'demo/pictures'), path.join(app, 'pictures'), { recursive: true });
+    const demo = JSON.parse(await readFile(path.join(app, 'manifest.json'), 'utf8')) as DemoManifest;
+    const picture = path.join(app, demo.pages.flatMap((p) => p.pictures ?? [])[0]!.file);
+    const original = await readFile(picture);
+    // The same picture a little darker: another content, the same kind and size.
+    const edited = await sharp(original).modulate({ brightness: 0.8 }).toBuffer();
+    const out = path.join(dir, 'out');
+    const timed = async () => {
+      const started = performance.now();
+      const result = await generate({
+        manifestPath: path.join(app, 'manifest.json'),
+        dataOut: path.join(out, 'app.json'),
+        assetsOut: path.join(out, 'assets'),
+      });
+      if (!result.ok) throw new Error(result.problems.join('\n'));
+      return { ms: performance.now() - started, made: result.summary.made };
+    };
+    const first: number[] = [];
+    const unchanged: number[] = [];
+    const onePicture: number[] = [];
+    const made = { unchanged: 0, onePicture: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      await rm(out, { recursive: true, force: true });
+      await writeFile(picture, original);
+      first.push((await timed()).ms);
+      const again = await timed();
+      unchanged.push(again.ms);
+      made.unchanged = again.made;
+      await writeFile(picture, edited);
+      const changed = await timed();
+      onePicture.push(changed.ms);
+      made.onePicture = changed.made;
+    }
+    const firstMs = median(first);
+    const row = (name: string, ms: number, budget: number, files: number) => {
+      const ratio = ms / firstMs;
+      return [
+        name,
+        ms.toFixed(0),
+        files,
+        ratio.toFixed(3),
+        budget.toFixed(2),
+        ratio <= budget ? 'yes' : 'NO',
+      ];
+    };
+    table(
+      `Generator reruns: the demo app (${demo.pages.flatMap((p) => p.pictures ?? []).length} pictures), median of ${ROUNDS} rounds`,
+      ['run', 'ms', 'files made', 'ratio to first run', 'budget', 'within'],
+      [
+        ['first run, new output (baseline)', firstMs.toFixed(0), '', '1.000', '', ''],
+        row('unchanged rerun', median(unchanged), RERUN_BUDGET, made.unchanged),
+        row('one picture changed', median(onePicture), ONE_PICTURE_BUDGET, made.onePicture),
       ],
     );
   } finally {

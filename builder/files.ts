@@ -1,14 +1,17 @@
 /**
  * The manifest's picture files: finding them (also in a manifest whose structure is broken, so one run
- * reports every problem), checking that each is a picture of the kind its name says, and writing the
- * packaged copies and thumbnails.
+ * reports every problem), checking that each lies inside the pictures root and is a picture of the kind
+ * its name says, and making the packaged copies, thumbnails and icons.
  */
-import { copyFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
+import { lstat, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { EXPECT_UPLOAD_NAME, PICTURE_EXTENSIONS, UPLOAD_NAME, type PictureExtension } from './manifest.ts';
 import type { Problem } from './problems.ts';
 import { runPool } from './pool.ts';
+import { shownPath } from './shownPath.ts';
 
 export interface FileRef {
   readonly path: readonly (string | number)[];
@@ -25,6 +28,34 @@ export interface PictureInfo {
   readonly width: number;
   readonly height: number;
 }
+
+/** A checked input: where it really is (links resolved), what its bytes hash to, what it shows. */
+export interface InputFile {
+  readonly path: string;
+  readonly hash: string;
+  readonly info: PictureInfo;
+  readonly stamp: FileStamp;
+}
+
+/**
+ * What the file system says of a file when it was hashed. While all of it stays the same (a write
+ * changes at least the change time), the file is not read and hashed again.
+ */
+export interface FileStamp {
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly ctimeMs: number;
+  readonly ino: number;
+  readonly hash: string;
+}
+
+/** What earlier runs learnt: pictures by content hash, content hashes by file. */
+export interface Known {
+  readonly pictures: ReadonlyMap<string, PictureInfo>;
+  readonly stamps: ReadonlyMap<string, FileStamp>;
+}
+
+const NOTHING_KNOWN: Known = { pictures: new Map(), stamps: new Map() };
 
 const FORMAT_OF: Record<PictureExtension, string> = {
   jpg: 'jpeg',
@@ -106,89 +137,189 @@ function formatName(format: string): string {
   return format.toUpperCase();
 }
 
-async function inspect(file: string): Promise<PictureInfo | 'missing' | 'folder' | 'not a picture'> {
+/**
+ * The image library's own limit on decoded pixels (16383 × 16383), given explicitly so that a line can
+ * name it. Larger pictures would need gigabytes of memory to make a thumbnail of.
+ */
+export const PIXEL_LIMIT = 268_402_689;
+
+export function contentHash(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Whether `inner` is `outer` or lies below it (both absolute). */
+export function isInside(inner: string, outer: string): boolean {
+  const relative = path.relative(outer, inner);
+  return (
+    relative === '' ||
+    (!relative.startsWith('..' + path.sep) && relative !== '..' && !path.isAbsolute(relative))
+  );
+}
+
+/** Where the pictures may come from, and how lines name it. */
+export interface PicturesRoot {
+  /** Absolute, links resolved. */
+  readonly path: string;
+  /** As the problem lines show it: 'the manifest\'s folder' or 'the pictures root "…"'. */
+  readonly label: string;
+  /** Folders inside it that pictures may not come from (the generator's own output), links resolved. */
+  readonly excluded?: readonly string[];
+}
+
+type Inspection = { ok: true; file: InputFile } | { ok: false; expected: string };
+
+const failed = (expected: string): Inspection => ({ ok: false, expected });
+
+/** Files up to this size are read whole to be hashed (fast); larger ones in pieces (small in memory). */
+const READ_WHOLE_BYTES = 32 * 1024 * 1024;
+
+async function hashOf(file: string, size: number): Promise<string> {
+  if (size <= READ_WHOLE_BYTES) return contentHash(await readFile(file));
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+async function readPicture(file: string, stats: Stats, shown: string, known: Known) {
+  const before = known.stamps.get(file);
+  const same =
+    before &&
+    before.size === stats.size &&
+    before.mtimeMs === stats.mtimeMs &&
+    before.ctimeMs === stats.ctimeMs &&
+    before.ino === stats.ino;
+  const hash = same ? before.hash : await hashOf(file, stats.size);
+  const stamp = { size: stats.size, mtimeMs: stats.mtimeMs, ctimeMs: stats.ctimeMs, ino: stats.ino, hash };
+  const cached = known.pictures.get(hash);
+  if (cached) return { ok: true, file: { path: file, hash, info: cached, stamp } } as const;
   try {
-    const info = await stat(file);
-    if (info.isDirectory()) return 'folder';
-  } catch {
-    return 'missing';
-  }
-  try {
-    const meta = await sharp(file).metadata();
-    if (!meta.format || !meta.width || !meta.height) return 'not a picture';
+    const meta = await sharp(file, { limitInputPixels: PIXEL_LIMIT }).metadata();
+    if (!meta.format || !meta.width || !meta.height) return failed(notAPicture(shown));
     // An animated picture reports the height of all frames; a frame's height is what is shown.
-    return { format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height };
-  } catch {
-    return 'not a picture';
+    const info = { format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height };
+    return { ok: true, file: { path: file, hash, info, stamp } } as const;
+  } catch (error) {
+    if (!/pixel limit/i.test((error as Error).message)) return failed(notAPicture(shown));
+    const meta = await sharp(file, { limitInputPixels: false })
+      .metadata()
+      .catch(() => undefined);
+    const size = meta?.width && meta.height ? meta.width * meta.height : undefined;
+    const found = size
+      ? `a ${meta!.width} × ${meta!.height} ${formatName(meta!.format ?? 'picture')} (${size} pixels)`
+      : 'a larger one';
+    return failed(
+      `a picture of at most ${PIXEL_LIMIT} pixels (16383 × 16383, the image library's limit), found ${found} at ${shown}`,
+    );
   }
 }
 
-/** Checks every named file with sharp; returns the problems and what it learnt about the good ones. */
+const notAPicture = (shown: string) =>
+  `a picture (${PICTURE_EXTENSIONS.join(', ')}), found a file that is not a picture at ${shown}`;
+
+async function inspect(
+  absolute: string,
+  shown: string,
+  root: PicturesRoot,
+  known: Known,
+): Promise<Inspection> {
+  const outside = (where: string) =>
+    failed(`a picture file inside ${root.label}, found ${shown}${where}, outside it`);
+  let real: string;
+  try {
+    real = await realpath(absolute);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ELOOP') return failed(`an existing picture file, found a symlink loop at ${shown}`);
+    if (!isInside(absolute, root.path)) return outside('');
+    const link = await lstat(absolute).catch(() => undefined);
+    if (link?.isSymbolicLink())
+      return failed(`an existing picture file, found a symlink to a missing file at ${shown}`);
+    if (code === 'EACCES') return failed(`a picture file it may read, found one it may not read at ${shown}`);
+    return failed(`an existing picture file, found no file at ${shown}`);
+  }
+  // Links are followed before the check, so none can reach out of the root.
+  if (!isInside(real, root.path))
+    return outside(real === absolute ? '' : ` (a link to ${JSON.stringify(real)})`);
+  const output = root.excluded?.find((folder) => isInside(real, folder));
+  if (output)
+    return failed(
+      `a picture file outside the generator's own output ${shownPath(output)}, found ${shown} in it`,
+    );
+  const info = await stat(real);
+  if (info.isDirectory()) return failed(`an existing picture file, found a folder at ${shown}`);
+  try {
+    return await readPicture(real, info, shown, known);
+  } catch (error) {
+    return failed(
+      `a readable picture file, found ${(error as NodeJS.ErrnoException).code ?? 'an error'} at ${shown}`,
+    );
+  }
+}
+
+/**
+ * Checks every named file: inside the root, a picture, of the kind its name says. Returns the problems
+ * and the checked inputs by the name the manifest gives them. `known` holds what earlier runs learnt of
+ * pictures by their content, so an unchanged picture is not opened by the image library again.
+ */
 export async function checkFiles(
   refs: readonly FileRef[],
   baseDir: string,
-  concurrency: number,
-): Promise<{ problems: Problem[]; info: Map<string, PictureInfo> }> {
-  const unique = [...new Set(refs.map((r) => path.resolve(baseDir, r.file)))];
-  const results = new Map<string, Awaited<ReturnType<typeof inspect>>>();
-  await runPool(unique, concurrency, async (file) => void results.set(file, await inspect(file)));
+  root: PicturesRoot,
+  options: { concurrency: number; known?: Known },
+): Promise<{ problems: Problem[]; inputs: Map<string, InputFile> }> {
+  const unique = new Map<string, string>();
+  for (const ref of refs) {
+    const absolute = path.resolve(baseDir, ref.file);
+    if (!unique.has(absolute)) unique.set(absolute, JSON.stringify(ref.file));
+  }
+  const results = new Map<string, Inspection>();
+  await runPool([...unique], options.concurrency, async ([absolute, shown]) => {
+    results.set(absolute, await inspect(absolute, shown, root, options.known ?? NOTHING_KNOWN));
+  });
 
   const problems: Problem[] = [];
-  const info = new Map<string, PictureInfo>();
+  const inputs = new Map<string, InputFile>();
   for (const ref of refs) {
-    const resolved = path.resolve(baseDir, ref.file);
-    const result = results.get(resolved);
+    const result = results.get(path.resolve(baseDir, ref.file))!;
     const shown = JSON.stringify(ref.file);
-    if (result === 'missing' || result === 'folder' || result === undefined) {
-      const found = result === 'folder' ? `a folder at ${shown}` : `no file at ${shown}`;
-      problems.push({ path: ref.path, expected: `an existing picture file, found ${found}` });
+    if (!result.ok) {
+      problems.push({ path: ref.path, expected: result.expected });
       continue;
     }
-    if (result === 'not a picture') {
+    const { format } = result.file.info;
+    if (ref.pngOnly && format !== 'png') {
       problems.push({
         path: ref.path,
-        expected: `a picture (${PICTURE_EXTENSIONS.join(', ')}), found a file that is not a picture at ${shown}`,
+        expected: `a PNG picture, found a ${formatName(format)} picture at ${shown}`,
       });
       continue;
     }
-    if (ref.pngOnly && result.format !== 'png') {
+    if (ref.extension && FORMAT_OF[ref.extension] !== format) {
       problems.push({
         path: ref.path,
-        expected: `a PNG picture, found a ${formatName(result.format)} picture at ${shown}`,
+        expected: `a ${formatName(FORMAT_OF[ref.extension])} picture as its name ends in .${ref.extension}, found a ${formatName(format)} picture at ${shown}`,
       });
       continue;
     }
-    if (ref.extension && FORMAT_OF[ref.extension] !== result.format) {
-      problems.push({
-        path: ref.path,
-        expected: `a ${formatName(FORMAT_OF[ref.extension])} picture as its name ends in .${ref.extension}, found a ${formatName(result.format)} picture at ${shown}`,
-      });
-      continue;
-    }
-    info.set(resolved, result);
+    inputs.set(ref.file, result.file);
   }
-  return { problems, info };
+  return { problems, inputs };
 }
 
-export const THUMBNAIL_SIZE = 480;
-
-/** The packaged copy keeps the uploaded bytes exactly; what the user downloads is what was uploaded. */
-export async function writeAsset(source: string, target: string): Promise<number> {
-  await copyFile(source, target);
-  return (await stat(target)).size;
-}
+/** Everything that decides a thumbnail's bytes; a change to any of it makes them anew. */
+export const THUMBNAIL = { size: 480, quality: 78, format: 'webp' } as const;
+export const THUMBNAIL_SIZE = THUMBNAIL.size;
 
 /**
  * A small webp for grid tiles and cards: at most 480 px on the long side, turned upright as the
  * picture's own orientation says, first frame only for animated pictures.
  */
-export async function writeThumbnail(source: string, target: string): Promise<number> {
-  const { size } = await sharp(source)
+export async function makeThumbnail(source: Buffer, target: string): Promise<void> {
+  await sharp(source)
     .rotate()
-    .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, fit: 'inside', withoutEnlargement: true })
-    .webp({ quality: 78 })
+    .resize({ width: THUMBNAIL.size, height: THUMBNAIL.size, fit: 'inside', withoutEnlargement: true })
+    .webp({ quality: THUMBNAIL.quality })
     .toFile(target);
-  return size;
 }
 
 export interface IconSpec {
@@ -202,7 +333,7 @@ export interface IconSpec {
  * A square PNG icon of the installed app. A maskable one keeps the logo inside the middle 80 %,
  * the circle a launcher never crops, on a solid background.
  */
-export async function writeIcon(source: string, target: string, spec: IconSpec): Promise<number> {
+export async function makeIcon(source: Buffer, target: string, spec: IconSpec): Promise<void> {
   const inner = spec.purpose === 'maskable' ? Math.round(spec.size * 0.8) : spec.size;
   const margin = Math.floor((spec.size - inner) / 2);
   const background =
@@ -219,11 +350,42 @@ export async function writeIcon(source: string, target: string, spec: IconSpec):
     .resize({ width: inner, height: inner, fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
     .png()
     .toBuffer();
-  const { size } = await sharp({
-    create: { width: spec.size, height: spec.size, channels: 4, background },
-  })
+  await sharp({ create: { width: spec.size, height: spec.size, channels: 4, background } })
     .composite([{ input: logo, left: margin, top: margin }])
     .png()
     .toFile(target);
-  return size;
+}
+
+/** One file of the packaged assets and what it is made of. */
+export type Product =
+  /** The uploaded bytes exactly: what the user downloads is what was uploaded. */
+  | { readonly kind: 'copy' }
+  | { readonly kind: 'thumbnail' }
+  | { readonly kind: 'icon'; readonly spec: IconSpec };
+
+/**
+ * The name of a product in the cache: the hash of its source's content and of every setting that
+ * shapes it, the image library's version among them (a new one encodes differently).
+ */
+export function productKey(product: Product, sourceHash: string): string {
+  const settings =
+    product.kind === 'copy'
+      ? []
+      : product.kind === 'thumbnail'
+        ? [THUMBNAIL, sharp.versions.vips]
+        : // Only a maskable icon stands on the background colour.
+          [
+            product.spec.size,
+            product.spec.purpose,
+            product.spec.purpose === 'maskable' ? product.spec.background : null,
+            sharp.versions.vips,
+          ];
+  return contentHash(Buffer.from(JSON.stringify([product.kind, sourceHash, settings])));
+}
+
+/** Writes `product` of `source` (already read and hash-checked) to `target`. */
+export async function makeProduct(product: Product, source: Buffer, target: string): Promise<void> {
+  if (product.kind === 'copy') await writeFile(target, source);
+  else if (product.kind === 'thumbnail') await makeThumbnail(source, target);
+  else await makeIcon(source, target, product.spec);
 }

@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +11,15 @@ import type { AppData, GalleryPageData, PictureData } from '../src/catalogue/dat
 import { buildGeneratedApp } from '../src/catalogue/load.ts';
 import { findPage } from '../src/catalogue/findPage.ts';
 import { generate } from './generate.ts';
-import { fixtureManifest, IDS, writeFixturePictures, writeManifest } from './testFixture.ts';
+import { packagedAssetsOf, withoutPackagedAssets } from './packagedAssets.ts';
+import {
+  assetPaths,
+  fixtureManifest,
+  IDS,
+  tree,
+  writeFixturePictures,
+  writeManifest,
+} from './testFixture.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
@@ -32,8 +39,15 @@ interface Output {
 function outputIn(name: string): Output {
   return {
     data: path.join(work, name, 'generated', 'app.json'),
-    assets: path.join(work, name, 'downloaded_assets'),
+    assets: path.join(work, name, 'assets'),
   };
+}
+
+/** The folder that serves "downloaded_assets/…" for this output: the one its data names. */
+function served(out: Output): string {
+  const folder = packagedAssetsOf(out.data);
+  if (!folder) throw new Error(`${out.data} names no packaged assets`);
+  return folder;
 }
 
 async function generateInto(name: string, options: { thumbnails?: boolean; concurrency?: number } = {}) {
@@ -48,40 +62,11 @@ async function generateInto(name: string, options: { thumbnails?: boolean; concu
   return { out, result, data: JSON.parse(await readFile(out.data, 'utf8')) as AppData };
 }
 
-/** Every file under `root` with a hash of its bytes, by relative path. */
-async function tree(root: string): Promise<Record<string, string>> {
-  const files: Record<string, string> = {};
-  const walk = async (dir: string) => {
-    for (const entry of await readdir(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) await walk(full);
-      else
-        files[path.relative(root, full)] = createHash('sha256')
-          .update(await readFile(full))
-          .digest('hex');
-    }
-  };
-  await walk(root);
-  return files;
-}
-
 const onDisk = (out: Output, assetPath: string) =>
-  path.join(out.assets, assetPath.replace(/^downloaded_assets\//, ''));
+  path.join(served(out), assetPath.replace(/^downloaded_assets\//, ''));
 
 function galleries(data: AppData): GalleryPageData[] {
   return data.entries.flatMap((e) => (e.page.kind === 'gallery' ? [e.page] : []));
-}
-
-/** Every asset path and thumbnail path in the data. */
-function assetPaths(value: unknown, found: string[] = []): string[] {
-  if (Array.isArray(value)) value.forEach((v) => assetPaths(v, found));
-  else if (typeof value === 'object' && value !== null) {
-    for (const [key, child] of Object.entries(value)) {
-      if ((key === 'assetPath' || key === 'thumbnailPath') && typeof child === 'string') found.push(child);
-      else assetPaths(child, found);
-    }
-  }
-  return found;
 }
 
 let first: Awaited<ReturnType<typeof generateInto>>;
@@ -140,7 +125,7 @@ describe('generate', () => {
     const { data, result } = first;
     const paths = [...new Set(assetPaths(data))];
     // Each packaged file has a name of its own (a card showing a gallery picture shares that one's).
-    const files = Object.keys(await tree(first.out.assets)).sort();
+    const files = Object.keys(await tree(served(first.out))).sort();
     expect(files).toEqual(paths.map((p) => p.replace(/^downloaded_assets\//, '')).sort());
     expect(result.ok && result.summary.files + result.summary.thumbnails).toBe(files.length);
     for (const p of paths.filter((p) => !p.startsWith('downloaded_assets/icons/'))) {
@@ -296,14 +281,16 @@ describe('generate', () => {
 
   it('writes byte-identical output for the same manifest, however many files are worked on at once', async () => {
     const again = await generateInto('again', { concurrency: 1 });
-    expect(await tree(path.dirname(again.out.data))).toEqual(await tree(path.dirname(first.out.data)));
-    expect(await tree(again.out.assets)).toEqual(await tree(first.out.assets));
+    const catalogue = async (out: Output) => withoutPackagedAssets(await readFile(out.data, 'utf8'));
+    expect(await catalogue(again.out)).toBe(await catalogue(first.out));
+    expect(path.basename(served(again.out))).toBe(path.basename(served(first.out)));
+    expect(await tree(served(again.out))).toEqual(await tree(served(first.out)));
   });
 
   it('skips thumbnails when asked, without moving any picture to another name', async () => {
     const bare = await generateInto('bare', { thumbnails: false });
     expect(assetPaths(bare.data)).toEqual(assetPaths(first.data).filter((p) => !p.includes('/thumbnails/')));
-    expect(Object.keys(await tree(bare.out.assets)).filter((name) => name.includes('thumbnails'))).toEqual(
+    expect(Object.keys(await tree(served(bare.out))).filter((name) => name.includes('thumbnails'))).toEqual(
       [],
     );
     expect(bare.result.ok && bare.result.summary.thumbnails).toBe(0);
@@ -322,7 +309,7 @@ describe('generate', () => {
   });
 
   it('leaves the previous output untouched when the manifest is broken', async () => {
-    const before = { data: await tree(path.dirname(first.out.data)), assets: await tree(first.out.assets) };
+    const before = await tree(path.join(work, 'first'));
     const broken: Loose = fixtureManifest();
     broken.pages[0].pictures[0].file = 'missing.jpg';
     const brokenFile = await writeManifest(pictures, broken, 'broken.json');
@@ -333,26 +320,14 @@ describe('generate', () => {
     });
     expect(result).toEqual({
       ok: false,
+      reason: 'manifest',
       problems: [
         'pages[0].pictures[0].file: expected an existing picture file, found no file at "missing.jpg"',
       ],
     });
-    expect(await tree(path.dirname(first.out.data))).toEqual(before.data);
-    expect(await tree(first.out.assets)).toEqual(before.assets);
-    // No half-written siblings either.
-    expect((await readdir(path.join(work, 'first'))).sort()).toEqual(['downloaded_assets', 'generated']);
-  });
-
-  it('clears what a killed run left behind, but not what a running one is writing', async () => {
-    const out = outputIn('stale');
-    const parent = path.dirname(out.assets);
-    const dead = path.join(parent, '.downloaded_assets.new-4194303');
-    const alive = path.join(parent, `.downloaded_assets.new-${process.ppid}`);
-    await mkdir(dead, { recursive: true });
-    await mkdir(alive, { recursive: true });
-    await generate({ manifestPath: manifestFile, dataOut: out.data, assetsOut: out.assets });
-    expect(existsSync(dead)).toBe(false);
-    expect(existsSync(alive)).toBe(true);
+    // Every file as it was, and none beside them (no drafts, no locks).
+    expect(await tree(path.join(work, 'first'))).toEqual(before);
+    expect((await readdir(path.join(work, 'first'))).sort()).toEqual(['assets', 'generated']);
   });
 
   it('replaces earlier output completely: no file of an older app remains', async () => {
@@ -364,7 +339,7 @@ describe('generate', () => {
     const result = await generate({ manifestPath: file, dataOut: out.data, assetsOut: out.assets });
     expect(result.ok).toBe(true);
     const data = JSON.parse(await readFile(out.data, 'utf8')) as AppData;
-    expect(Object.keys(await tree(out.assets)).sort()).toEqual(
+    expect(Object.keys(await tree(served(out))).sort()).toEqual(
       [...new Set(assetPaths(data))].map((p) => p.replace(/^downloaded_assets\//, '')).sort(),
     );
   });
@@ -389,7 +364,7 @@ describe('the generate command', () => {
       'pages[1].pictures[0].file: expected an existing picture file, found no file at "gone.webp"',
     ]);
     expect(existsSync(path.join(pictures, 'src'))).toBe(false);
-    expect(existsSync(path.join(pictures, 'public'))).toBe(false);
+    expect(existsSync(path.join(pictures, 'generated-assets'))).toBe(false);
   }, 60_000);
 
   it('writes to the default places with progress and a summary', async () => {
@@ -400,10 +375,12 @@ describe('the generate command', () => {
     expect(stdout).toMatch(
       /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files and 8 thumbnails/,
     );
-    expect(await readFile(path.join(cwd, 'src/catalogue/generated/app.json'), 'utf8')).toBe(
-      await readFile(first.out.data, 'utf8'),
+    const data = path.join(cwd, 'src/catalogue/generated/app.json');
+    expect(withoutPackagedAssets(await readFile(data, 'utf8'))).toBe(
+      withoutPackagedAssets(await readFile(first.out.data, 'utf8')),
     );
-    expect(await tree(path.join(cwd, 'public/downloaded_assets'))).toEqual(await tree(first.out.assets));
+    expect(path.dirname(packagedAssetsOf(data)!)).toBe(path.join(cwd, 'generated-assets'));
+    expect(await tree(packagedAssetsOf(data)!)).toEqual(await tree(served(first.out)));
   }, 60_000);
 
   it.each([

@@ -1,4 +1,8 @@
-import { rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkManifest } from './generate.ts';
 import { parseManifest } from './manifest.ts';
@@ -16,17 +20,61 @@ import {
 type Loose = any;
 
 let dir: string;
+/** Pictures beside the manifest's folder, not in it. */
+let elsewhere: string;
 beforeAll(async () => {
   dir = await writeFixturePictures();
+  elsewhere = await mkdtemp(path.join(os.tmpdir(), 'builder-elsewhere-'));
+  await copyFile(path.join(dir, 'small.png'), path.join(elsewhere, 'outside.png'));
+  await writeFile(path.join(dir, 'huge.png'), await hugePngHeader(30000, 30000));
+  await symlink('loop-b.png', path.join(dir, 'loop-a.png'));
+  await symlink('loop-a.png', path.join(dir, 'loop-b.png'));
+  await symlink('gone.png', path.join(dir, 'dangling.png'));
+  await symlink(path.join(elsewhere, 'outside.png'), path.join(dir, 'leads-out.png'));
+  await mkdir(path.join(dir, 'inner'));
+  await symlink('../small.png', path.join(dir, 'inner', 'leads-up.png'));
 });
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
+  await rm(elsewhere, { recursive: true, force: true });
 });
 
-async function problemsOf(manifest: FixtureManifest): Promise<string[]> {
-  const file = await writeManifest(dir, manifest, `manifest-${Math.random().toString(36).slice(2)}.json`);
-  const result = await checkManifest(file, { thumbnails: true, concurrency: 4 });
+/**
+ * A PNG that says it is width × height: the header is all the checks read, so a real picture that
+ * large (and its gigabyte of pixels) is not needed.
+ */
+async function hugePngHeader(width: number, height: number): Promise<Buffer> {
+  const png = Buffer.from(
+    await sharp({ create: { width: 1, height: 1, channels: 3, background: '#f00' } })
+      .png()
+      .toBuffer(),
+  );
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
+  return png;
+}
+
+const uniqueName = () => `manifest-${Math.random().toString(36).slice(2)}.json`;
+
+async function problemsIn(file: string, picturesRoot?: string): Promise<string[]> {
+  const result = await checkManifest(file, {
+    thumbnails: true,
+    concurrency: 4,
+    ...(picturesRoot ? { picturesRoot } : {}),
+  });
   return result.ok ? [] : result.problems.map(formatProblem);
+}
+
+async function problemsOf(manifest: FixtureManifest, picturesRoot?: string): Promise<string[]> {
+  return problemsIn(await writeManifest(dir, manifest, uniqueName()), picturesRoot);
+}
+
+/** The manifest as text, for what JSON.stringify cannot write (a byte-order mark, 1e999). */
+async function problemsOfText(edit: (text: string) => string): Promise<string[]> {
+  const file = path.join(dir, uniqueName());
+  await writeFile(file, edit(JSON.stringify(fixtureManifest(), null, 2)));
+  return problemsIn(file);
 }
 
 describe('checkManifest', () => {
@@ -186,6 +234,7 @@ describe('checkManifest', () => {
       (m) => (m.pages[2].layout[4].gallery = 'photogallery_1700000999_ffffffffff'),
       [
         'pages[2].layout[4].gallery: expected the id of a photogallery page in pages, found "photogallery_1700000999_ffffffffff"',
+        `pages[1]: expected a card for this gallery, on the dashboard or in a carousel, found none naming "${IDS.river}"`,
       ],
     ],
     [
@@ -196,16 +245,12 @@ describe('checkManifest', () => {
       ],
     ],
     [
-      'one gallery twice on the dashboard',
-      (m) => m.pages[2].layout.push({ ...m.pages[2].layout[4] }),
-      [
-        `pages[2].layout[6].gallery: expected a gallery that the dashboard does not show yet, found "${IDS.river}" again (first at pages[2].layout[4])`,
-      ],
-    ],
-    [
       'a drawer item naming no page',
       (m) => (m.drawer.items[2].page = 'meadow'),
-      ['drawer.items[2].page: expected the id of a page in pages or "about", found "meadow"'],
+      [
+        'drawer.items[2].page: expected the id of a page in pages or "about", found "meadow"',
+        `pages[0]: expected a page item for this gallery in drawer.items, found none naming "${IDS.meadow}"`,
+      ],
     ],
     [
       'an action opening no page',
@@ -224,6 +269,7 @@ describe('checkManifest', () => {
       (m) => m.pages[2].layout.splice(1, 1),
       [
         'pages[2].layout[0]: expected a "carouselgroup" tile right after this carousel title, found "nativeadcard"',
+        `pages[0]: expected a card for this gallery, on the dashboard or in a carousel, found none naming "${IDS.meadow}"`,
       ],
     ],
     [
@@ -253,6 +299,180 @@ describe('checkManifest', () => {
     breakIt(manifest);
     expect(await problemsOf(manifest)).toEqual(lines);
   });
+
+  const carouselCard = (m: Loose, gallery: string) => ({
+    ...m.pages[2].layout[1].cards[0],
+    gallery,
+    image: { galleryPicture: 0 },
+  });
+  const dashboardCard = (m: Loose, gallery: string) => ({ ...m.pages[2].layout[4], gallery });
+  const twice = (gallery: string, first: string) =>
+    `expected each gallery shown by one card only, on the dashboard or in a carousel, found "${gallery}" again (first at ${first})`;
+
+  it.each<[string, (m: Loose) => void, string[]]>([
+    [
+      'a gallery missing from the drawer',
+      (m) => m.drawer.items.splice(3, 1),
+      [`pages[1]: expected a page item for this gallery in drawer.items, found none naming "${IDS.river}"`],
+    ],
+    [
+      'a gallery listed twice in the drawer',
+      (m) => m.drawer.items.push({ ...m.drawer.items[3] }),
+      [
+        `drawer.items[4].page: expected each gallery once in the drawer, found "${IDS.river}" again (first at drawer.items[3])`,
+      ],
+    ],
+    [
+      'a gallery without a card',
+      (m) => m.pages[2].layout.splice(4, 1),
+      [
+        `pages[1]: expected a card for this gallery, on the dashboard or in a carousel, found none naming "${IDS.river}"`,
+      ],
+    ],
+    [
+      'a gallery both in the carousel and on the dashboard',
+      (m) => m.pages[2].layout[1].cards.push(carouselCard(m, IDS.river)),
+      [`pages[2].layout[4].gallery: ${twice(IDS.river, 'pages[2].layout[1].cards[1]')}`],
+    ],
+    [
+      'a carousel gallery on the dashboard as well',
+      (m) => m.pages[2].layout.push(dashboardCard(m, IDS.meadow)),
+      [`pages[2].layout[6].gallery: ${twice(IDS.meadow, 'pages[2].layout[1].cards[0]')}`],
+    ],
+    [
+      'one gallery twice on the dashboard',
+      (m) => m.pages[2].layout.push(dashboardCard(m, IDS.river)),
+      [`pages[2].layout[6].gallery: ${twice(IDS.river, 'pages[2].layout[4]')}`],
+    ],
+    [
+      'one gallery twice in the carousel',
+      (m) => m.pages[2].layout[1].cards.push(carouselCard(m, IDS.meadow)),
+      [`pages[2].layout[1].cards[1].gallery: ${twice(IDS.meadow, 'pages[2].layout[1].cards[0]')}`],
+    ],
+  ])('lists every gallery once in the drawer and shows it by one card: %s', async (_, breakIt, lines) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual(lines);
+  });
+
+  it.each<[string, (text: string) => string, string[]]>([
+    [
+      'a byte-order mark, reported with the problems behind it',
+      (text) => '\ufeff' + text.replace('"versionCode": 1006', '"versionCode": "1006"'),
+      [
+        '(manifest): expected UTF-8 without a byte-order mark, found one at the start of the file (save it as "UTF-8", not "UTF-8 with BOM")',
+        'app.versionCode: expected a number, found "1006"',
+      ],
+    ],
+    [
+      'a number too large for any number',
+      (text) => text.replace('"versionCode": 1006', '"versionCode": 1e999'),
+      [
+        'app.versionCode: expected a number, found a number out of range (beyond 1.8e308, the largest number there is)',
+      ],
+    ],
+  ])('says what is wrong with the text: %s', async (_, edit, lines) => {
+    expect(await problemsOfText(edit)).toEqual(lines);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "a picture over the image library's pixel limit",
+      'huge.png',
+      `expected a picture of at most 268402689 pixels (16383 × 16383, the image library's limit), found a 30000 × 30000 PNG (900000000 pixels) at "huge.png"`,
+    ],
+    [
+      'a symlink loop',
+      'loop-a.png',
+      'expected an existing picture file, found a symlink loop at "loop-a.png"',
+    ],
+    [
+      'a symlink to nothing',
+      'dangling.png',
+      'expected an existing picture file, found a symlink to a missing file at "dangling.png"',
+    ],
+  ])('says what is wrong with a picture file: %s', async (_, file, line) => {
+    const manifest: Loose = fixtureManifest();
+    manifest.pages[0].pictures[1] = { file };
+    expect(await problemsOf(manifest)).toEqual([`pages[0].pictures[1].file: ${line}`]);
+  });
+
+  describe("takes pictures only from inside the manifest's folder", () => {
+    const outsideLine = (found: string) =>
+      `pages[0].pictures[1].file: expected a picture file inside the manifest's folder, found ${found}, outside it`;
+
+    it.each<[string, () => string, (file: string) => string]>([
+      [
+        'a path up and out',
+        () => path.relative(dir, path.join(elsewhere, 'outside.png')),
+        (f) => JSON.stringify(f),
+      ],
+      ['an absolute path', () => path.join(elsewhere, 'outside.png'), (f) => JSON.stringify(f)],
+      [
+        'a symlink that leads out',
+        () => 'leads-out.png',
+        () => `"leads-out.png" (a link to ${JSON.stringify(path.join(elsewhere, 'outside.png'))})`,
+      ],
+      ['a path up and out to a file that is not there', () => '../nowhere.png', (f) => JSON.stringify(f)],
+    ])('refuses %s', async (_, file, found) => {
+      const manifest: Loose = fixtureManifest();
+      const name = file();
+      manifest.pages[0].pictures[1] = { file: name };
+      expect(await problemsOf(manifest)).toEqual([outsideLine(found(name))]);
+    });
+
+    it('follows a symlink that stays inside', async () => {
+      const manifest: Loose = fixtureManifest();
+      manifest.pages[0].pictures[1] = { file: 'inner/leads-up.png' };
+      expect(await problemsOf(manifest)).toEqual([]);
+    });
+
+    it('takes them from another pictures root when told, and only from there', async () => {
+      const manifest: Loose = fixtureManifest();
+      manifest.pages[0].pictures[1] = { file: path.join(elsewhere, 'outside.png') };
+      const lines = await problemsOf(manifest, elsewhere);
+      // The one picture in that root passes; the fixture's others, in the manifest's folder, do not.
+      expect(lines.filter((line) => line.startsWith('pages[0].pictures[1].'))).toEqual([]);
+      expect(lines).toContain(
+        `splash.image: expected a picture file inside the pictures root ${JSON.stringify(elsewhere)}, found "splash.png", outside it`,
+      );
+    });
+  });
+
+  it('checks the whole manifest while its structure is broken too', async () => {
+    const manifest: Loose = fixtureManifest();
+    manifest.app.versionCode = 'one';
+    manifest.drawer.items[2].page = 'meadow';
+    manifest.splash.maxDelayMs = 2000;
+    manifest.pages[2].layout.splice(4, 1);
+    expect(await problemsOf(manifest)).toEqual([
+      'app.versionCode: expected a number, found "one"',
+      `pages[1]: expected a card for this gallery, on the dashboard or in a carousel, found none naming "${IDS.river}"`,
+      'drawer.items[2].page: expected the id of a page in pages or "about", found "meadow"',
+      `pages[0]: expected a page item for this gallery in drawer.items, found none naming "${IDS.meadow}"`,
+      'splash.maxDelayMs: expected a number of at least minDelayMs (3000), found 2000',
+    ]);
+  });
+
+  it.each<[string, (m: Loose) => void, string[]]>([
+    [
+      'a page id of the wrong form',
+      (m) => (m.pages[1].id = 'photogallery_1'),
+      [`pages[1].id: expected ${idForm('photogallery')}, found "photogallery_1"`],
+    ],
+    [
+      'a misspelt page kind',
+      (m) => (m.pages[2].kind = 'dashbord'),
+      ['pages[2].kind: expected "photogallery" or "dashboard" or "about", found "dashbord"'],
+    ],
+  ])(
+    'says nothing more of references that may be meant for a page whose id or kind is broken: %s',
+    async (_, breakIt, lines) => {
+      const manifest = fixtureManifest();
+      breakIt(manifest);
+      expect(await problemsOf(manifest)).toEqual(lines);
+    },
+  );
 
   it('collects structure and file problems of one manifest in one run', async () => {
     const manifest: Loose = fixtureManifest();

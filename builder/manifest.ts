@@ -302,6 +302,9 @@ const TYPE_NAMES: Record<string, string> = {
 
 export function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
+  // JSON.parse turns 1e999 into Infinity, which JSON.stringify would show as "null".
+  if (typeof value === 'number' && !Number.isFinite(value))
+    return `a number out of range (beyond ${value < 0 ? '-' : ''}1.8e308, the largest number there is)`;
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';

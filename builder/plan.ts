@@ -15,7 +15,7 @@ import type {
 } from '../src/catalogue/data.ts';
 import { APP_DATA_FORMAT } from '../src/catalogue/data.ts';
 import type { AssetImage, TileRef, TileSpan } from '../src/catalogue/types.ts';
-import { extensionOf, type IconSpec, type PictureInfo } from './files.ts';
+import { extensionOf, type IconSpec, type InputFile } from './files.ts';
 import type {
   Manifest,
   ManifestDashboard,
@@ -34,7 +34,7 @@ const WIDE_CARD: TileSpan = { crossCells: 4, mainCells: 2 };
 export interface AssetJob {
   /** The manifest path that named the file, for messages. */
   readonly from: readonly (string | number)[];
-  readonly source: string;
+  readonly source: InputFile;
   /** Relative to the assets folder, with "/" separators. */
   readonly target: string;
   readonly thumbnail?: string;
@@ -63,11 +63,15 @@ export function routeOf(page: ManifestPage): string {
 
 export function buildPlan(
   manifest: Manifest,
-  baseDir: string,
-  info: ReadonlyMap<string, PictureInfo>,
+  inputs: ReadonlyMap<string, InputFile>,
   options: { thumbnails: boolean },
 ): Plan {
   const jobs: AssetJob[] = [];
+  const input = (file: string): InputFile => {
+    const found = inputs.get(file);
+    if (!found) throw new Error(`unchecked picture file ${file}`);
+    return found;
+  };
   let nextTime = manifest.assetTimeBaseMs;
 
   /** Packages one file; `folder` is "" for app-level pictures. */
@@ -84,7 +88,7 @@ export function buildPlan(
     const thumbnail = opts.thumbnail && options.thumbnails ? `${dir}thumbnails/file_${time}.webp` : undefined;
     jobs.push({
       from,
-      source: path.resolve(baseDir, file),
+      source: input(file),
       target,
       galleryPicture: opts.galleryPicture ?? false,
       ...(thumbnail ? { thumbnail } : {}),
@@ -101,7 +105,7 @@ export function buildPlan(
     return extension;
   };
 
-  const splashInfo = manifest.splash && info.get(path.resolve(baseDir, manifest.splash.image));
+  const splashInfo = manifest.splash && input(manifest.splash.image).info;
   const splash = manifest.splash && {
     minDelayMs: manifest.splash.minDelayMs,
     maxDelayMs: manifest.splash.maxDelayMs,
@@ -124,7 +128,7 @@ export function buildPlan(
         const target = `icons/icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
         jobs.push({
           from: ['splash', 'logo'],
-          source: path.resolve(baseDir, manifest.splash!.logo),
+          source: input(manifest.splash!.logo),
           target,
           galleryPicture: false,
           icon: { size, purpose, background: manifest.theme.colorScheme.primary },

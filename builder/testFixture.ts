@@ -3,7 +3,8 @@
  * formats (one GIF with two frames of different colours), a few files that are not what they claim,
  * and a manifest object that a test may break before writing it.
  */
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -21,18 +22,20 @@ export const IDS = {
 
 export const RED = { r: 220, g: 30, b: 30 };
 export const BLUE = { r: 30, g: 30, b: 220 };
+export const GREEN = { r: 40, g: 160, b: 90 };
 
-async function solid(width: number, height: number, colour: { r: number; g: number; b: number }) {
+export async function solid(width: number, height: number, colour: { r: number; g: number; b: number }) {
   return sharp({ create: { width, height, channels: 3, background: colour } })
     .png()
     .toBuffer();
 }
 
-/** Writes the fixture pictures; returns the folder. */
-export async function writeFixturePictures(): Promise<string> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'builder-fixture-'));
+/** Writes the fixture pictures into `into` (a new temporary folder by default); returns the folder. */
+export async function writeFixturePictures(into?: string): Promise<string> {
+  const dir = into ?? (await mkdtemp(path.join(os.tmpdir(), 'builder-fixture-')));
+  await mkdir(dir, { recursive: true });
   const at = (name: string) => path.join(dir, name);
-  const green = { r: 40, g: 160, b: 90 };
+  const green = GREEN;
   await sharp(await solid(600, 900, green))
     .jpeg()
     .toFile(at('tall.jpg'));
@@ -275,4 +278,33 @@ export async function writeManifest(dir: string, manifest: unknown, name = 'mani
   const file = path.join(dir, name);
   await writeFile(file, JSON.stringify(manifest, null, 2));
   return file;
+}
+
+/** Every file under `root` with a hash of its bytes, by relative path. */
+export async function tree(root: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else
+        files[path.relative(root, full)] = createHash('sha256')
+          .update(await readFile(full))
+          .digest('hex');
+    }
+  };
+  await walk(root);
+  return files;
+}
+
+/** Every asset path and thumbnail path in the data. */
+export function assetPaths(value: unknown, found: string[] = []): string[] {
+  if (Array.isArray(value)) value.forEach((v) => assetPaths(v, found));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [key, child] of Object.entries(value)) {
+      if ((key === 'assetPath' || key === 'thumbnailPath') && typeof child === 'string') found.push(child);
+      else assetPaths(child, found);
+    }
+  }
+  return found;
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { parseManifest } from '../builder/manifest.ts';
+import { packagedAssetsOf } from '../builder/packagedAssets.ts';
 import { findPage, findTile } from '../src/catalogue/findPage.ts';
 import { generatedApp } from '../src/catalogue/generatedApp.ts';
 import type {
@@ -37,7 +38,9 @@ const asset = (image: ImageSource | undefined): AssetImage => {
   if (image?.kind !== 'asset') throw new Error('not a packaged picture');
   return image;
 };
-const onDisk = (assetPath: string) => path.join(root, 'public', assetPath);
+// The packaged assets are served from the folder the data names (builder/packagedAssets.ts).
+const served = packagedAssetsOf(path.join(root, 'src/catalogue/generated/app.json'));
+const onDisk = (assetPath: string) => path.join(served ?? '', assetPath.replace(/^downloaded_assets\//, ''));
 
 describe('the demo manifest', () => {
   it('is what write-manifest.ts puts together, and the builder accepts it', () => {

@@ -2,7 +2,16 @@
 // catalogue and packaged assets. Called before start, build and test; when everything is there it
 // returns at once. Concurrent callers (a test run starting a build, say) wait for one another.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, closeSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,14 +19,54 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const at = (relative) => path.join(root, relative);
 
 const DATA = at('src/catalogue/generated/app.json');
-const ASSETS = at('public/downloaded_assets');
+/** Where an earlier generator put the assets, inside the folder every build ships. */
+const OLD_ASSETS = at('public/downloaded_assets');
 const PICTURES_STAMP = at('demo/pictures/.complete');
 const LOCK = at('node_modules/.cache/ensure-demo.lock');
 /** A lock older than this was left by a run that died. */
 const STALE_LOCK_MS = 5 * 60 * 1000;
 
 const picturesReady = () => existsSync(PICTURES_STAMP);
-const outputReady = () => existsSync(DATA) && existsSync(ASSETS);
+
+function readData() {
+  try {
+    return JSON.parse(readFileSync(DATA, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The data is there and names an assets folder that is there too (builder/packagedAssets.ts). */
+function outputReady() {
+  const folder = readData()?.packagedAssets;
+  return typeof folder === 'string' && existsSync(path.resolve(path.dirname(DATA), folder));
+}
+
+function filesUnder(dir, prefix = '') {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+/**
+ * An earlier generator wrote the assets into public/, where every build ships whatever lies there.
+ * Its output goes only when every file in it is one the old data names: then it is provably that
+ * generator's and nobody's work is lost. Anything else stays, and the build says what to do.
+ */
+function removeOldOutput() {
+  const data = readData();
+  if (!existsSync(OLD_ASSETS) || !data || data.packagedAssets !== undefined) return;
+  const named = new Set(JSON.stringify(data).match(/downloaded_assets\/[^"]+/g) ?? []);
+  if (!filesUnder(OLD_ASSETS).every((file) => named.has(`downloaded_assets/${file}`))) return;
+  rmSync(OLD_ASSETS, { recursive: true, force: true });
+  for (const name of readdirSync(path.dirname(OLD_ASSETS))) {
+    if (/^\.downloaded_assets\.(new|old)-\d+$/.test(name))
+      rmSync(path.join(path.dirname(OLD_ASSETS), name), { recursive: true, force: true });
+  }
+  console.error('ensure-demo: removed the old generator output in public/downloaded_assets');
+}
 
 function run(script, args = []) {
   const result = spawnSync('npx', ['tsx', script, ...args], {
@@ -53,6 +102,7 @@ if (!(picturesReady() && outputReady())) {
   try {
     // Another caller may have made everything while this one waited.
     const needPictures = !picturesReady();
+    removeOldOutput();
     if (needPictures || !outputReady()) {
       console.error('ensure-demo: making the demo app (pictures, catalogue, thumbnails)…');
       if (needPictures) run('demo/make-pictures.ts');

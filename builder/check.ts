@@ -1,0 +1,101 @@
+/**
+ * Everything short of writing: reads the manifest, checks its structure, its cross-references and its
+ * picture files, and plans what to write. Each part runs whatever the others found, so one run
+ * reports every problem it can.
+ */
+import { readFile, realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { checkFiles, collectFileRefs, type Known, type PicturesRoot } from './files.ts';
+import { parseManifest, type Manifest } from './manifest.ts';
+import { buildPlan, type Plan } from './plan.ts';
+import type { Problem } from './problems.ts';
+import { checkReferences, withoutRepeats } from './references.ts';
+import { shownPath } from './shownPath.ts';
+
+export interface CheckOptions {
+  readonly thumbnails: boolean;
+  readonly concurrency: number;
+  /** Where pictures may come from; default: the manifest's folder. */
+  readonly picturesRoot?: string;
+  /** What earlier runs learnt of the pictures. */
+  readonly known?: Known;
+  /** The generator's own output folders: never a source of pictures. */
+  readonly outputFolders?: readonly string[];
+}
+
+export type CheckResult = { ok: true; manifest: Manifest; plan: Plan } | { ok: false; problems: Problem[] };
+
+const BYTE_ORDER_MARK = '\ufeff';
+
+async function readManifest(file: string): Promise<{ raw?: unknown; problems: Problem[] }> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const found =
+      code === 'ELOOP'
+        ? 'a symlink loop'
+        : code === 'EISDIR'
+          ? 'a folder'
+          : code === 'EACCES'
+            ? 'a file it may not read'
+            : 'no file';
+    return {
+      problems: [{ path: [], expected: `a manifest file, found ${found} at ${JSON.stringify(file)}` }],
+    };
+  }
+  const problems: Problem[] = [];
+  // Some editors start UTF-8 files with a byte-order mark, which JSON does not allow; say so and read
+  // on, so that the rest of the manifest is checked in the same run.
+  if (text.startsWith(BYTE_ORDER_MARK)) {
+    problems.push({
+      path: [],
+      expected:
+        'UTF-8 without a byte-order mark, found one at the start of the file (save it as "UTF-8", not "UTF-8 with BOM")',
+    });
+    text = text.slice(BYTE_ORDER_MARK.length);
+  }
+  try {
+    return { raw: JSON.parse(text) as unknown, problems };
+  } catch (error) {
+    problems.push({ path: [], expected: `JSON, found a syntax error: ${(error as Error).message}` });
+    return { problems };
+  }
+}
+
+/** The folder pictures must lie in, links resolved, with the words the lines use for it. */
+export async function picturesRootOf(
+  manifestPath: string,
+  picturesRoot?: string,
+  outputFolders: readonly string[] = [],
+): Promise<PicturesRoot> {
+  const folder = picturesRoot ?? path.dirname(path.resolve(manifestPath));
+  const real = async (file: string) => realpath(file).catch(() => path.resolve(file));
+  return {
+    path: await real(folder),
+    label: picturesRoot === undefined ? "the manifest's folder" : `the pictures root ${shownPath(folder)}`,
+    excluded: await Promise.all(outputFolders.map(real)),
+  };
+}
+
+export async function checkManifest(manifestPath: string, options: CheckOptions): Promise<CheckResult> {
+  const read = await readManifest(manifestPath);
+  if (read.raw === undefined) return { ok: false, problems: read.problems };
+  const baseDir = path.dirname(path.resolve(manifestPath));
+  const root = await picturesRootOf(manifestPath, options.picturesRoot, options.outputFolders);
+  const structure = parseManifest(read.raw);
+  const structureProblems = structure.ok ? [] : structure.problems;
+  const found = collectFileRefs(read.raw);
+  const files = await checkFiles(found.refs, baseDir, root, options);
+  const problems = [
+    ...read.problems,
+    ...structureProblems,
+    ...withoutRepeats(checkReferences(read.raw, structureProblems), structureProblems),
+    ...found.problems,
+    ...files.problems,
+  ];
+  if (!structure.ok || problems.length > 0) return { ok: false, problems };
+  const plan = buildPlan(structure.manifest, files.inputs, { thumbnails: options.thumbnails });
+  return { ok: true, manifest: structure.manifest, plan };
+}

@@ -1,0 +1,154 @@
+import { readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppData, GalleryPageData } from '../src/catalogue/data.ts';
+import { generate } from './generate.ts';
+import { packagedAssetsOf } from './packagedAssets.ts';
+import { BLUE, fixtureManifest, solid, tree, writeFixturePictures, writeManifest } from './testFixture.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+const folders: string[] = [];
+afterEach(async () => {
+  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+});
+
+/** A fresh copy of the fixture app with its output beside it (outside the manifest's folder). */
+async function fixtureApp() {
+  const dir = await writeFixturePictures();
+  folders.push(dir, `${dir}-out`);
+  const manifest = fixtureManifest() as Loose;
+  const manifestPath = await writeManifest(dir, manifest);
+  const out = { dataOut: path.join(`${dir}-out`, 'app.json'), assetsOut: path.join(`${dir}-out`, 'assets') };
+  const run = async () => {
+    const result = await generate({ manifestPath, ...out, concurrency: 4 });
+    if (!result.ok) throw new Error(result.problems.join('\n'));
+    return result.summary;
+  };
+  const served = async () => tree(packagedAssetsOf(out.dataOut)!);
+  const data = async () => JSON.parse(await readFile(out.dataOut, 'utf8')) as AppData;
+  return { dir, manifest, manifestPath, out, run, served, data };
+}
+
+type App = Awaited<ReturnType<typeof fixtureApp>>;
+
+const river = (data: AppData) => data.entries[1]!.page as GalleryPageData;
+const file = (assetPath: string | undefined) => assetPath!.replace(/^downloaded_assets\//, '');
+
+/** The files whose bytes differ between two served trees, or that only one of them has. */
+function changed(before: Record<string, string>, after: Record<string, string>): string[] {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].filter((name) => before[name] !== after[name]).sort();
+}
+
+describe('a rerun', () => {
+  it('of an unchanged app does no image work and changes no file', async () => {
+    const app = await fixtureApp();
+    const first = await app.run();
+    expect(first.made).toBeGreaterThan(0);
+    const before = { data: await readFile(app.out.dataOut, 'utf8'), assets: await tree(app.out.assetsOut) };
+
+    const again = await app.run();
+    expect([again.made, again.unchanged]).toEqual([0, true]);
+    expect(await readFile(app.out.dataOut, 'utf8')).toBe(before.data);
+    expect(await tree(app.out.assetsOut)).toEqual(before.assets);
+  });
+
+  it.each<[string, (app: App) => Promise<void>, number, (data: AppData, before: AppData) => string[]]>([
+    [
+      'one gallery picture changed: that picture and its thumbnail',
+      async (app) => {
+        await sharp(await solid(1000, 700, BLUE))
+          .webp()
+          .toFile(path.join(app.dir, 'wide.webp'));
+      },
+      2,
+      (data) => [
+        file(river(data).content.pictures[0]!.image.assetPath),
+        file(river(data).content.pictures[0]!.image.thumbnailPath),
+      ],
+    ],
+    [
+      'the logo changed: the logo and the icons made from it',
+      async (app) => {
+        await sharp(await solid(64, 64, BLUE))
+          .png()
+          .toFile(path.join(app.dir, 'logo.png'));
+      },
+      6,
+      (data) => [file(data.splash!.logo.assetPath), ...data.icons!.map((icon) => file(icon.assetPath))],
+    ],
+    [
+      'the primary colour changed: the one icon drawn on it',
+      async (app) => {
+        app.manifest.theme.colorScheme.primary = '0xFF802020';
+        await writeManifest(app.dir, app.manifest);
+      },
+      1,
+      (data) => [file(data.icons!.find((icon) => icon.purpose === 'maskable')!.assetPath)],
+    ],
+    [
+      "a gallery's pictures in another order: nothing, however their names moved",
+      async (app) => {
+        app.manifest.pages[1].pictures.reverse();
+        await writeManifest(app.dir, app.manifest);
+      },
+      0,
+      // The files take the names of their new places (and their extensions along).
+      (data, before) => [
+        ...new Set(
+          [data, before].flatMap((d) =>
+            river(d).content.pictures.flatMap((p) => [file(p.image.assetPath), file(p.image.thumbnailPath)]),
+          ),
+        ),
+      ],
+    ],
+  ])('after %s is all that is made', async (_, change, made, files) => {
+    const app = await fixtureApp();
+    await app.run();
+    const before = { data: await app.data(), served: await app.served() };
+    await change(app);
+
+    const summary = await app.run();
+    expect([summary.made, summary.unchanged]).toEqual([made, false]);
+    expect(changed(before.served, await app.served())).toEqual(files(await app.data(), before.data).sort());
+  });
+
+  it('notices a picture rewritten with the same size and its old modification time', async () => {
+    const app = await fixtureApp();
+    const square = path.join(app.dir, 'square.jpeg');
+    // Grey noise: many more bytes than a plain blue picture of the same size needs.
+    await sharp({
+      create: {
+        width: 400,
+        height: 400,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toFile(square);
+    // A whole second, so that setting it again gives exactly the same time.
+    const time = Math.floor(Date.now() / 1000) - 60;
+    await utimes(square, time, time);
+    await app.run();
+    const before = await stat(square);
+    // Another picture in the same number of bytes (a JPEG ends at its end marker; the rest is ignored).
+    const other = await sharp(await solid(400, 400, BLUE))
+      .jpeg({ quality: 50 })
+      .toBuffer();
+    expect(other.length).toBeLessThan(before.size);
+    await writeFile(square, Buffer.concat([other, Buffer.alloc(before.size - other.length)]));
+    await utimes(square, time, time);
+    expect((await stat(square)).mtimeMs).toBe(before.mtimeMs);
+
+    expect((await app.run()).made).toBe(2);
+    const picture = river(await app.data()).content.pictures[1]!;
+    const thumbnail = path.join(packagedAssetsOf(app.out.dataOut)!, file(picture.image.thumbnailPath));
+    const { channels } = await sharp(thumbnail).stats();
+    expect(channels[2]!.mean).toBeGreaterThan(channels[1]!.mean);
+  });
+});
