@@ -52,6 +52,15 @@ test.describe('page search in a gallery', () => {
     await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
+  test('the browser back leaves the gallery for the dashboard, the overlay being closed', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+    await expect(page.locator('[data-route^="/photogallery_"]')).toHaveCount(0);
+  });
+
   test('its "Search" action comes before "About" and opens the search', async ({ page }) => {
     await openGallery(page);
     const bar = topRoute(page).getByRole('banner');
