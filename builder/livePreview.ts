@@ -47,6 +47,16 @@ export function previewSettings(env: NodeJS.ProcessEnv = process.env, root = pro
   };
 }
 
+/** What the generator is run with for these settings. */
+export function generateOptions(settings: PreviewSettings) {
+  return {
+    manifestPath: settings.manifest,
+    dataOut: settings.data,
+    assetsOut: settings.assets,
+    ...(settings.picturesRoot ? { picturesRoot: settings.picturesRoot } : {}),
+  };
+}
+
 /** The catalogue data the app is built with or previews. */
 export function catalogueDataFile(env: NodeJS.ProcessEnv = process.env): string {
   return previewSettings(env).data;
@@ -224,10 +234,7 @@ function watchAndRegenerate(server: ViteDevServer, settings: PreviewSettings, im
     try {
       const { generate } = await import('./generate.ts');
       const result = await generate({
-        manifestPath: settings.manifest,
-        dataOut: settings.data,
-        assetsOut: settings.assets,
-        ...(settings.picturesRoot ? { picturesRoot: settings.picturesRoot } : {}),
+        ...generateOptions(settings),
         onWait: (line) => logger.info(`generator: ${line}`),
       });
       if (result.ok) {

@@ -45,17 +45,12 @@ export async function startPreview(options: StartOptions) {
   ];
   for (const [name, value] of env) if (value !== undefined) process.env[name] = path.resolve(value);
 
-  const { previewSettings } = await import('./livePreview.ts');
+  const { generateOptions, previewSettings } = await import('./livePreview.ts');
   const settings = previewSettings();
   // The server's configuration reads the data (title, icons); the first one has to be there.
   if (!existsSync(settings.data)) {
     const { generate } = await import('./generate.ts');
-    const result = await generate({
-      manifestPath: settings.manifest,
-      dataOut: settings.data,
-      assetsOut: settings.assets,
-      ...(settings.picturesRoot ? { picturesRoot: settings.picturesRoot } : {}),
-    });
+    const result = await generate(generateOptions(settings));
     if (!result.ok) {
       for (const line of result.problems) console.error(line);
       console.error(`${settings.manifest}: no app to show yet; fix the lines above and start again`);
