@@ -63,9 +63,7 @@ describe('buildGeneratedApp', () => {
     ];
     for (const [name, value] of samples) expect(Object.isFrozen(value), name).toBe(true);
     expect(() => {
-      (gallery.content.pictures as Mutable<typeof gallery.content.pictures>).push(
-        gallery.content.pictures[0]!,
-      );
+      (gallery.content.pictures as unknown as unknown[]).push(gallery.content.pictures[0]!);
     }).toThrow(TypeError);
   });
 

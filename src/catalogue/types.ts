@@ -12,6 +12,26 @@ export interface AssetImage {
   readonly assetPath: string;
   /** A small version (at most 480 px on the long side) for tiles and cards; absent for app-level pictures. */
   readonly thumbnailPath?: string;
+  /** The picture's own size in pixels, so a viewer can lay it out before it has decoded it. */
+  readonly width?: number;
+  readonly height?: number;
+  /**
+   * Small versions in several widths, narrowest first, so an image element can take the one that
+   * gives it its device pixels (`srcset`); none is wider than the picture itself.
+   */
+  readonly thumbnails?: readonly AssetThumbnail[];
+  /**
+   * A compressed copy for pictures that are only ever shown (the splash, page backgrounds); the
+   * original at `assetPath` stays as the builder gave it.
+   */
+  readonly displayPath?: string;
+}
+
+export interface AssetThumbnail {
+  /** "downloaded_assets/…" */
+  readonly path: string;
+  /** Width in pixels. */
+  readonly width: number;
 }
 
 export interface NetworkImage {

@@ -70,6 +70,23 @@ export function thumbnailUrl(assets: AssetBundle, source: ImageSource): string {
   }
 }
 
+/**
+ * The `srcset` of an image element showing a picture's small version: every thumbnail width the
+ * catalogue has, so the browser takes the narrowest that gives the element its device pixels.
+ * Undefined when there is only the one address of `thumbnailUrl`.
+ */
+export function thumbnailSrcSet(assets: AssetBundle, source: ImageSource): string | undefined {
+  if (source.kind !== 'asset' || !source.thumbnails?.length) return undefined;
+  return source.thumbnails.map((t) => `${assets.url(t.path)} ${t.width}w`).join(', ');
+}
+
+/** Where a picture that is only displayed (splash, page background) is read: its compressed copy when there is one. */
+export function displayUrl(assets: AssetBundle, source: ImageSource): string {
+  return source.kind === 'asset'
+    ? assets.url(source.displayPath ?? source.assetPath)
+    : fullImageUrl(assets, source);
+}
+
 /** Where an image element finds the full picture. */
 export function fullImageUrl(assets: AssetBundle, source: ImageSource): string {
   switch (source.kind) {
