@@ -100,6 +100,6 @@ const megabytes = (s.bytes / 1_000_000).toFixed(1);
 const work = s.unchanged ? 'already up to date' : `${s.made} made, the rest reused`;
 console.log(
   `Generated ${s.title}: ${s.pages} pages (${s.galleries} galleries), ${s.pictures} pictures, ` +
-    `${s.files} files and ${s.thumbnails} thumbnails (${megabytes} MB; ${work}) in ${(s.elapsedMs / 1000).toFixed(1)} s` +
+    `${s.files} files, ${s.thumbnails} thumbnails and ${s.displayCopies} display copies (${megabytes} MB; ${work}) in ${(s.elapsedMs / 1000).toFixed(1)} s` +
     ` -> ${values.data}, ${values.assets}`,
 );

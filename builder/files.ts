@@ -25,6 +25,7 @@ export interface FileRef {
 
 export interface PictureInfo {
   readonly format: string;
+  /** As shown: turned upright as the picture's own orientation says, one frame of an animated one. */
   readonly width: number;
   readonly height: number;
 }
@@ -195,8 +196,15 @@ async function readPicture(file: string, stats: Stats, shown: string, known: Kno
   try {
     const meta = await sharp(file, { limitInputPixels: PIXEL_LIMIT }).metadata();
     if (!meta.format || !meta.width || !meta.height) return failed(notAPicture(shown));
-    // An animated picture reports the height of all frames; a frame's height is what is shown.
-    const info = { format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height };
+    // An animated picture reports the height of all frames; a frame's height is what is shown. A
+    // picture stored on its side (orientations 5 to 8) is shown, and thumbnailed, the other way round.
+    const height = meta.pageHeight ?? meta.height;
+    const sideways = (meta.orientation ?? 1) >= 5;
+    const info = {
+      format: meta.format,
+      width: sideways ? height : meta.width,
+      height: sideways ? meta.width : height,
+    };
     return { ok: true, file: { path: file, hash, info, stamp } } as const;
   } catch (error) {
     if (!/pixel limit/i.test((error as Error).message)) return failed(notAPicture(shown));
@@ -306,19 +314,55 @@ export async function checkFiles(
   return { problems, inputs };
 }
 
-/** Everything that decides a thumbnail's bytes; a change to any of it makes them anew. */
-export const THUMBNAIL = { size: 480, quality: 78, format: 'webp' } as const;
-export const THUMBNAIL_SIZE = THUMBNAIL.size;
+/**
+ * Everything that decides a thumbnail's bytes; a change to any of it makes them anew. The widths
+ * give an image element on a phone of device-pixel ratio 2.625 at least its device pixels: a grid
+ * tile (about 134 CSS px, so 352 px) takes 360, a dashboard card (about 278 CSS px, so 730 px) 768,
+ * and a carousel or full-width card (up to about 400 CSS px, so 1050 px) 1080.
+ */
+export const THUMBNAIL = { widths: [360, 768, 1080], quality: 78, format: 'webp' } as const;
 
 /**
- * A small webp for grid tiles and cards: at most 480 px on the long side, turned upright as the
- * picture's own orientation says, first frame only for animated pictures.
+ * The widths of a picture's thumbnails, narrowest first: the steps it is wider than, then its own
+ * width in place of the steps it is not (no thumbnail is wider than its picture, and none twice).
  */
-export async function makeThumbnail(source: Buffer, target: string): Promise<void> {
+export function thumbnailWidths(pictureWidth: number): number[] {
+  const widths = THUMBNAIL.widths.map((step) => Math.min(step, pictureWidth));
+  return [...new Set(widths)];
+}
+
+/**
+ * A small webp for grid tiles and cards, `width` px wide: turned upright as the picture's own
+ * orientation says, first frame only for animated pictures.
+ */
+export async function makeThumbnail(source: Buffer, target: string, width: number): Promise<void> {
   await sharp(source)
     .rotate()
-    .resize({ width: THUMBNAIL.size, height: THUMBNAIL.size, fit: 'inside', withoutEnlargement: true })
+    .resize({ width, withoutEnlargement: true })
     .webp({ quality: THUMBNAIL.quality })
+    .toFile(target);
+}
+
+/**
+ * Everything that decides a display copy's bytes. It covers the largest phone screens (1440 × 3200)
+ * without upscaling, so a bigger upload is made smaller, never a smaller one larger.
+ */
+export const DISPLAY_COPY = { width: 1440, height: 3200, quality: 80, format: 'webp' } as const;
+
+/**
+ * A compressed webp of a picture that is only ever shown (the splash, page backgrounds), upright
+ * and still moving if the picture moves.
+ */
+export async function makeDisplayCopy(source: Buffer, target: string): Promise<void> {
+  await sharp(source, { animated: true })
+    .rotate()
+    .resize({
+      width: DISPLAY_COPY.width,
+      height: DISPLAY_COPY.height,
+      fit: 'outside',
+      withoutEnlargement: true,
+    })
+    .webp({ quality: DISPLAY_COPY.quality })
     .toFile(target);
 }
 
@@ -360,32 +404,48 @@ export async function makeIcon(source: Buffer, target: string, spec: IconSpec): 
 export type Product =
   /** The uploaded bytes exactly: what the user downloads is what was uploaded. */
   | { readonly kind: 'copy' }
-  | { readonly kind: 'thumbnail' }
+  | { readonly kind: 'thumbnail'; readonly width: number }
+  | { readonly kind: 'display' }
   | { readonly kind: 'icon'; readonly spec: IconSpec };
+
+/** The image-work settings that shape a product's bytes, beside its kind and its source. */
+function settingsOf(product: Product): unknown[] {
+  switch (product.kind) {
+    case 'copy':
+      return [];
+    case 'thumbnail':
+      return [THUMBNAIL.quality, THUMBNAIL.format, product.width, sharp.versions.vips];
+    case 'display':
+      return [DISPLAY_COPY, sharp.versions.vips];
+    case 'icon':
+      // Only a maskable icon stands on the background colour.
+      return [
+        product.spec.size,
+        product.spec.purpose,
+        product.spec.purpose === 'maskable' ? product.spec.background : null,
+        sharp.versions.vips,
+      ];
+  }
+}
 
 /**
  * The name of a product in the cache: the hash of its source's content and of every setting that
  * shapes it, the image library's version among them (a new one encodes differently).
  */
 export function productKey(product: Product, sourceHash: string): string {
-  const settings =
-    product.kind === 'copy'
-      ? []
-      : product.kind === 'thumbnail'
-        ? [THUMBNAIL, sharp.versions.vips]
-        : // Only a maskable icon stands on the background colour.
-          [
-            product.spec.size,
-            product.spec.purpose,
-            product.spec.purpose === 'maskable' ? product.spec.background : null,
-            sharp.versions.vips,
-          ];
-  return contentHash(Buffer.from(JSON.stringify([product.kind, sourceHash, settings])));
+  return contentHash(Buffer.from(JSON.stringify([product.kind, sourceHash, settingsOf(product)])));
 }
 
 /** Writes `product` of `source` (already read and hash-checked) to `target`. */
 export async function makeProduct(product: Product, source: Buffer, target: string): Promise<void> {
-  if (product.kind === 'copy') await writeFile(target, source);
-  else if (product.kind === 'thumbnail') await makeThumbnail(source, target);
-  else await makeIcon(source, target, product.spec);
+  switch (product.kind) {
+    case 'copy':
+      return writeFile(target, source);
+    case 'thumbnail':
+      return makeThumbnail(source, target, product.width);
+    case 'display':
+      return makeDisplayCopy(source, target);
+    case 'icon':
+      return makeIcon(source, target, product.spec);
+  }
 }

@@ -55,8 +55,10 @@ export interface GenerateSummary {
   readonly pages: number;
   readonly galleries: number;
   readonly pictures: number;
+  /** Packaged pictures and icons, thumbnails and display copies not counted. */
   readonly files: number;
   readonly thumbnails: number;
+  readonly displayCopies: number;
   readonly bytes: number;
   /** Files made by image work in this run; the others were reused. */
   readonly made: number;
@@ -117,7 +119,8 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
         galleries: plan.data.entries.filter((e) => e.page.kind === 'gallery').length,
         pictures: plan.jobs.filter((j) => j.galleryPicture).length,
         files: plan.jobs.length,
-        thumbnails: plan.jobs.filter((j) => j.thumbnail).length,
+        thumbnails: plan.jobs.reduce((n, j) => n + (j.thumbnails?.length ?? 0), 0),
+        displayCopies: plan.jobs.filter((j) => j.display).length,
         bytes: written.bytes,
         made: written.made,
         unchanged: written.unchanged,

@@ -52,6 +52,8 @@ const CACHE = 'cache';
 const TEMPORARY_PREFIX = '.tmp-';
 /** What the cache knows of the source pictures: their sizes by content hash, content hashes by file. */
 const KNOWN_PICTURES = 'pictures.json';
+/** Sizes are upright since version 2; an older file's sizes are read again from the pictures. */
+const KNOWN_VERSION = 2;
 
 /** The moments between the steps of putting an output in place. */
 export type OutputStep = 'assets-written' | 'assets-in-place' | 'data-in-place';
@@ -238,11 +240,12 @@ export async function knownFiles(assetsRoot: string): Promise<Known> {
   if (!(await readMarker(assetsRoot))) return { pictures: new Map(), stamps: new Map() };
   try {
     const known = JSON.parse(await readFile(path.join(assetsRoot, CACHE, KNOWN_PICTURES), 'utf8')) as {
+      version?: number;
       pictures: Record<string, PictureInfo>;
       stamps: Record<string, FileStamp>;
     };
     return {
-      pictures: new Map(Object.entries(known.pictures)),
+      pictures: new Map(known.version === KNOWN_VERSION ? Object.entries(known.pictures) : []),
       stamps: new Map(Object.entries(known.stamps)),
     };
   } catch {
@@ -335,18 +338,12 @@ interface Placement {
 function placementsOf(jobs: readonly AssetJob[]): Placement[] {
   return jobs.flatMap((job) => {
     const main: Product = job.icon ? { kind: 'icon', spec: job.icon } : { kind: 'copy' };
-    const placements: Placement[] = [
-      { target: job.target, key: productKey(main, job.source.hash), product: main, job },
-    ];
-    if (job.thumbnail) {
-      const thumbnail: Product = { kind: 'thumbnail' };
-      placements.push({
-        target: job.thumbnail,
-        key: productKey(thumbnail, job.source.hash),
-        product: thumbnail,
-        job,
-      });
-    }
+    const placements: Placement[] = [];
+    const add = (target: string, product: Product) =>
+      placements.push({ target, key: productKey(product, job.source.hash), product, job });
+    add(job.target, main);
+    for (const { target, width } of job.thumbnails ?? []) add(target, { kind: 'thumbnail', width });
+    if (job.display) add(job.display, { kind: 'display' });
     return placements;
   });
 }
@@ -547,7 +544,11 @@ async function tidy(
   for (const name of await readdir(cache)) {
     if (name !== KNOWN_PICTURES && !used.has(name)) await rm(path.join(cache, name), { force: true });
   }
-  const known = { pictures: {} as Record<string, PictureInfo>, stamps: {} as Record<string, FileStamp> };
+  const known = {
+    version: KNOWN_VERSION,
+    pictures: {} as Record<string, PictureInfo>,
+    stamps: {} as Record<string, FileStamp>,
+  };
   for (const { source } of jobs) {
     known.pictures[source.hash] = source.info;
     known.stamps[source.path] = source.stamp;

@@ -14,8 +14,8 @@ import type {
   TileData,
 } from '../src/catalogue/data.ts';
 import { APP_DATA_FORMAT } from '../src/catalogue/data.ts';
-import type { AssetImage, TileRef, TileSpan } from '../src/catalogue/types.ts';
-import { extensionOf, type IconSpec, type InputFile } from './files.ts';
+import type { AssetImage, AssetThumbnail, TileRef, TileSpan } from '../src/catalogue/types.ts';
+import { extensionOf, thumbnailWidths, type IconSpec, type InputFile } from './files.ts';
 import type {
   Manifest,
   ManifestDashboard,
@@ -37,7 +37,10 @@ export interface AssetJob {
   readonly source: InputFile;
   /** Relative to the assets folder, with "/" separators. */
   readonly target: string;
-  readonly thumbnail?: string;
+  /** Narrowest first; relative to the assets folder like `target`. */
+  readonly thumbnails?: readonly { readonly target: string; readonly width: number }[];
+  /** The compressed copy that is shown in place of the original. */
+  readonly display?: string;
   readonly galleryPicture: boolean;
   /** Drawn as an icon of the installed app instead of copied. */
   readonly icon?: IconSpec;
@@ -74,29 +77,52 @@ export function buildPlan(
   };
   let nextTime = manifest.assetTimeBaseMs;
 
-  /** Packages one file; `folder` is "" for app-level pictures. */
+  /**
+   * Packages one file with its size, and the thumbnails or the display copy it is shown by; `folder`
+   * is "" for app-level pictures. Thumbnails go in a folder per width, display copies in "display/",
+   * each under the original's own name, so no two files ever share one.
+   */
   const asset = (
     from: (string | number)[],
     file: string,
     folder: string,
     extension: string,
-    opts: { thumbnail: boolean; galleryPicture?: boolean; prefix?: string },
+    opts: { thumbnail: boolean; display?: boolean; galleryPicture?: boolean; prefix?: string },
   ): AssetImage => {
+    const source = input(file);
     const time = String(nextTime++);
     const dir = folder === '' ? '' : folder + '/';
-    const target = `${dir}${opts.prefix ?? 'file'}_${time}.${extension}`;
-    const thumbnail = opts.thumbnail && options.thumbnails ? `${dir}thumbnails/file_${time}.webp` : undefined;
+    const name = `${opts.prefix ?? 'file'}_${time}`;
+    const target = `${dir}${name}.${extension}`;
+    const thumbnails =
+      opts.thumbnail && options.thumbnails
+        ? thumbnailWidths(source.info.width).map((width) => ({
+            target: `${dir}thumbnails/${width}/${name}.webp`,
+            width,
+          }))
+        : [];
+    const display = opts.display ? `${dir}display/${name}.webp` : undefined;
     jobs.push({
       from,
-      source: input(file),
+      source,
       target,
       galleryPicture: opts.galleryPicture ?? false,
-      ...(thumbnail ? { thumbnail } : {}),
+      ...(thumbnails.length ? { thumbnails } : {}),
+      ...(display ? { display } : {}),
     });
+    const listed = thumbnails.map((t): AssetThumbnail => ({
+      path: ASSETS_PREFIX + t.target,
+      width: t.width,
+    }));
     return {
       kind: 'asset',
       assetPath: ASSETS_PREFIX + target,
-      ...(thumbnail ? { thumbnailPath: ASSETS_PREFIX + thumbnail } : {}),
+      // The narrowest: what search results and the share sheet show, small as they are.
+      ...(listed[0] ? { thumbnailPath: listed[0].path } : {}),
+      width: source.info.width,
+      height: source.info.height,
+      ...(listed.length ? { thumbnails: listed } : {}),
+      ...(display ? { displayPath: ASSETS_PREFIX + display } : {}),
     };
   };
   const fileExtension = (file: string) => {
@@ -111,6 +137,7 @@ export function buildPlan(
     maxDelayMs: manifest.splash.maxDelayMs,
     image: asset(['splash', 'image'], manifest.splash.image, '', 'png', {
       thumbnail: false,
+      display: true,
       prefix: 'splash',
     }),
     logo: asset(['splash', 'logo'], manifest.splash.logo, '', 'png', { thumbnail: false }),
@@ -163,9 +190,7 @@ export function buildPlan(
             page.background,
             folder,
             fileExtension(page.background),
-            {
-              thumbnail: false,
-            },
+            { thumbnail: false, display: true },
           ),
         }
       : {}),

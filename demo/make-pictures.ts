@@ -17,6 +17,7 @@ process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism())
 const { default: sharp } = await import('sharp');
 const { collectFileRefs } = await import('../builder/files.ts');
 const { runPool } = await import('../builder/pool.ts');
+const { demoPicturesFingerprint } = await import('../scripts/ensure-demo.mjs');
 
 const SEED = 'forest-walls-2023';
 const DEMO_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -24,7 +25,29 @@ export const PICTURES_DIR = path.join(DEMO_DIR, 'pictures');
 /** Written last: its presence says the set is complete (scripts/ensure-demo.mjs looks for it). */
 export const COMPLETE_STAMP = path.join(PICTURES_DIR, '.complete');
 
-const WALL = { width: 720, height: 1280 };
+/**
+ * Phone-wallpaper sizes, so that neither the viewer nor a wallpaper cropped to a phone's screen
+ * (1082 × 2342 device pixels on the reference phone, 1440 × 3200 on the largest) is ever upscaled:
+ * every picture is at least 1440 wide and 2560 high, the landscape ones too (a crop to the screen's
+ * shape keeps their whole height). Each gallery picture draws its shape from its own generator.
+ */
+const SHAPES: readonly { readonly share: number; readonly width: number; readonly height: number }[] = [
+  { share: 0.4, width: 1440, height: 2560 }, // 9:16
+  { share: 0.2, width: 1440, height: 3120 }, // 9:19.5
+  { share: 0.12, width: 1440, height: 3200 }, // 9:20
+  { share: 0.16, width: 1920, height: 2560 }, // 3:4
+  { share: 0.12, width: 3414, height: 2560 }, // 4:3, landscape
+];
+const WALL = SHAPES[0]!;
+
+function shapeFor(rng: Rng): { width: number; height: number } {
+  let at = rng();
+  for (const shape of SHAPES) {
+    if (at < shape.share) return shape;
+    at -= shape.share;
+  }
+  return WALL;
+}
 
 type Rng = () => number;
 
@@ -146,9 +169,16 @@ const PALETTES: Record<string, readonly Palette[]> = {
 const AURORA = ['#3df2a0', '#40e0d0', '#7cf27c', '#b78cff'];
 const LEAVES = ['#e0703a', '#c9482e', '#e9a23b', '#a63d2a', '#d98b2b'];
 
-function svgDocument(width: number, height: number, defs: string, body: string): Buffer {
+/** `out` renders the drawing at another size than it is drawn in. */
+function svgDocument(
+  width: number,
+  height: number,
+  defs: string,
+  body: string,
+  out = { width, height },
+): Buffer {
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${out.width}" height="${out.height}" viewBox="0 0 ${width} ${height}">` +
       `<defs>${defs}</defs>${body}</svg>`,
   );
 }
@@ -168,11 +198,13 @@ function wallpaperSvg(slug: string, rng: Rng, width = WALL.width, height = WALL.
     `<linearGradient id="mist" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0"/>` +
     `<stop offset="0.5" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
   let body = `<rect width="${width}" height="${height}" fill="url(#sky)"/>`;
+  // Details were drawn for 720 × 1280; they grow with the picture so that it looks the same.
+  const k = Math.sqrt((width * height) / (720 * 1280));
 
   const night = slug === 'northern-lights';
   if (night) {
     for (let i = 0; i < 140; i++) {
-      const r = between(rng, 0.6, 2.2);
+      const r = between(rng, 0.6, 2.2) * k;
       body += `<circle cx="${f(rng() * width)}" cy="${f(rng() * height * 0.6)}" r="${f(r)}" fill="#ffffff" fill-opacity="${f(between(rng, 0.3, 0.95))}"/>`;
     }
     AURORA.slice(0, 2 + Math.floor(rng() * 3)).forEach((colour, i) => {
@@ -194,7 +226,7 @@ function wallpaperSvg(slug: string, rng: Rng, width = WALL.width, height = WALL.
 
   // Soft light dots, like out-of-focus highlights.
   for (let i = 0; i < 6; i++) {
-    body += `<circle cx="${f(rng() * width)}" cy="${f(rng() * height * 0.7)}" r="${f(between(rng, 20, 70))}" fill="${p.sun}" fill-opacity="${f(between(rng, 0.04, 0.12))}"/>`;
+    body += `<circle cx="${f(rng() * width)}" cy="${f(rng() * height * 0.7)}" r="${f(between(rng, 20, 70) * k)}" fill="${p.sun}" fill-opacity="${f(between(rng, 0.04, 0.12))}"/>`;
   }
 
   const layers = 4 + Math.floor(rng() * 2);
@@ -240,30 +272,30 @@ function wallpaperSvg(slug: string, rng: Rng, width = WALL.width, height = WALL.
     if (slug === 'misty-forest' && i < layers - 1) {
       // Pines along the layer's top, then mist in front of them.
       let trees = '';
-      for (let x = -10; x < width + 10; x += between(rng, 14, 34)) {
-        const h = between(rng, 40, 110) * (1 + i * 0.35);
+      for (let x = -10 * k; x < width + 10 * k; x += between(rng, 14, 34) * k) {
+        const h = between(rng, 40, 110) * (1 + i * 0.35) * k;
         const w = h * between(rng, 0.22, 0.3);
-        const y = base + between(rng, -10, 20);
-        trees += `M${f(x)} ${f(y - h)} L${f(x + w)} ${f(y + 4)} L${f(x - w)} ${f(y + 4)} Z `;
+        const y = base + between(rng, -10, 20) * k;
+        trees += `M${f(x)} ${f(y - h)} L${f(x + w)} ${f(y + 4 * k)} L${f(x - w)} ${f(y + 4 * k)} Z `;
       }
       body += `<path d="${trees}" fill="${colour}"/>`;
-      body += `<rect x="0" y="${f(base - 40)}" width="${width}" height="${f(height * 0.12)}" fill="url(#mist)"/>`;
+      body += `<rect x="0" y="${f(base - 40 * k)}" width="${width}" height="${f(height * 0.12)}" fill="url(#mist)"/>`;
     }
     if (slug === 'autumn-hills' && i > 0 && i < layers - 1) {
-      for (let k = 0; k < 7; k++) {
+      for (let n = 0; n < 7; n++) {
         const x = rng() * width;
-        const y = base + between(rng, -20, 30);
-        const r = between(rng, 10, 22) * (1 + i * 0.3);
-        body += `<rect x="${f(x - 1.5)}" y="${f(y)}" width="3" height="${f(r * 1.2)}" fill="${p.near}"/>`;
+        const y = base + between(rng, -20, 30) * k;
+        const r = between(rng, 10, 22) * (1 + i * 0.3) * k;
+        body += `<rect x="${f(x - 1.5 * k)}" y="${f(y)}" width="${f(3 * k)}" height="${f(r * 1.2)}" fill="${p.near}"/>`;
         body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${pick(rng, LEAVES)}"/>`;
       }
     }
     if (slug === 'ocean-dusk' && i === 1) {
       // The sun's reflection on the water.
-      for (let k = 0; k < 12; k++) {
-        const y = base + 10 + k * 18;
-        const w = between(rng, 30, 110) * (1 - k / 16);
-        body += `<rect x="${f(sunX - w / 2)}" y="${f(y)}" width="${f(w)}" height="3" rx="1.5" fill="${p.sun}" fill-opacity="${f(0.5 - k * 0.03)}"/>`;
+      for (let n = 0; n < 12; n++) {
+        const y = base + (10 + n * 18) * k;
+        const w = between(rng, 30, 110) * (1 - n / 16) * k;
+        body += `<rect x="${f(sunX - w / 2)}" y="${f(y)}" width="${f(w)}" height="${f(3 * k)}" rx="${f(1.5 * k)}" fill="${p.sun}" fill-opacity="${f(0.5 - n * 0.03)}"/>`;
       }
     }
   }
@@ -389,7 +421,8 @@ function moreAppsSvg(): Buffer {
       `<g clip-path="url(#icon${i})"><path d="${polygon(jagged(rng, 160, 150, 70, 2), 160)}" ` +
       `transform="translate(${x} ${y})" fill="#ffffff" fill-opacity="0.35"/></g>`;
   });
-  return svgDocument(width, height, defs, body);
+  // Drawn at 1000 × 500, made at the size a full-width card needs on a sharp screen.
+  return svgDocument(width, height, defs, body, { width: 2000, height: 1000 });
 }
 
 function dimmed(svg: Buffer, veil: string, opacity: number): Buffer {
@@ -461,14 +494,9 @@ function jobFor(relative: string, appTitle: string, fontFile: string): Job {
   }
   // Every third GIF moves: two frames, so thumbnails are known to take the first.
   const animated = name.endsWith('.gif') && Number.parseInt(name, 10) % 3 === 0;
-  return {
-    file,
-    paint: () =>
-      encode(
-        animated ? [wallpaperSvg(folder, rng), wallpaperSvg(folder, rng)] : wallpaperSvg(folder, rng),
-        file,
-      ),
-  };
+  const { width, height } = shapeFor(rngFor(relative + '#shape'));
+  const frame = () => wallpaperSvg(folder, rng, width, height);
+  return { file, paint: () => encode(animated ? [frame(), frame()] : frame(), file) };
 }
 
 async function main(): Promise<void> {
@@ -499,7 +527,11 @@ async function main(): Promise<void> {
   } finally {
     await rm(fontDir, { recursive: true, force: true });
   }
-  await writeFile(COMPLETE_STAMP, `${jobs.length} pictures\n`);
+  // What the set was made from: a changed maker or manifest makes it stale (scripts/ensure-demo.mjs).
+  await writeFile(
+    COMPLETE_STAMP,
+    JSON.stringify({ pictures: jobs.length, madeFrom: demoPicturesFingerprint() }) + '\n',
+  );
   console.log(
     `Made ${jobs.length} demo pictures in ${((performance.now() - started) / 1000).toFixed(1)} s -> ${path.relative(process.cwd(), PICTURES_DIR) || '.'}`,
   );
