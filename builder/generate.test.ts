@@ -127,10 +127,12 @@ describe('generate', () => {
     // Each packaged file has a name of its own (a card showing a gallery picture shares that one's).
     const files = Object.keys(await tree(served(first.out))).sort();
     expect(files).toEqual(paths.map((p) => p.replace(/^downloaded_assets\//, '')).sort());
-    expect(result.ok && result.summary.files + result.summary.thumbnails).toBe(files.length);
+    expect(result.ok && result.summary.files + result.summary.thumbnails + result.summary.displayCopies).toBe(
+      files.length,
+    );
     for (const p of paths.filter((p) => !p.startsWith('downloaded_assets/icons/'))) {
       expect(p).toMatch(
-        /^downloaded_assets\/((photogallery|linkcard)_\d{10}_[0-9a-f]{10}\/(thumbnails\/)?)?(file_\d{13}\.(jpg|jpeg|png|gif|webp)|splash_\d{13}\.png)$/,
+        /^downloaded_assets\/((photogallery|linkcard)_\d{10}_[0-9a-f]{10}\/)?((thumbnails\/\d+|display)\/)?(file_\d{13}\.(jpg|jpeg|png|gif|webp)|splash_\d{13}\.(png|webp))$/,
       );
     }
     expect(data.splash?.image.assetPath).toMatch(/^downloaded_assets\/splash_\d{13}\.png$/);
@@ -139,9 +141,11 @@ describe('generate', () => {
     for (const picture of [...(meadow?.content.pictures ?? []), ...(river?.content.pictures ?? [])]) {
       const folder = meadow?.content.pictures.includes(picture) ? IDS.meadow : IDS.river;
       expect(picture.image.assetPath.startsWith(`downloaded_assets/${folder}/file_`)).toBe(true);
-      expect(picture.image.thumbnailPath?.startsWith(`downloaded_assets/${folder}/thumbnails/file_`)).toBe(
-        true,
-      );
+      for (const thumbnail of picture.image.thumbnails ?? []) {
+        expect(
+          thumbnail.path.startsWith(`downloaded_assets/${folder}/thumbnails/${thumbnail.width}/file_`),
+        ).toBe(true);
+      }
     }
     expect(meadow?.backgroundImage?.assetPath.startsWith(`downloaded_assets/${IDS.meadow}/file_`)).toBe(true);
     const dashboard = data.entries[2]?.page;
@@ -199,23 +203,24 @@ describe('generate', () => {
     expect(first.data.entries.slice(2).map((e) => e.page.keywords)).toEqual([[], []]);
   });
 
-  it('makes a webp thumbnail of at most 480 px beside every gallery and card picture, from a GIF its first frame', async () => {
+  it('makes webp thumbnails 360, 768 and 1080 px wide, none wider than the picture, from a GIF its first frame', async () => {
     const pictureList = galleries(first.data).flatMap((g) => g.content.pictures);
-    const sizes = [];
-    for (const picture of pictureList) {
-      const meta = await sharp(onDisk(first.out, picture.image.thumbnailPath!)).metadata();
-      expect(meta.format).toBe('webp');
-      sizes.push([meta.width, meta.height]);
+    const made = [];
+    for (const { image } of pictureList) {
+      const sizes = [];
+      for (const thumbnail of image.thumbnails ?? []) {
+        const meta = await sharp(onDisk(first.out, thumbnail.path)).metadata();
+        expect([meta.format, meta.width]).toEqual(['webp', thumbnail.width]);
+        // The picture's own shape, to the pixel.
+        expect(meta.height).toBe(Math.round((thumbnail.width * image.height!) / image.width!));
+        sizes.push(thumbnail.width);
+      }
+      // The narrowest is the one small version that search results and the share sheet show.
+      expect(image.thumbnailPath).toBe(image.thumbnails?.[0]?.path);
+      made.push(sizes);
     }
-    // tall 600×900 shrinks to fit; small 300×200 is not blown up; the GIFs keep their aspect.
-    expect(sizes).toEqual([
-      [320, 480],
-      [300, 200],
-      [300, 480],
-      [300, 480],
-      [480, 336],
-      [400, 400],
-    ]);
+    // tall 600 wide, small 300, the GIFs 500, wide 1000, square 400.
+    expect(made).toEqual([[360, 600], [300], [360, 500], [360, 500], [360, 768, 1000], [360, 400]]);
     const gifThumbnail = pictureList[2]!.image.thumbnailPath!;
     const { channels } = await sharp(onDisk(first.out, gifThumbnail)).stats();
     expect(channels[0]!.mean).toBeGreaterThan(channels[2]!.mean); // red first frame, blue second
@@ -223,14 +228,70 @@ describe('generate', () => {
     const tiles = first.data.entries.flatMap((e) => e.tiles.map(([, tile]) => tile));
     for (const tile of tiles) {
       if (tile.kind !== 'pageCard' && tile.kind !== 'linkCard') continue;
-      expect(existsSync(onDisk(first.out, tile.image.thumbnailPath ?? 'none'))).toBe(true);
+      expect(tile.image.thumbnails?.length).toBeGreaterThan(0);
+      for (const t of tile.image.thumbnails ?? []) expect(existsSync(onDisk(first.out, t.path))).toBe(true);
     }
     const appLevel = [
       first.data.splash?.image,
       first.data.splash?.logo,
       ...first.data.entries.map((e) => e.page.backgroundImage),
     ];
-    expect(appLevel.filter((image) => image?.thumbnailPath)).toEqual([]);
+    expect(appLevel.filter((image) => image?.thumbnailPath || image?.thumbnails)).toEqual([]);
+  });
+
+  it('records the size of every packaged picture, a frame of an animated one', () => {
+    const images = [
+      ...galleries(first.data).flatMap((g) => g.content.pictures.map((p) => p.image)),
+      ...first.data.entries.flatMap((e) => e.tiles.flatMap(([, t]) => ('image' in t ? [t.image] : []))),
+      ...first.data.entries.flatMap((e) => (e.page.backgroundImage ? [e.page.backgroundImage] : [])),
+      first.data.splash!.image,
+      first.data.splash!.logo,
+    ];
+    expect(images.map((i) => [i.width, i.height])).toEqual([
+      ...[
+        [600, 900],
+        [300, 200],
+        [500, 800],
+        [500, 800],
+        [1000, 700],
+        [400, 400],
+      ],
+      // The carousel card shows a gallery picture (the GIF), the dashboard card its own, the link card.
+      ...[
+        [500, 800],
+        [600, 900],
+        [800, 400],
+      ],
+      ...[
+        [360, 640],
+        [360, 640],
+      ],
+      ...[
+        [300, 500],
+        [64, 64],
+      ],
+    ]);
+  });
+
+  it('gives the splash and every background a webp display copy beside the untouched original', async () => {
+    const shown = [
+      first.data.splash!.image,
+      ...first.data.entries.flatMap((e) => (e.page.backgroundImage ? [e.page.backgroundImage] : [])),
+    ];
+    expect(shown).toHaveLength(3);
+    for (const image of shown) {
+      expect(image.displayPath).toMatch(/\/display\/(file|splash)_\d{13}\.webp$/);
+      const meta = await sharp(onDisk(first.out, image.displayPath!)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['webp', image.width, image.height]);
+    }
+    const original = await readFile(onDisk(first.out, first.data.splash!.image.assetPath));
+    expect(original.equals(await readFile(path.join(pictures, 'splash.png')))).toBe(true);
+    // Pictures that are viewed, cropped and shared are never replaced by a lossy copy.
+    const others = [
+      ...galleries(first.data).flatMap((g) => g.content.pictures.map((p) => p.image)),
+      first.data.splash!.logo,
+    ];
+    expect(others.filter((image) => image.displayPath)).toEqual([]);
   });
 
   it('makes square PNG icons of the logo, the maskable one on the primary colour', async () => {
@@ -373,7 +434,7 @@ describe('the generate command', () => {
     expect(status).toBe(0);
     expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
     expect(stdout).toMatch(
-      /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files and 8 thumbnails/,
+      /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files, 17 thumbnails and 3 display copies/,
     );
     const data = path.join(cwd, 'src/catalogue/generated/app.json');
     expect(withoutPackagedAssets(await readFile(data, 'utf8'))).toBe(

@@ -3,9 +3,20 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppData, GalleryPageData } from '../src/catalogue/data.ts';
+import type { AssetImage } from '../src/catalogue/types.ts';
 import { generate } from './generate.ts';
+import { contentHash } from './files.ts';
+import { knownFiles } from './output.ts';
 import { packagedAssetsOf } from './packagedAssets.ts';
-import { BLUE, fixtureManifest, solid, tree, writeFixturePictures, writeManifest } from './testFixture.ts';
+import {
+  BLUE,
+  fixtureManifest,
+  RED,
+  solid,
+  tree,
+  writeFixturePictures,
+  writeManifest,
+} from './testFixture.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
@@ -36,6 +47,11 @@ type App = Awaited<ReturnType<typeof fixtureApp>>;
 
 const river = (data: AppData) => data.entries[1]!.page as GalleryPageData;
 const file = (assetPath: string | undefined) => assetPath!.replace(/^downloaded_assets\//, '');
+/** The packaged files of one picture: itself, its thumbnails and its display copy. */
+const files = (image: AssetImage) =>
+  [image.assetPath, ...(image.thumbnails ?? []).map((t) => t.path), image.displayPath]
+    .filter((p) => p !== undefined)
+    .map(file);
 
 /** The files whose bytes differ between two served trees, or that only one of them has. */
 function changed(before: Record<string, string>, after: Record<string, string>): string[] {
@@ -50,6 +66,16 @@ describe('a rerun', () => {
     expect(first.made).toBeGreaterThan(0);
     const before = { data: await readFile(app.out.dataOut, 'utf8'), assets: await tree(app.out.assetsOut) };
 
+    // Every picture's size is remembered by its content, so the rerun opens none to learn it.
+    const known = await knownFiles(app.out.assetsOut);
+    const sources = ['wide.webp', 'square.jpeg'];
+    const remembered = await Promise.all(
+      sources.map(async (name) => known.pictures.get(contentHash(await readFile(path.join(app.dir, name))))),
+    );
+    expect(remembered.map((info) => [info?.width, info?.height])).toEqual(
+      river(await app.data()).content.pictures.map(({ image }) => [image.width, image.height]),
+    );
+
     const again = await app.run();
     expect([again.made, again.unchanged]).toEqual([0, true]);
     expect(await readFile(app.out.dataOut, 'utf8')).toBe(before.data);
@@ -58,17 +84,24 @@ describe('a rerun', () => {
 
   it.each<[string, (app: App) => Promise<void>, number, (data: AppData, before: AppData) => string[]]>([
     [
-      'one gallery picture changed: that picture and its thumbnail',
+      'one gallery picture changed: that picture and its thumbnails',
       async (app) => {
         await sharp(await solid(1000, 700, BLUE))
           .webp()
           .toFile(path.join(app.dir, 'wide.webp'));
       },
+      4,
+      (data) => files(river(data).content.pictures[0]!.image),
+    ],
+    [
+      'the splash changed: the splash and its display copy',
+      async (app) => {
+        await sharp(await solid(300, 500, RED))
+          .png()
+          .toFile(path.join(app.dir, 'splash.png'));
+      },
       2,
-      (data) => [
-        file(river(data).content.pictures[0]!.image.assetPath),
-        file(river(data).content.pictures[0]!.image.thumbnailPath),
-      ],
+      (data) => files(data.splash!.image),
     ],
     [
       'the logo changed: the logo and the icons made from it',
@@ -98,11 +131,7 @@ describe('a rerun', () => {
       0,
       // The files take the names of their new places (and their extensions along).
       (data, before) => [
-        ...new Set(
-          [data, before].flatMap((d) =>
-            river(d).content.pictures.flatMap((p) => [file(p.image.assetPath), file(p.image.thumbnailPath)]),
-          ),
-        ),
+        ...new Set([data, before].flatMap((d) => river(d).content.pictures.flatMap((p) => files(p.image)))),
       ],
     ],
   ])('after %s is all that is made', async (_, change, made, files) => {
@@ -145,7 +174,8 @@ describe('a rerun', () => {
     await utimes(square, time, time);
     expect((await stat(square)).mtimeMs).toBe(before.mtimeMs);
 
-    expect((await app.run()).made).toBe(2);
+    // The copy and both thumbnails (360 and the picture's own 400).
+    expect((await app.run()).made).toBe(3);
     const picture = river(await app.data()).content.pictures[1]!;
     const thumbnail = path.join(packagedAssetsOf(app.out.dataOut)!, file(picture.image.thumbnailPath));
     const { channels } = await sharp(thumbnail).stats();

@@ -297,12 +297,14 @@ export async function tree(root: string): Promise<Record<string, string>> {
   return files;
 }
 
-/** Every asset path and thumbnail path in the data. */
+const PATH_KEYS = new Set(['assetPath', 'thumbnailPath', 'displayPath', 'path']);
+
+/** Every packaged file the data names: asset, thumbnail (of every width) and display-copy paths. */
 export function assetPaths(value: unknown, found: string[] = []): string[] {
   if (Array.isArray(value)) value.forEach((v) => assetPaths(v, found));
   else if (typeof value === 'object' && value !== null) {
     for (const [key, child] of Object.entries(value)) {
-      if ((key === 'assetPath' || key === 'thumbnailPath') && typeof child === 'string') found.push(child);
+      if (PATH_KEYS.has(key) && typeof child === 'string') found.push(child);
       else assetPaths(child, found);
     }
   }
