@@ -4,7 +4,7 @@
  * link card, and the About page. Each call returns a fresh copy that a test may break as it likes.
  */
 import { APP_DATA_FORMAT, type AppData, type GalleryPageData, type PageCardData } from './data.ts';
-import type { AppBarThemeData, ColorScheme, ThemeData } from './types.ts';
+import type { AppBarThemeData, AssetImage, ColorScheme, ThemeData } from './types.ts';
 
 export const FIXTURE_ROUTES = {
   dashboard: '/dashboard_1700000000_0a1b2c3d4e',
@@ -56,6 +56,35 @@ const appTheme: ThemeData = {
 const pageTheme: ThemeData = { colorScheme, buttonRadius: 10, appBar };
 
 const about = { kind: 'about', label: 'About', route: '/about' } as const;
+
+/** A gallery picture as the generator packages it: its size and thumbnails in three widths. */
+function galleryImage(folder: string, file: string): AssetImage {
+  const name = file.replace(/\.[^.]+$/, '.webp');
+  const thumbnails = [360, 768, 1080].map((width) => ({
+    path: `downloaded_assets/${folder}/thumbnails/${width}/${name}`,
+    width,
+  }));
+  return {
+    kind: 'asset',
+    assetPath: `downloaded_assets/${folder}/${file}`,
+    thumbnailPath: thumbnails[0]!.path,
+    width: 1440,
+    height: 2560,
+    thumbnails,
+  };
+}
+
+/** A picture that is only shown (the splash, a background): its size and compressed copy. */
+function shownImage(folder: string, file: string, width = 1440, height = 2560): AssetImage {
+  const dir = folder === '' ? '' : `${folder}/`;
+  return {
+    kind: 'asset',
+    assetPath: `downloaded_assets/${dir}${file}`,
+    width,
+    height,
+    displayPath: `downloaded_assets/${dir}display/${file.replace(/\.[^.]+$/, '.webp')}`,
+  };
+}
 const noMargin = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function gallery(route: string, title: string, pictures: [string, string][]): GalleryPageData {
@@ -76,17 +105,13 @@ function gallery(route: string, title: string, pictures: [string, string][]): Ga
     showTitle: true,
     actions: [about],
     theme: pageTheme,
-    backgroundImage: { kind: 'asset', assetPath: `downloaded_assets/${id}/file_1700000000001.jpg` },
+    backgroundImage: shownImage(id, 'file_1700000000001.jpg'),
     bannerEnabled: true,
     bannerPlacements: ['adMobBanner'],
     interstitialPlacements: ['adMobInterstitial'],
     content: {
       pictures: pictures.map(([name, file]) => ({
-        image: {
-          kind: 'asset',
-          assetPath: `downloaded_assets/${id}/${file}`,
-          thumbnailPath: `downloaded_assets/${id}/thumbnails/${file.replace(/\.[^.]+$/, '.webp')}`,
-        },
+        image: galleryImage(id, file),
         title: name.replace(/\.[^.]+$/, ''),
         description: '',
         fileName: name,
@@ -144,8 +169,8 @@ export function fixtureAppData(): AppData {
     splash: {
       minDelayMs: 3000,
       maxDelayMs: 5000,
-      image: { kind: 'asset', assetPath: 'downloaded_assets/splash_1700000000000.png' },
-      logo: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000007.png' },
+      image: shownImage('', 'splash_1700000000000.png', 1512, 2688),
+      logo: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000007.png', width: 512, height: 512 },
       progressColor: 0xff3976f6,
       progressSize: 40,
       progressX: 756,

@@ -107,6 +107,36 @@ describe('buildGeneratedApp', () => {
   });
 
   const dashboardEntry = (data: Mutable<AppData>) => data.entries[2] as Mutable<EntryData>;
+  const firstPicture = (data: Mutable<AppData>) => {
+    const page = data.entries[0]!.page;
+    if (page.kind !== 'gallery') throw new Error('not a gallery');
+    return page.content.pictures[0]!.image;
+  };
+
+  it('carries sizes, thumbnails and display copies into the records, and takes pictures without them', () => {
+    const meadow = entry(app.pages, R.meadow).page as GalleryPage;
+    expect(meadow.content.pictures[0]?.image).toMatchObject({
+      width: 1440,
+      height: 2560,
+      thumbnails: [360, 768, 1080].map((width) => expect.objectContaining({ width })),
+    });
+    expect(
+      Object.isFrozen(
+        meadow.content.pictures[0]?.image.kind === 'asset' && meadow.content.pictures[0].image.thumbnails,
+      ),
+    ).toBe(true);
+    expect(meadow.backgroundImage).toMatchObject({
+      displayPath: expect.stringMatching(/\/display\/file_\d+\.webp$/),
+    });
+    expect(app.splash?.image.displayPath).toBe('downloaded_assets/display/splash_1700000000000.webp');
+
+    const bare = fixtureAppData() as Mutable<AppData>;
+    const image = firstPicture(bare);
+    delete image.width;
+    delete image.height;
+    delete image.thumbnails;
+    expect(() => buildGeneratedApp(bare)).not.toThrow();
+  });
 
   it.each<[string, (data: Mutable<AppData>) => void, RegExp]>([
     [
@@ -161,6 +191,46 @@ describe('buildGeneratedApp', () => {
       'two tiles under one key',
       (d) => dashboardEntry(d).tiles.push([T.nativeAd, dashboardEntry(d).tiles[2]![1]]),
       /Entry \/dashboard_1700000000_0a1b2c3d4e has two tiles under the key "nativeadcard_1700000400_2222222222"/,
+    ],
+    [
+      'a picture with a width but no height',
+      (d) => delete firstPicture(d).height,
+      /The picture "downloaded_assets\/photogallery_1700000100_00000000aa\/file_1700000000002.png" of \/photogallery_1700000100_00000000aa \(picture 0\) has a width or a height alone/,
+    ],
+    [
+      'a picture of no pixels',
+      (d) => (firstPicture(d).width = 0),
+      /\(picture 0\) has the size 0 × 2560, not whole pixels/,
+    ],
+    [
+      'a picture of part of a pixel',
+      (d) => (firstPicture(d).height = 2560.5),
+      /\(picture 0\) has the size 1440 × 2560.5, not whole pixels/,
+    ],
+    [
+      'thumbnails widest first',
+      (d) => firstPicture(d).thumbnails!.reverse(),
+      /\(picture 0\) has thumbnails that are not narrowest first/,
+    ],
+    [
+      'two thumbnails of one width',
+      (d) => (firstPicture(d).thumbnails![1]!.width = 360),
+      /\(picture 0\) has thumbnails that are not narrowest first/,
+    ],
+    [
+      'a thumbnail wider than its picture',
+      (d) => (firstPicture(d).thumbnails![2]!.width = 2000),
+      /\(picture 0\) has a thumbnail 2000 px wide, wider than the picture/,
+    ],
+    [
+      'a background of a broken size',
+      (d) => (d.entries[0]!.page.backgroundImage!.width = -3),
+      /of the background of \/photogallery_1700000100_00000000aa has the size -3 × 2560/,
+    ],
+    [
+      'a splash of a broken size',
+      (d) => delete d.splash!.image.width,
+      /"downloaded_assets\/splash_1700000000000.png" of the splash has a width or a height alone/,
     ],
     [
       'data of another format',

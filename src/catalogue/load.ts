@@ -2,6 +2,7 @@ import type { GeneratedApp } from './app.ts';
 import { APP_DATA_FORMAT, type AppData, type EntryData, type PageData, type TileData } from './data.ts';
 import { findPage, findTile } from './findPage.ts';
 import type {
+  AssetImage,
   DashboardPage,
   DrawerDivider,
   DrawerPageItem,
@@ -56,6 +57,51 @@ function deepFreeze<T>(value: T): T {
 
 function describeRef(ref: TileRef): string {
   return `(${JSON.stringify(ref.entryRoute)}, ${JSON.stringify(ref.tileKey)})`;
+}
+
+const isSize = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0;
+
+/**
+ * A packaged picture's size and thumbnails as the screens rely on them: positive whole pixels, both
+ * sides or neither, thumbnails narrowest first and none wider than the picture.
+ */
+function checkImage(image: AssetImage, where: string): void {
+  const fail = (what: string) => {
+    throw new Error(`The picture ${JSON.stringify(image.assetPath)} of ${where} has ${what}`);
+  };
+  if ((image.width === undefined) !== (image.height === undefined)) fail('a width or a height alone');
+  if (image.width !== undefined && !(isSize(image.width) && isSize(image.height)))
+    fail(`the size ${String(image.width)} × ${String(image.height)}, not whole pixels`);
+  let narrower = 0;
+  for (const thumbnail of image.thumbnails ?? []) {
+    if (!isSize(thumbnail.width)) fail(`a thumbnail of width ${String(thumbnail.width)}, not whole pixels`);
+    if (thumbnail.width <= narrower) fail('thumbnails that are not narrowest first');
+    if (image.width !== undefined && thumbnail.width > image.width)
+      fail(`a thumbnail ${thumbnail.width} px wide, wider than the picture`);
+    if (typeof thumbnail.path !== 'string' || thumbnail.path === '') fail('a thumbnail without a path');
+    narrower = thumbnail.width;
+  }
+}
+
+function checkImages(data: AppData): void {
+  const splash = data.splash;
+  if (splash) {
+    checkImage(splash.image, 'the splash');
+    checkImage(splash.logo, 'the splash');
+  }
+  for (const { page, tiles } of data.entries) {
+    if (page.backgroundImage) checkImage(page.backgroundImage, `the background of ${page.route}`);
+    if (page.kind === 'gallery') {
+      page.content.pictures.forEach((picture, i) =>
+        checkImage(picture.image, `${page.route} (picture ${i})`),
+      );
+    }
+    for (const [key, tile] of tiles) {
+      if (tile.kind === 'pageCard' || tile.kind === 'linkCard') {
+        checkImage(tile.image, `the card ${JSON.stringify(key)} of ${page.route}`);
+      }
+    }
+  }
 }
 
 function buildPage(data: PageData): Page {
@@ -143,6 +189,7 @@ export function buildGeneratedApp(data: AppData): GeneratedApp {
       `Catalogue data has format ${String(data.format)}; this app reads format ${APP_DATA_FORMAT} (npm run generate rebuilds it)`,
     );
   }
+  checkImages(data);
   const pages = Object.freeze(data.entries.map(buildEntry));
   checkReferences(pages);
 

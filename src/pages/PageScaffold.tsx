@@ -8,7 +8,7 @@ import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { hasDrawer } from './appBarActions.ts';
 import { cssImage } from '../pictures/imageUrl.ts';
-import { fullImageUrl } from '../pictures/pictureSources.ts';
+import { displayUrl } from '../pictures/pictureSources.ts';
 import './fonts.ts';
 import { retryingLazy } from '../platform/retryingLazy.tsx';
 
@@ -36,7 +36,8 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
     RatePromptHost.check();
   });
 
-  const background = page.backgroundImage ? cssImage(fullImageUrl(assets, page.backgroundImage)) : undefined;
+  // The compressed copy where the generator made one: the original is kept for nothing else.
+  const background = page.backgroundImage ? cssImage(displayUrl(assets, page.backgroundImage)) : undefined;
   return (
     <ThemeProvider theme={settings.themeOf(page)}>
       <Box

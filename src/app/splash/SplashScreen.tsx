@@ -7,6 +7,7 @@ import { usePlatform } from '../../platform/PlatformContext.ts';
 import { StatsClient } from '../../stats/index.ts';
 import { useNavigator } from '../../navigation/context.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
+import { displayUrl } from '../../pictures/pictureSources.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
 import { SplashTimer } from './SplashTimer.ts';
 
@@ -71,7 +72,7 @@ export function SplashScreen({ splash, startPage }: Props) {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url("${platform.assets.url(splash.image.assetPath)}")`,
+        backgroundImage: `url("${displayUrl(platform.assets, splash.image)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
