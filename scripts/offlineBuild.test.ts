@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureAppData } from '../src/catalogue/fixture.ts';
 import type { AppData } from '../src/catalogue/data.ts';
-import { appDescription, identityPlugin } from './offlineBuild.ts';
+import { appDescription, identityPlugin, precacheEntries } from './offlineBuild.ts';
 
 /** The fixture with its About page changed as a case needs. */
 function withAbout(change: Record<string, string> | null): AppData {
@@ -50,5 +50,61 @@ describe('identityPlugin', () => {
   it('leaves the description out where there is none', () => {
     const { tags } = identityPlugin(withAbout(null)).transformIndexHtml(html);
     expect(tags.map((tag) => tag.attrs['name'] ?? tag.attrs['rel'])).not.toContain('description');
+  });
+});
+
+describe('precacheEntries', () => {
+  const data = fixtureAppData();
+  const meadow = data.entries[0]!.page;
+  if (meadow.kind !== 'gallery') throw new Error('not a gallery');
+  const picture = meadow.content.pictures[0]!.image;
+  const entry = (url: string) => ({ url, revision: 'r' });
+  const entries = [
+    entry('index.html'),
+    entry(data.splash!.image.assetPath),
+    entry(data.splash!.image.displayPath!),
+    entry(data.splash!.logo.assetPath),
+    entry(meadow.backgroundImage!.assetPath),
+    entry(meadow.backgroundImage!.displayPath!),
+    entry(picture.assetPath),
+    ...picture.thumbnails!.map((t) => entry(t.path)),
+  ];
+
+  it('stores the display copies, not the originals that only they show', () => {
+    const urls = precacheEntries(entries, data).map((e) => e.url);
+    expect(urls).toEqual([
+      'index.html',
+      data.splash!.image.displayPath,
+      data.splash!.logo.assetPath,
+      meadow.backgroundImage!.displayPath,
+      picture.assetPath,
+      ...picture.thumbnails!.map((t) => t.path),
+    ]);
+  });
+
+  it('fetches only the full pictures in the background, every thumbnail width at install', () => {
+    const later = precacheEntries(entries, data).filter((e) => 'background' in e);
+    expect(later.map((e) => e.url)).toEqual([picture.assetPath]);
+  });
+
+  it('keeps an original that something else reads as it is', () => {
+    const shared = fixtureAppData();
+    const page = shared.entries[0]!.page;
+    if (page.kind !== 'gallery') throw new Error('not a gallery');
+    // The background's file is also a gallery picture that the viewer reads whole.
+    const background = page.backgroundImage!;
+    const copy = {
+      ...page.content.pictures[0]!,
+      image: { kind: 'asset' as const, assetPath: background.assetPath },
+    };
+    const withShared = {
+      ...shared,
+      entries: [
+        { ...shared.entries[0]!, page: { ...page, content: { pictures: [copy] } } },
+        ...shared.entries.slice(1),
+      ],
+    };
+    const urls = precacheEntries([entry(background.assetPath)], withShared).map((e) => e.url);
+    expect(urls).toEqual([background.assetPath]);
   });
 });

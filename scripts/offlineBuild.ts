@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { ManifestEntry } from 'workbox-build';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppData } from '../src/catalogue/data.ts';
+import type { AssetImage } from '../src/catalogue/types.ts';
 
 /**
  * Every packaged file the app shows or reads must really be stored; Workbox would quietly leave out
@@ -29,6 +30,41 @@ export function fullPicturePaths(data: AppData): Set<string> {
   return paths;
 }
 
+function assetImages(value: unknown, found: AssetImage[] = []): AssetImage[] {
+  if (Array.isArray(value)) for (const item of value) assetImages(item, found);
+  else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    if (record.kind === 'asset' && typeof record.assetPath === 'string')
+      found.push(record as unknown as AssetImage);
+    else for (const child of Object.values(record)) assetImages(child, found);
+  }
+  return found;
+}
+
+/**
+ * The originals that nothing shows: pictures drawn only from their compressed copy (the splash,
+ * backgrounds). They stay packaged as the builder gave them, but a phone need not store them.
+ */
+export function displayedOnlyOriginals(data: AppData): Set<string> {
+  const images = assetImages(data);
+  const read = new Set(images.filter((image) => !image.displayPath).map((image) => image.assetPath));
+  return new Set(
+    images.filter((image) => image.displayPath && !read.has(image.assetPath)).map((image) => image.assetPath),
+  );
+}
+
+/**
+ * What the worker stores: every entry but the originals nothing shows, the full pictures marked so
+ * that it fetches them in the background, not at install.
+ */
+export function precacheEntries<E extends ManifestEntry>(entries: E[], data: AppData): E[] {
+  const unshown = displayedOnlyOriginals(data);
+  return markBackgroundEntries(
+    entries.filter((entry) => !unshown.has(entry.url)),
+    fullPicturePaths(data),
+  );
+}
+
 /** Marks the full pictures so that the worker fetches them in the background, not at install. */
 export function markBackgroundEntries<E extends ManifestEntry>(
   entries: E[],
@@ -42,7 +78,6 @@ export function readAppData(file: string): AppData {
 }
 
 export function offlinePlugin(data: AppData) {
-  const background = fullPicturePaths(data);
   const { colorScheme } = data.theme;
   return VitePWA({
     strategies: 'injectManifest',
@@ -55,13 +90,12 @@ export function offlinePlugin(data: AppData) {
     injectManifest: {
       rollupFormat: 'iife',
       // What is shown or read: code, styles, fonts (woff2 only, every browser with workers reads
-      // it), the icons and every packaged picture; not source maps or the older font format.
+      // it), the icons and every packaged picture that is shown or read (thumbnails of every width,
+      // display copies, full pictures); not source maps or the older font format.
       globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'downloaded_assets/**/*'],
       globIgnores: ['**/*.map'],
       maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
-      manifestTransforms: [
-        (entries) => ({ manifest: markBackgroundEntries(entries, background), warnings: [] }),
-      ],
+      manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
     },
     includeManifestIcons: false,
     manifest: {
