@@ -1,6 +1,6 @@
 // The demo app as generated (scripts/ensure-demo.mjs makes it before the tests): the values the app's
 // screens are checked against, and the packaged files behind them.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -314,18 +314,58 @@ describe('the demo app', () => {
     expect([logo.format, logo.width === logo.height]).toEqual(['png', true]);
   });
 
-  it('has every named picture and thumbnail packaged', async () => {
+  it('has every named picture and its thumbnails packaged, 360, 768 and 1080 px wide', async () => {
     const images = [
       ...galleries.flatMap((g) => [g.backgroundImage, ...g.content.pictures.map((p) => p.image)]),
       dashboard.backgroundImage,
       ...[...carouselCards, ...dashboardCards, linkCard!].map((c) => c.image),
     ].map(asset);
     for (const image of images) expect(existsSync(onDisk(image.assetPath)), image.assetPath).toBe(true);
-    const thumbnails = images.flatMap((i) => (i.thumbnailPath ? [i.thumbnailPath] : []));
-    expect(thumbnails).toHaveLength(282 + 6 + 1);
-    for (const thumbnail of thumbnails) {
-      const meta = await sharp(onDisk(thumbnail)).metadata();
-      expect(Math.max(meta.width ?? 0, meta.height ?? 0)).toBeLessThanOrEqual(480);
+    const withThumbnails = images.filter((i) => i.thumbnails);
+    expect(withThumbnails).toHaveLength(282 + 6 + 1);
+    for (const image of withThumbnails) {
+      expect(image.thumbnails!.map((t) => t.width)).toEqual([360, 768, 1080]);
+      expect(image.thumbnailPath).toBe(image.thumbnails![0]!.path);
     }
+    // A picture of every gallery: the files are what the data says.
+    for (const gallery of galleries) {
+      for (const t of asset(gallery.content.pictures[0]!.image).thumbnails!) {
+        const meta = await sharp(onDisk(t.path)).metadata();
+        expect([meta.format, meta.width]).toEqual(['webp', t.width]);
+      }
+    }
+  });
+
+  it('has pictures of phone-wallpaper size in several shapes, each with its size recorded', async () => {
+    const pictures = galleries.flatMap((g) => g.content.pictures.map((p) => asset(p.image)));
+    for (const image of pictures) {
+      // Never upscaled on a phone: at least 1440 wide and 2560 high, the landscape ones too.
+      expect(image.width!, image.assetPath).toBeGreaterThanOrEqual(1440);
+      expect(image.height!, image.assetPath).toBeGreaterThanOrEqual(2560);
+    }
+    const shapes = new Set(pictures.map((i) => (i.width! / i.height!).toFixed(3)));
+    expect([...shapes].sort()).toEqual(['0.450', '0.462', '0.563', '0.750', '1.334']);
+    for (const image of pictures.filter((_, i) => i % 40 === 0)) {
+      const meta = await sharp(onDisk(image.assetPath)).metadata();
+      expect([meta.width, meta.pageHeight ?? meta.height]).toEqual([image.width, image.height]);
+    }
+  });
+
+  it('shows the splash and the backgrounds from small webp copies, keeping the originals', async () => {
+    const shown = [
+      app.splash!.image,
+      dashboard.backgroundImage,
+      ...galleries.map((g) => g.backgroundImage),
+    ].map(asset);
+    expect(shown).toHaveLength(8);
+    for (const image of shown) {
+      expect(existsSync(onDisk(image.assetPath))).toBe(true);
+      const meta = await sharp(onDisk(image.displayPath!)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['webp', image.width, image.height]);
+    }
+    // The splash's PNG is half a megabyte; what the phone loads is a small part of it.
+    const splash = asset(app.splash!.image);
+    const original = statSync(onDisk(splash.assetPath)).size;
+    expect(statSync(onDisk(splash.displayPath!)).size).toBeLessThan(original / 5);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
-import { fullPicturePaths } from '../scripts/offlineBuild.ts';
+import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 
@@ -65,12 +65,33 @@ test('after one online start the whole app works with no network', async ({ page
   const pictures = fullPicturePaths(demoData);
   await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
   const stored = new Set(await storedPaths(page));
-  const missing = packagedFiles().filter((file) => !stored.has(file));
-  expect(missing).toEqual([]);
+  // Every packaged file the app shows or reads is there: thumbnails of every width, display copies,
+  // full pictures, logo and icons. The originals that only their display copy shows are not.
+  const unshown = displayedOnlyOriginals(demoData);
+  expect(unshown.size).toBeGreaterThan(0);
+  const shownOrRead = packagedFiles().filter((file) => !unshown.has(file));
+  expect(shownOrRead.filter((file) => !stored.has(file))).toEqual([]);
+  expect([...unshown].filter((file) => stored.has(file))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
   await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+  // The background drawn is the stored copy, and it is there with no network.
+  const dashboardPage = demoData.entries.find((e) => e.page.route === demoData.startRoute)!.page;
+  const shownBackground = dashboardPage.backgroundImage?.displayPath;
+  expect(shownBackground && stored.has(shownBackground)).toBe(true);
+  const frame = page.locator(`[data-page-frame="${demoData.startRoute}"]`);
+  await expect(frame).toHaveCSS('background-image', new RegExp(`${shownBackground}`));
+  const backgroundLoads = await frame.evaluate(async (el) => {
+    const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+    const img = new Image();
+    img.src = url ?? '';
+    return img.decode().then(
+      () => img.naturalWidth > 0,
+      () => false,
+    );
+  });
+  expect(backgroundLoads).toBe(true);
 
   for (const gallery of demoGalleries) {
     await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
