@@ -41,7 +41,7 @@ describe('the size of a picture', () => {
       .jpeg()
       .toFile(file);
     const root = {
-      path: await import('node:fs/promises').then((fs) => fs.realpath(dir)),
+      path: await realpath(dir),
       label: 'the folder',
     };
     const { inputs, problems } = await checkFiles(

@@ -128,6 +128,8 @@ test('a gallery opened offline on a later start shows its pictures, not error ic
   page,
   context,
 }) => {
+  // The install stores every thumbnail width, over a thousand files, one after another.
+  test.setTimeout(120_000);
   await routeCrashReporter(page);
   await openDashboard(page, {}, noAds);
   await page.evaluate(() => navigator.serviceWorker.ready);

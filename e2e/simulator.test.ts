@@ -204,7 +204,8 @@ test.describe('pointer positions in a phone drawn smaller', () => {
     await page.keyboard.up('Control');
     await expect
       .poll(async () => (await shownPicture(page).boundingBox())!.width)
-      .toBeGreaterThan(screen.width * 2);
+      // Far past the screen: at most twice cover, which is just twice the width for a tall picture.
+      .toBeGreaterThan(screen.width * 1.5);
 
     await page.mouse.down();
     // Past the distance the pager waits for before it takes a drag as a pan.

@@ -10,7 +10,7 @@ export interface AssetImage {
   readonly kind: 'asset';
   /** "downloaded_assets/…" */
   readonly assetPath: string;
-  /** A small version (at most 480 px on the long side) for tiles and cards; absent for app-level pictures. */
+  /** A small version (the narrowest of `thumbnails`) for tiles and cards; absent for app-level pictures. */
   readonly thumbnailPath?: string;
   /** The picture's own size in pixels, so a viewer can lay it out before it has decoded it. */
   readonly width?: number;
