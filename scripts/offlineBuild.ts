@@ -54,9 +54,10 @@ export function offlinePlugin(data: AppData) {
     devOptions: { enabled: false },
     injectManifest: {
       rollupFormat: 'iife',
-      // What is shown or read: code, styles, fonts (woff2 only, every browser with workers reads
-      // it), the icons and every packaged picture; not source maps or the older font format.
-      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'downloaded_assets/**/*'],
+      // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
+      // with workers reads it), the icons and every packaged picture; not source maps or the older
+      // font format.
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
       globIgnores: ['**/*.map'],
       maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
       manifestTransforms: [
