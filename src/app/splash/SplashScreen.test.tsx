@@ -10,6 +10,7 @@ import { StatsClient } from '../../stats/index.ts';
 import { fakePlatform } from '../../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../../testing/fixtureApp.ts';
 import { buildRouteTable } from '../AppShell.tsx';
+import { paintedPictures } from './picturePainted.ts';
 import type { SplashSettings } from '../../catalogue/app.ts';
 
 beforeEach(() => {
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  paintedPictures.forgetForTests();
   StatsClient.resetForTests();
   vi.unstubAllGlobals();
 });
@@ -101,7 +103,7 @@ describe('SplashScreen', () => {
       minDelayMs: 3000,
       maxDelayMs: 5000,
     });
-    act(() => timers.advance(10_000));
+    await act(async () => timers.advance(10_000));
     expect(routeNames()).toEqual(['/']);
     await pictureLoaded();
     expect(routeNames()).toEqual([startRoute]);

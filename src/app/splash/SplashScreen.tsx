@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { SplashSettings } from '../../catalogue/app.ts';
 import type { Page } from '../../catalogue/types.ts';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { StatsClient } from '../../stats/index.ts';
 import { useNavigator } from '../../navigation/context.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
-import { picturePainted } from './picturePainted.ts';
+import { displayUrl } from '../../pictures/pictureSources.ts';
+import { paintedPictures } from './picturePainted.ts';
 import { SplashTimer } from './SplashTimer.ts';
 import { SplashView } from './SplashView.tsx';
 
@@ -17,7 +18,6 @@ interface Props {
 export function SplashScreen({ splash, startPage }: Props) {
   const platform = usePlatform();
   const navigator = useNavigator();
-  const picture = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     platform.systemBars.hide();
@@ -27,7 +27,7 @@ export function SplashScreen({ splash, startPage }: Props) {
     // The splash is there to be seen: on a slow network its time may run out before its picture
     // is on screen, and then it ends as soon as the picture has been painted, not before.
     let painted = false;
-    const shown = picture.current ? picturePainted(picture.current) : Promise.resolve();
+    const shown = paintedPictures.painted(displayUrl(platform.assets, splash.image));
     void shown.then(() => (painted = true));
     const openStartPage = () => {
       if (disposed) return;
@@ -51,5 +51,5 @@ export function SplashScreen({ splash, startPage }: Props) {
     };
   }, [platform, navigator, splash, startPage]);
 
-  return <SplashView splash={splash} assets={platform.assets} pictureRef={picture} />;
+  return <SplashView splash={splash} assets={platform.assets} />;
 }

@@ -1,25 +1,30 @@
-import { useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SplashSettings } from '../../catalogue/app.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import type { AssetBundle } from '../../platform/services.ts';
 import { displayUrl } from '../../pictures/pictureSources.ts';
+import { paintedPictures } from './picturePainted.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
 
 interface Props {
   splash: SplashSettings;
   assets: AssetBundle;
-  /** The splash picture's element, for whoever waits for it to be painted. */
-  pictureRef?: Ref<HTMLImageElement>;
 }
 
 /**
  * What the splash looks like: the picture covering the screen, the spinner on its spot of the
  * picture, the logo in the middle. The entry script draws it before the app has started, and the
- * splash route draws the same.
+ * splash route draws the same. When its picture has been painted, `paintedPictures` knows.
  */
-export function SplashView({ splash, assets, pictureRef }: Props) {
+export function SplashView({ splash, assets }: Props) {
   const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const pictureUrl = displayUrl(assets, splash.image);
+
+  useEffect(() => {
+    if (picture.current) paintedPictures.watch(pictureUrl, picture.current);
+  }, [pictureUrl]);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   useLayoutEffect(() => {
@@ -48,8 +53,8 @@ export function SplashView({ splash, assets, pictureRef }: Props) {
     <div ref={box} role="progressbar" aria-label="Loading" style={{ position: 'absolute', inset: 0 }}>
       {/* An element, not a background: the splash can tell when it has been painted. */}
       <img
-        ref={pictureRef}
-        src={displayUrl(assets, splash.image)}
+        ref={picture}
+        src={pictureUrl}
         alt=""
         data-testid="splash-picture"
         fetchPriority="high"

@@ -21,3 +21,41 @@ export function picturePainted(
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => frame(() => frame(resolve))));
 }
+
+/**
+ * Which splash pictures have been painted, by address: the entry's splash and the splash route
+ * draw the same picture one after the other, and once it was on screen it need not be waited for
+ * again.
+ */
+export class PaintedPictures {
+  readonly #painted = new Map<string, { promise: Promise<void>; resolve: () => void }>();
+
+  #entry(url: string) {
+    let entry = this.#painted.get(url);
+    if (!entry) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      entry = { promise, resolve };
+      this.#painted.set(url, entry);
+    }
+    return entry;
+  }
+
+  /** Watches `picture` (showing `url`) until it has been painted. */
+  watch(url: string, picture: HTMLImageElement, frame?: Frame): void {
+    const entry = this.#entry(url);
+    void picturePainted(picture, frame).then(entry.resolve);
+  }
+
+  forgetForTests(): void {
+    this.#painted.clear();
+  }
+
+  /** Resolves once a picture of `url` has been painted. */
+  painted(url: string): Promise<void> {
+    return this.#entry(url).promise;
+  }
+}
+
+/** The app's one record of painted splash pictures. */
+export const paintedPictures = new PaintedPictures();
