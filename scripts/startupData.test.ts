@@ -1,5 +1,5 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { JSDOM } from 'jsdom';
 import { readBootData } from '../src/app/bootData.ts';
 import { bootTags } from './startupData.ts';
 
@@ -26,7 +26,7 @@ function page(tags: ReturnType<typeof bootTags>): Document {
       return `<${tag.tag} ${attrs}>`;
     })
     .join('\n');
-  return new JSDOM(`<!doctype html><head>${html}</head><body></body>`).window.document;
+  return new DOMParser().parseFromString(`<!doctype html><head>${html}</head><body></body>`, 'text/html');
 }
 
 const preloads = (doc: Document) =>
@@ -64,7 +64,7 @@ describe('what index.html carries for the first screen', () => {
   });
 
   it('stops the start with a line naming the element when the page lacks it', () => {
-    const doc = new JSDOM('<!doctype html><head></head>').window.document;
+    const doc = new DOMParser().parseFromString('<!doctype html><head></head>', 'text/html');
     expect(() => readBootData(doc)).toThrow(/<meta name="app-boot">/);
   });
 });

@@ -7,6 +7,8 @@
  *   entry script instead of after it has run.
  * - index.html carries the splash record and the data's address in a `<meta>` element, so the entry
  *   can draw the splash before the data has arrived (no inline script: the policy forbids them).
+ * - index.html shows the splash picture and logo itself, so they are painted as soon as the picture
+ *   is in, with no script at all; the entry's splash takes over once its own copy is on screen.
  *
  * On the dev server the data is served fresh on every request and index.html is made per request,
  * so the live preview's reload after a run shows the new data and the new splash.
@@ -14,7 +16,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { SplashSettings } from '../src/catalogue/app.ts';
-import { BOOT_META_NAME, type BootData } from '../src/app/bootData.ts';
+import { BOOT_META_NAME, BOOT_SPLASH_ID, type BootData } from '../src/app/bootData.ts';
 import { withoutPackagedAssets } from '../builder/packagedAssets.ts';
 /** Where the dev server serves the data, under the base address. */
 export const DEV_DATA_PATH = '@catalogue/app.json';
@@ -52,9 +54,41 @@ export function bootTags(base: string, dataUrl: string, dataText: string): HtmlT
             injectTo: head,
             attrs: { rel: 'preload', as: 'image', href: base + splash.logo.assetPath },
           },
+          bootSplashTag(base, splash),
         ]
       : []),
   ];
+}
+
+function img(attrs: Record<string, string>): string {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<img ${Object.entries(attrs)
+    .map(([name, value]) => `${name}="${escape(value)}"`)
+    .join(' ')}>`;
+}
+
+/**
+ * The picture covering the screen and the logo in its middle, as the splash draws them (the spinner
+ * comes with the script, which places it on its spot of the picture). Phones only: on a wide
+ * screen the app is drawn in a phone frame the page has no markup for.
+ */
+function bootSplashTag(base: string, splash: SplashSettings): HtmlTagDescriptor {
+  const cover = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center';
+  const logo = 'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);object-fit:contain';
+  return {
+    tag: 'div',
+    injectTo: 'body-prepend',
+    attrs: { id: BOOT_SPLASH_ID, 'aria-hidden': 'true' },
+    // Written out here: Vite would close the images with an </img> that HTML does not have.
+    children:
+      img({
+        src: splashPictureAddress(base, splash),
+        alt: '',
+        fetchpriority: 'high',
+        elementtiming: 'splash-picture',
+        style: cover,
+      }) + img({ src: base + splash.logo.assetPath, alt: '', width: '80', height: '80', style: logo }),
+  };
 }
 
 /** `dataFile`: the catalogue data the generator wrote (the one the app is built with or previews). */

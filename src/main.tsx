@@ -3,7 +3,9 @@ import { AppShell } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
-import { readBootData } from './app/bootData.ts';
+import { bootSplashPicture, readBootData, removeBootSplash } from './app/bootData.ts';
+import { paintedPictures } from './app/splash/picturePainted.ts';
+import { displayUrl } from './pictures/pictureSources.ts';
 import { fetchGeneratedApp } from './app/catalogueData.ts';
 import { SplashView } from './app/splash/SplashView.tsx';
 import { startApp } from './app/startup.ts';
@@ -12,8 +14,19 @@ import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
 
 const root = document.getElementById('root')!;
-const platform = startBrowserPlatform(root);
+let platform: ReturnType<typeof startBrowserPlatform>;
+try {
+  platform = startBrowserPlatform(root);
+} catch (error) {
+  // The simulator's line says why; the page's splash must not cover it.
+  removeBootSplash();
+  throw error;
+}
 const boot = readBootData(document);
+// The page drew the splash picture before this script ran: the splash may end once that is painted.
+const pagePicture = bootSplashPicture();
+if (boot.splash && pagePicture)
+  void paintedPictures.watch(displayUrl(platform.assets, boot.splash.image), pagePicture);
 // Under way since index.html asked for it; the code below runs meanwhile.
 const catalogue = fetchGeneratedApp(boot.catalogue);
 const reactRoot = createRoot(root);
@@ -77,6 +90,7 @@ catalogue.then(
   (error: unknown) => {
     // Without its catalogue the app has nothing to show; say so instead of a splash that never ends.
     platform.crashReporter.captureException(error);
+    removeBootSplash();
     reactRoot.render(
       <p role="alert" style={{ margin: 24, font: '16px/1.5 Roboto, Arial, sans-serif', color: '#b00020' }}>
         The app cannot start. {error instanceof Error ? error.message : String(error)}

@@ -141,6 +141,16 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   }, [settings, platform]);
 
   useEffect(() => {
+    // The dashboard fetches its native ad slot's code as it first renders; during the splash's wait
+    // that costs nothing, at its end it would hold up the dashboard.
+    const startPage = findPage(settings.pages, settings.startRoute)?.page;
+    if (initialRoute(settings) !== '/' || startPage?.kind !== 'dashboard') return;
+    const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+    // A failed fetch shows (and is retried) where the slot itself loads.
+    idle(() => void import('../ads/NativeAdSlot.tsx').catch(() => undefined));
+  }, [settings]);
+
+  useEffect(() => {
     if (!onStartPageShown) return;
     let waiting = true;
     const check = () => {

@@ -21,3 +21,16 @@ export function readBootData(doc: Pick<Document, 'querySelector'>): BootData {
     throw new Error(`<meta name="${BOOT_META_NAME}"> names no catalogue`);
   return data as BootData;
 }
+
+/** The splash index.html draws before any script runs (scripts/startupData.ts). */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+/** The static splash's picture, for knowing when it has been painted. */
+export function bootSplashPicture(doc: Pick<Document, 'getElementById'> = document): HTMLImageElement | null {
+  return doc.getElementById(BOOT_SPLASH_ID)?.querySelector('img') ?? null;
+}
+
+/** Takes the static splash away: the app's own is on screen, or something else has to be. */
+export function removeBootSplash(doc: Pick<Document, 'getElementById'> = document): void {
+  doc.getElementById(BOOT_SPLASH_ID)?.remove();
+}

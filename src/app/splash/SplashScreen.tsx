@@ -6,6 +6,7 @@ import { StatsClient } from '../../stats/index.ts';
 import { useNavigator } from '../../navigation/context.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
 import { displayUrl } from '../../pictures/pictureSources.ts';
+import { removeBootSplash } from '../bootData.ts';
 import { paintedPictures } from './picturePainted.ts';
 import { SplashTimer } from './SplashTimer.ts';
 import { SplashView } from './SplashView.tsx';
@@ -31,6 +32,7 @@ export function SplashScreen({ splash, startPage }: Props) {
     void shown.then(() => (painted = true));
     const openStartPage = () => {
       if (disposed) return;
+      removeBootSplash();
       void PageOpenGate.instance.open(startPage, () => navigator.replaceAll(startPage.route));
     };
     const timer = new SplashTimer(platform.clock, platform.timers, () => {

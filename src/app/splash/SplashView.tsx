@@ -4,6 +4,7 @@ import type { SplashSettings } from '../../catalogue/app.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import type { AssetBundle } from '../../platform/services.ts';
 import { displayUrl } from '../../pictures/pictureSources.ts';
+import { removeBootSplash } from '../bootData.ts';
 import { paintedPictures } from './picturePainted.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
 
@@ -23,7 +24,13 @@ export function SplashView({ splash, assets }: Props) {
   const pictureUrl = displayUrl(assets, splash.image);
 
   useEffect(() => {
-    if (picture.current) paintedPictures.watch(pictureUrl, picture.current);
+    if (!picture.current) return;
+    let mounted = true;
+    // Once this copy is on screen, the page's own (drawn before any script) can go.
+    void paintedPictures.watch(pictureUrl, picture.current).then(() => mounted && removeBootSplash());
+    return () => {
+      mounted = false;
+    };
   }, [pictureUrl]);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -57,6 +64,8 @@ export function SplashView({ splash, assets }: Props) {
         src={pictureUrl}
         alt=""
         data-testid="splash-picture"
+        // Element Timing reports when it was painted, for measuring the start.
+        {...{ elementtiming: 'splash-picture' }}
         fetchPriority="high"
         style={{
           position: 'absolute',

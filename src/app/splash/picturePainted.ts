@@ -41,10 +41,10 @@ export class PaintedPictures {
     return entry;
   }
 
-  /** Watches `picture` (showing `url`) until it has been painted. */
-  watch(url: string, picture: HTMLImageElement, frame?: Frame): void {
+  /** Watches `picture` (showing `url`) until it has been painted; resolves then. */
+  watch(url: string, picture: HTMLImageElement, frame?: Frame): Promise<void> {
     const entry = this.#entry(url);
-    void picturePainted(picture, frame).then(entry.resolve);
+    return picturePainted(picture, frame).then(entry.resolve);
   }
 
   forgetForTests(): void {
