@@ -4,6 +4,7 @@ import { readBuildSettings, remoteOrigins } from './src/settings/buildSettings.t
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
 import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
+import { startupDataPlugin } from './scripts/startupData.ts';
 
 // What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
 // the live preview may name another).
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       generatorPlugin(),
       react(),
+      startupDataPlugin(CATALOGUE_DATA),
       contentSecurityPolicyPlugin(remoteOrigins(settings)),
       identityPlugin(data),
       offlinePlugin(data),

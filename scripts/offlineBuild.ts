@@ -89,10 +89,11 @@ export function offlinePlugin(data: AppData) {
     devOptions: { enabled: false },
     injectManifest: {
       rollupFormat: 'iife',
-      // What is shown or read: code, styles, fonts (woff2 only, every browser with workers reads
-      // it), the icons and every packaged picture that is shown or read (thumbnails of every width,
-      // display copies, full pictures); not source maps or the older font format.
-      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'downloaded_assets/**/*'],
+      // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
+      // with workers reads it), the icons and every packaged picture that is shown or read
+      // (thumbnails of every width, display copies, full pictures); not source maps or the older
+      // font format.
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
       globIgnores: ['**/*.map'],
       maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
       manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],

@@ -3,45 +3,98 @@ import { AppShell } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
+import { bootSplashPicture, readBootData, removeBootSplash } from './app/bootData.ts';
+import { paintedPictures } from './app/splash/picturePainted.ts';
+import { displayUrl } from './pictures/pictureSources.ts';
+import { fetchGeneratedApp } from './app/catalogueData.ts';
+import { SplashView } from './app/splash/SplashView.tsx';
 import { startApp } from './app/startup.ts';
-import { generatedApp } from './catalogue/generatedApp.ts';
 import { DeviceFrame, startBrowserPlatform } from './platform/index.ts';
+import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
 
 const root = document.getElementById('root')!;
-const platform = startBrowserPlatform(root);
+let platform: ReturnType<typeof startBrowserPlatform>;
+try {
+  platform = startBrowserPlatform(root);
+} catch (error) {
+  // The simulator's line says why; the page's splash must not cover it.
+  removeBootSplash();
+  throw error;
+}
+const boot = readBootData(document);
+// The page drew the splash picture before this script ran: the splash may end once that is painted.
+const pagePicture = bootSplashPicture();
+if (boot.splash && pagePicture)
+  void paintedPictures.watch(displayUrl(platform.assets, boot.splash.image), pagePicture);
+// Under way since index.html asked for it; the code below runs meanwhile.
+const catalogue = fetchGeneratedApp(boot.catalogue);
+const reactRoot = createRoot(root);
 
-startApp({
-  platform,
-  // Each setting read by name: Vite writes just these into the bundle, where `import.meta.env` whole
-  // would carry every VITE_ variable of the build's environment (a deploy token, say).
-  buildSettings: readBuildSettings({
-    VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
-    VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
-    VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
-    VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
-    VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
-    VITE_CRASH_USER_ID: import.meta.env.VITE_CRASH_USER_ID,
-    VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
-    VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
-    VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
-  }),
-  generatedApp,
-  errorSource: window,
-  runShell: (settings) => {
-    createRoot(root).render(
-      <DeviceFrame>
-        <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
-          <AppShell settings={settings} platform={platform} history={{ history: window.history, window }} />
-        </ScreenBoundary>
-      </DeviceFrame>,
+// The splash is on screen while the catalogue arrives and the app starts; the splash route draws
+// the same in its place.
+if (boot.splash) {
+  reactRoot.render(
+    <DeviceFrame>
+      <SplashView splash={boot.splash} assets={platform.assets} />
+    </DeviceFrame>,
+  );
+}
+
+const startPageShown = () => {
+  firstScreenShown();
+  // The dev server's modules change under it: only a build is kept offline. Its first download is
+  // large, so it waits for the start page instead of competing with it.
+  if (import.meta.env.PROD) {
+    keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      whenIdle: (work) => (window.requestIdleCallback ?? setTimeout)(work),
+    }).catch((error: unknown) => platform.crashReporter.captureException(error));
+  }
+};
+
+catalogue.then(
+  (app) =>
+    startApp({
+      platform,
+      // Each setting read by name: Vite writes just these into the bundle, where `import.meta.env` whole
+      // would carry every VITE_ variable of the build's environment (a deploy token, say).
+      buildSettings: readBuildSettings({
+        VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
+        VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
+        VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
+        VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
+        VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+        VITE_CRASH_USER_ID: import.meta.env.VITE_CRASH_USER_ID,
+        VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
+        VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
+        VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
+      }),
+      generatedApp: () => app,
+      errorSource: window,
+      runShell: (settings) => {
+        reactRoot.render(
+          <DeviceFrame>
+            <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
+              <AppShell
+                settings={settings}
+                platform={platform}
+                history={{ history: window.history, window }}
+                onStartPageShown={startPageShown}
+              />
+            </ScreenBoundary>
+          </DeviceFrame>,
+        );
+      },
+    }),
+  (error: unknown) => {
+    // Without its catalogue the app has nothing to show; say so instead of a splash that never ends.
+    platform.crashReporter.captureException(error);
+    removeBootSplash();
+    reactRoot.render(
+      <p role="alert" style={{ margin: 24, font: '16px/1.5 Roboto, Arial, sans-serif', color: '#b00020' }}>
+        The app cannot start. {error instanceof Error ? error.message : String(error)}
+      </p>,
     );
-    // The dev server's modules change under it: only a build is kept offline.
-    if (import.meta.env.PROD) {
-      keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
-        serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-        whenIdle: (work) => (window.requestIdleCallback ?? setTimeout)(work),
-      }).catch((error: unknown) => platform.crashReporter.captureException(error));
-    }
   },
-});
+);

@@ -91,9 +91,16 @@ interface Props {
   platform: Platform;
   /** Where the navigator's back steps go; the browser's history in the app, absent in tests. */
   history?: { history: History; window: Window };
+  /** Called once, when the start page (the first route that is not the splash) has been painted. */
+  onStartPageShown?: () => void;
 }
 
-export function AppShell({ settings, platform, history }: Props) {
+/** Runs `callback` after the next frame has been painted. */
+function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(callback));
+}
+
+export function AppShell({ settings, platform, history, onStartPageShown }: Props) {
   const routeObserver = useMemo(() => new RouteObserver(), []);
   const navigator = useMemo(
     () =>
@@ -132,6 +139,33 @@ export function AppShell({ settings, platform, history }: Props) {
       requestAnimationFrame(() => setNotice(n)),
     );
   }, [settings, platform]);
+
+  useEffect(() => {
+    // The dashboard fetches its native ad slot's code as it first renders; during the splash's wait
+    // that costs nothing, at its end it would hold up the dashboard.
+    const startPage = findPage(settings.pages, settings.startRoute)?.page;
+    if (initialRoute(settings) !== '/' || startPage?.kind !== 'dashboard') return;
+    const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+    // A failed fetch shows (and is retried) where the slot itself loads.
+    idle(() => void import('../ads/NativeAdSlot.tsx').catch(() => undefined));
+  }, [settings]);
+
+  useEffect(() => {
+    if (!onStartPageShown) return;
+    let waiting = true;
+    const check = () => {
+      if (!waiting || navigator.top.name === '/') return;
+      waiting = false;
+      unsubscribe();
+      afterNextPaint(onStartPageShown);
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      waiting = false;
+      unsubscribe();
+    };
+  }, [navigator, onStartPageShown]);
 
   useEffect(() => {
     document.title = settings.title;

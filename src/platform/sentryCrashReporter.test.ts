@@ -31,6 +31,9 @@ function memoryTransport() {
   return { transport, events, nextEvent };
 }
 
+/** The SDK may load at once: these tests are about what it sends. */
+const now = Promise.resolve();
+
 const DSN = 'https://0123456789abcdef@o1.ingest.crash.example/42';
 
 /** The app's own hook: a text hint becomes the "activity" tag. */
@@ -44,11 +47,12 @@ function activityHook(seen: unknown[]): CrashReporterOptions['beforeSend'] {
 
 async function started(seen: unknown[] = []) {
   const sink = memoryTransport();
-  const reporter = new SentryCrashReporter({ transport: sink.transport });
+  const reporter = new SentryCrashReporter({ transport: sink.transport, loadAfter: now });
   await reporter.start(
     { dsn: DSN, release: 'com.example.app+1.0.0+1006@2.0.10', beforeSend: activityHook(seen) },
     () => {},
   );
+  await reporter.sdkReady;
   return { reporter, ...sink };
 }
 
@@ -120,8 +124,8 @@ describe('the crash reporter', () => {
     expect(client?.getOptions().dsn).toBe(DSN);
   });
 
-  it('runs the app runner without waiting for the SDK, and resolves once both have finished', async () => {
-    const reporter = new SentryCrashReporter({ transport: memoryTransport().transport });
+  it('runs the app runner without waiting for the SDK, and resolves once the runner has finished', async () => {
+    const reporter = new SentryCrashReporter({ transport: memoryTransport().transport, loadAfter: now });
     let finishRunner!: () => void;
     const order: string[] = [];
     const start = reporter
@@ -131,12 +135,14 @@ describe('the crash reporter', () => {
           finishRunner = resolve;
         });
       })
-      .then(() => order.push(Sentry.isInitialized() ? 'started with Sentry up' : 'started without Sentry'));
+      .then(() => order.push('started'));
     await Promise.resolve();
     order.push('runner still running');
+    await reporter.sdkReady;
+    order.push(Sentry.isInitialized() ? 'Sentry up' : 'Sentry not up');
     finishRunner();
     await start;
-    expect(order).toEqual(['runner before init', 'runner still running', 'started with Sentry up']);
+    expect(order).toEqual(['runner before init', 'runner still running', 'Sentry up', 'started']);
   });
 });
 
@@ -158,7 +164,10 @@ describe('while the SDK is loading', () => {
     const log: string[] = [];
     let release!: () => void;
     const loaded = new Promise<void>((r) => (release = r));
-    const reporter = new SentryCrashReporter({ sentry: () => loaded.then(() => fakeSdk(log)) });
+    const reporter = new SentryCrashReporter({
+      sentry: () => loaded.then(() => fakeSdk(log)),
+      loadAfter: now,
+    });
     const started = reporter.start({ dsn: DSN, release: 'r', beforeSend: (e) => e }, () => {
       log.push('app runner');
       reporter.navigationBreadcrumb('push', '/', '/a');
@@ -168,17 +177,53 @@ describe('while the SDK is loading', () => {
     expect(log).toEqual(['app runner']);
     release();
     await started;
+    await reporter.sdkReady;
     reporter.captureException(new Error('late'));
     expect(log).toEqual(['app runner', 'init', 'breadcrumb', 'capture early', 'capture late']);
   });
 
+  it.each([
+    ['the first screen is shown', (_reporter: SentryCrashReporter, screenShown: () => void) => screenShown()],
+    [
+      'an exception is reported',
+      (reporter: SentryCrashReporter) => reporter.captureException(new Error('early')),
+    ],
+  ])('fetches nothing of the SDK before %s, with what was reported kept', async (_case, trigger) => {
+    const log: string[] = [];
+    let fetched = 0;
+    let screenShown!: () => void;
+    const loadAfter = new Promise<void>((r) => (screenShown = r));
+    const reporter = new SentryCrashReporter({
+      sentry: () => {
+        fetched++;
+        return Promise.resolve(fakeSdk(log));
+      },
+      loadAfter,
+    });
+    const started = reporter.start({ dsn: DSN, release: 'r', beforeSend: (e) => e }, () => {
+      reporter.navigationBreadcrumb('replace', '/', '/dashboard');
+    });
+    reporter.configureScope('7', { appId: 'a' });
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toBe(0);
+    trigger(reporter, screenShown);
+    await started;
+    await reporter.sdkReady;
+    expect(fetched).toBe(1);
+    expect(log.slice(0, 4)).toEqual(['init', 'breadcrumb', 'user', 'tags']);
+  });
+
   it('lets the app go on when the SDK cannot be loaded', async () => {
-    const reporter = new SentryCrashReporter({ sentry: () => Promise.reject(new Error('chunk missing')) });
+    const reporter = new SentryCrashReporter({
+      sentry: () => Promise.reject(new Error('chunk missing')),
+      loadAfter: now,
+    });
     let ran = false;
     await reporter.start({ dsn: DSN, release: 'r', beforeSend: (e) => e }, () => {
       ran = true;
     });
     expect(ran).toBe(true);
+    await reporter.sdkReady;
     expect(() => reporter.captureException(new Error('dropped'))).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { adUnitFactory } from '../../ads/adUnitFactory.ts';
 import { Navigator, NavigatorView, type RouteBuilder } from '../../navigation/index.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
@@ -10,6 +10,8 @@ import { StatsClient } from '../../stats/index.ts';
 import { fakePlatform } from '../../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../../testing/fixtureApp.ts';
 import { buildRouteTable } from '../AppShell.tsx';
+import { paintedPictures } from './picturePainted.ts';
+import type { SplashSettings } from '../../catalogue/app.ts';
 
 beforeEach(() => {
   PageOpenGate.resetForTests();
@@ -22,15 +24,24 @@ beforeEach(() => {
       disconnect() {}
     },
   );
+  // A frame goes by at once: what the tests hold back is the picture's load.
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+    callback();
+    return 0;
+  });
 });
 afterEach(() => {
   cleanup();
+  paintedPictures.forgetForTests();
   StatsClient.resetForTests();
   vi.unstubAllGlobals();
 });
 
 /** The splash route as the shell builds it from the settings, over a platform of fakes. */
-function renderSplash(drawn: number, delays: { minDelayMs: number; maxDelayMs: number }) {
+function renderSplash(
+  drawn: number,
+  delays: Partial<SplashSettings> & { minDelayMs: number; maxDelayMs: number },
+) {
   const random = vi.fn((_min: number, _max: number) => drawn);
   const fake = fakePlatform({ random });
   const app = fixtureApp();
@@ -56,7 +67,9 @@ function renderSplash(drawn: number, delays: { minDelayMs: number; maxDelayMs: n
     </PlatformContext.Provider>,
   );
   const routeNames = () => navigator.stack.map((route) => route.name);
-  return { random, timers: fake.timers, routeNames, startRoute: settings.startRoute };
+  /** The browser has the splash picture: it is painted a frame later. */
+  const pictureLoaded = () => act(async () => void fireEvent.load(screen.getByTestId('splash-picture')));
+  return { random, timers: fake.timers, routeNames, startRoute: settings.startRoute, pictureLoaded };
 }
 
 describe('SplashScreen', () => {
@@ -68,8 +81,12 @@ describe('SplashScreen', () => {
     [1500, 2500, 2000],
   ])(
     'draws its first wait from the splash settings’ %i to %i ms and ends exactly after it (%i)',
-    (minDelayMs, maxDelayMs, drawn) => {
-      const { random, timers, routeNames, startRoute } = renderSplash(drawn, { minDelayMs, maxDelayMs });
+    async (minDelayMs, maxDelayMs, drawn) => {
+      const { random, timers, routeNames, startRoute, pictureLoaded } = renderSplash(drawn, {
+        minDelayMs,
+        maxDelayMs,
+      });
+      await pictureLoaded();
       expect(random.mock.calls).toEqual([[minDelayMs, maxDelayMs]]);
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
@@ -80,4 +97,29 @@ describe('SplashScreen', () => {
       expect(screen.getByText('the start page')).toBeTruthy();
     },
   );
+
+  it('does not end before its picture has been painted, and ends as soon as it has', async () => {
+    const { timers, routeNames, startRoute, pictureLoaded } = renderSplash(3000, {
+      minDelayMs: 3000,
+      maxDelayMs: 5000,
+    });
+    await act(async () => timers.advance(10_000));
+    expect(routeNames()).toEqual(['/']);
+    await pictureLoaded();
+    expect(routeNames()).toEqual([startRoute]);
+  });
+
+  it.each([
+    ['its display copy when the catalogue has one', 'downloaded_assets/splash.webp', 'splash.webp'],
+    ['the picture itself otherwise', undefined, 'splash.png'],
+  ])('shows %s', (_case, displayPath, shown) => {
+    const image = {
+      kind: 'asset' as const,
+      assetPath: 'downloaded_assets/splash.png',
+      ...(displayPath ? { displayPath } : {}),
+    };
+    renderSplash(3000, { minDelayMs: 3000, maxDelayMs: 5000, image });
+    const picture = screen.getByTestId('splash-picture');
+    expect(picture.getAttribute('src')).toMatch(new RegExp(`/downloaded_assets/${shown}$`));
+  });
 });

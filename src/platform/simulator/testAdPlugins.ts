@@ -9,7 +9,10 @@ import { debugPrint } from '../debugLog.ts';
 import type { DeviceSimulator } from './deviceSimulator.ts';
 import type { PluginMethods } from './pluginHost.ts';
 import { platformViewMethods } from './platformViewMethods.ts';
-import { drawTestBanner, drawTestNativeAd, showTestInterstitial } from './testAdViews.tsx';
+
+// The ads' views (React roots with MUI dialogs) come when an ad is first drawn: loading and the
+// SDK's events, all the start needs, do without them.
+const views = () => import('./testAdViews.tsx');
 
 /** The view type of a loaded ad (the app's banner box). */
 const AD_VIEW_TYPE = 'ad_widget';
@@ -65,6 +68,7 @@ export function testAdSdkMethods(simulator: DeviceSimulator): PluginMethods {
           });
           return;
         }
+        const { showTestInterstitial } = await views();
         showTestInterstitial(async () => {
           await send(adId, 'adWillDismissFullScreenContent');
           await send(adId, 'adDidDismissFullScreenContent');
@@ -87,7 +91,9 @@ export function testAdSdkMethods(simulator: DeviceSimulator): PluginMethods {
       return null;
     },
 
-    ...platformViewMethods({ [AD_VIEW_TYPE]: (container) => drawTestBanner(container) }),
+    ...platformViewMethods({
+      [AD_VIEW_TYPE]: async (container) => (await views()).drawTestBanner(container),
+    }),
   };
 }
 
@@ -141,7 +147,7 @@ export function testNativeAdMethods(simulator: DeviceSimulator): PluginMethods {
     },
 
     ...platformViewMethods({
-      [NATIVE_AD_VIEW_TYPE]: (container, params) => drawTestNativeAd(container, params),
+      [NATIVE_AD_VIEW_TYPE]: async (container, params) => (await views()).drawTestNativeAd(container, params),
     }),
   };
 }

@@ -63,7 +63,8 @@ describe('the simulated ad SDK', () => {
     await call(ChannelNames.adSdk, 'loadInterstitialAd', { adId: 0 });
     await waitFor(() => expect(eventNames()).toEqual(['onAdLoaded']));
     await call(ChannelNames.adSdk, 'showAdWithoutView', { adId: 0 });
-    const dialog = await screen.findByRole('dialog', { name: 'Test interstitial' });
+    // The ad's view is fetched with the first show.
+    const dialog = await screen.findByRole('dialog', { name: 'Test interstitial' }, { timeout: 5000 });
     await waitFor(() =>
       expect(eventNames()).toEqual([
         'onAdLoaded',

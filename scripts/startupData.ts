@@ -1,0 +1,146 @@
+/**
+ * What the first screen needs, where the entry script can have it at once:
+ *
+ * - The catalogue data is a file of its own beside the scripts (hashed in a build, kept offline by
+ *   the service worker), not part of the entry script: it downloads while the code does.
+ * - index.html preloads it, and the splash picture and logo, so all of them are requested with the
+ *   entry script instead of after it has run.
+ * - index.html carries the splash record and the data's address in a `<meta>` element, so the entry
+ *   can draw the splash before the data has arrived (no inline script: the policy forbids them).
+ * - index.html shows the splash picture and logo itself, so they are painted as soon as the picture
+ *   is in, with no script at all; the entry's splash takes over once its own copy is on screen.
+ *
+ * On the dev server the data is served fresh on every request and index.html is made per request,
+ * so the live preview's reload after a run shows the new data and the new splash.
+ */
+import { readFileSync } from 'node:fs';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { SplashSettings } from '../src/catalogue/app.ts';
+import { BOOT_META_NAME, BOOT_SPLASH_ID, type BootData } from '../src/app/bootData.ts';
+import { withoutPackagedAssets } from '../builder/packagedAssets.ts';
+/** Where the dev server serves the data, under the base address. */
+export const DEV_DATA_PATH = '@catalogue/app.json';
+const ASSET_NAME = 'catalogue.json';
+
+/** The address the app shows a splash picture from: its display copy when the data has one. */
+export function splashPictureAddress(base: string, splash: SplashSettings): string {
+  return base + (splash.image.displayPath ?? splash.image.assetPath);
+}
+
+/** The tags index.html gets for `data` (the text of the data file) when the data lives at `dataUrl`. */
+export function bootTags(base: string, dataUrl: string, dataText: string): HtmlTagDescriptor[] {
+  const splash = (JSON.parse(dataText) as { splash?: SplashSettings }).splash;
+  const boot: BootData = { catalogue: dataUrl, ...(splash ? { splash } : {}) };
+  // After the charset, which must come within the first kilobyte.
+  const head = 'head' as const;
+  return [
+    { tag: 'meta', injectTo: head, attrs: { name: BOOT_META_NAME, content: JSON.stringify(boot) } },
+    // fetch() asks in cors mode with same-origin credentials: `crossorigin` makes the preload match.
+    { tag: 'link', injectTo: head, attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: dataUrl } },
+    ...(splash
+      ? [
+          {
+            tag: 'link',
+            injectTo: head,
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              fetchpriority: 'high',
+              href: splashPictureAddress(base, splash),
+            },
+          },
+          {
+            tag: 'link',
+            injectTo: head,
+            attrs: { rel: 'preload', as: 'image', href: base + splash.logo.assetPath },
+          },
+          bootSplashTag(base, splash),
+        ]
+      : []),
+  ];
+}
+
+function img(attrs: Record<string, string>): string {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<img ${Object.entries(attrs)
+    .map(([name, value]) => `${name}="${escape(value)}"`)
+    .join(' ')}>`;
+}
+
+/**
+ * The picture covering the screen and the logo in its middle, as the splash draws them (the spinner
+ * comes with the script, which places it on its spot of the picture). Phones only: on a wide
+ * screen the app is drawn in a phone frame the page has no markup for.
+ */
+function bootSplashTag(base: string, splash: SplashSettings): HtmlTagDescriptor {
+  const cover = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center';
+  const logo = 'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);object-fit:contain';
+  return {
+    tag: 'div',
+    injectTo: 'body-prepend',
+    attrs: { id: BOOT_SPLASH_ID, 'aria-hidden': 'true' },
+    // Written out here: Vite would close the images with an </img> that HTML does not have.
+    children:
+      img({
+        src: splashPictureAddress(base, splash),
+        alt: '',
+        fetchpriority: 'high',
+        elementtiming: 'splash-picture',
+        style: cover,
+      }) + img({ src: base + splash.logo.assetPath, alt: '', width: '80', height: '80', style: logo }),
+  };
+}
+
+/** `dataFile`: the catalogue data the generator wrote (the one the app is built with or previews). */
+export function startupDataPlugin(dataFile: string): Plugin {
+  let base = '/';
+  let building = false;
+  /** In a build: the very text that was emitted, so index.html names what was shipped. */
+  let builtText: string | undefined;
+
+  return {
+    name: 'startup-data',
+
+    configResolved(config) {
+      base = config.base;
+      building = config.command === 'build';
+    },
+
+    buildStart() {
+      if (!building) return;
+      builtText = readFileSync(dataFile, 'utf8');
+      this.emitFile({ type: 'asset', name: ASSET_NAME, source: withoutPackagedAssets(builtText) });
+    },
+
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== base + DEV_DATA_PATH) return next();
+        let text: string;
+        try {
+          text = withoutPackagedAssets(readFileSync(dataFile, 'utf8'));
+        } catch (error) {
+          res.statusCode = 500;
+          res.end((error as Error).message);
+          return;
+        }
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        // The preview rewrites it at any time.
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(text);
+      });
+    },
+
+    transformIndexHtml: {
+      // After the bundle is written, so the data's hashed name is known.
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return bootTags(base, base + DEV_DATA_PATH, readFileSync(dataFile, 'utf8'));
+        const asset = Object.values(ctx.bundle).find(
+          (output) => output.type === 'asset' && output.names.includes(ASSET_NAME),
+        );
+        if (!asset || builtText === undefined) throw new Error(`The build has no ${ASSET_NAME}`);
+        return bootTags(base, base + asset.fileName, builtText);
+      },
+    },
+  };
+}
