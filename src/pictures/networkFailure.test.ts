@@ -31,7 +31,11 @@ const answering =
 
 const emptyDirectory: TempDirectory = {
   writeFile: async (name) => `/tmp/${name}`,
+  writeBlob: async (name) => `/tmp/${name}`,
   readFile: async (name) => {
+    throw new Error(`no file ${name}`);
+  },
+  openFile: async (name) => {
     throw new Error(`no file ${name}`);
   },
 };

@@ -17,6 +17,7 @@ import { picture, pictures } from '../gallery/testing/fakes.ts';
 const assets = {
   url: (path: string) => `/app/${path}`,
   load: async (path: string) => new TextEncoder().encode(`asset ${path}`),
+  loadBlob: async (path: string) => new Blob([`asset ${path}`]),
 };
 
 const folder = 'downloaded_assets/photogallery_1625640771_6d090d344b';
@@ -108,10 +109,19 @@ function memoryDirectory(): TempDirectory & { files: Map<string, Uint8Array> } {
   return {
     files,
     writeFile: async (name, bytes) => (files.set(name, bytes), `/tmp/${name}`),
+    writeBlob: async (name, blob) => (
+      files.set(name, new Uint8Array(await blob.arrayBuffer())),
+      `/tmp/${name}`
+    ),
     readFile: async (name) => {
       const bytes = files.get(name);
       if (!bytes) throw new Error(`no file ${name}`);
       return bytes;
+    },
+    openFile: async (name) => {
+      const bytes = files.get(name);
+      if (!bytes) throw new Error(`no file ${name}`);
+      return new Blob([bytes.slice()]);
     },
   };
 }

@@ -18,8 +18,16 @@ export class BundleAssets implements AssetBundle {
   }
 
   async load(assetPath: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.#fetchOk(assetPath)).arrayBuffer());
+  }
+
+  async loadBlob(assetPath: string): Promise<Blob> {
+    return (await this.#fetchOk(assetPath)).blob();
+  }
+
+  async #fetchOk(assetPath: string): Promise<Response> {
     const response = await this.#fetch(this.url(assetPath));
     if (!response.ok) throw new Error(`Unable to load asset: "${assetPath}" (HTTP ${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+    return response;
   }
 }

@@ -93,8 +93,19 @@ describe('the asset bundle', () => {
     expect(fetchFn).toHaveBeenCalledWith('/app/downloaded_assets/x.jpg');
   });
 
-  it.each([404, 500])('fails to load an asset answered with status %i', async (status) => {
+  it('loads an asset as a Blob from the same address', async () => {
+    const fetchFn = answering(200, new Uint8Array([255, 216, 255]));
+    const blob = await new BundleAssets('/app/', fetchFn).loadBlob('downloaded_assets/x.jpg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([255, 216, 255]));
+    expect(fetchFn).toHaveBeenCalledWith('/app/downloaded_assets/x.jpg');
+  });
+
+  it.each([
+    [404, 'bytes', (assets: BundleAssets) => assets.load('downloaded_assets/x.jpg')],
+    [500, 'bytes', (assets: BundleAssets) => assets.load('downloaded_assets/x.jpg')],
+    [404, 'a Blob', (assets: BundleAssets) => assets.loadBlob('downloaded_assets/x.jpg')],
+  ])('fails to load an asset answered with status %i, as %s', async (status, _as, load) => {
     const assets = new BundleAssets('/', answering(status, new Uint8Array([60, 104])));
-    await expect(assets.load('downloaded_assets/x.jpg')).rejects.toThrow('downloaded_assets/x.jpg');
+    await expect(load(assets)).rejects.toThrow('downloaded_assets/x.jpg');
   });
 });

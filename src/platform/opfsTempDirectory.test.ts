@@ -9,7 +9,7 @@ import {
 /** A private file system in memory: folders of byte arrays. */
 class FakeDirectory implements DirectoryHandleLike {
   readonly folders = new Map<string, FakeDirectory>();
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDirectory> {
     let folder = this.folders.get(name);
@@ -31,17 +31,14 @@ class FakeDirectory implements DirectoryHandleLike {
         let written = new Uint8Array();
         return {
           write: async (data) => {
-            written = data;
+            written = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
           },
           close: async () => {
             this.files.set(name, written);
           },
         };
       },
-      getFile: async () => {
-        const bytes = this.files.get(name) ?? new Uint8Array();
-        return { arrayBuffer: async () => bytes.slice().buffer };
-      },
+      getFile: async () => new Blob([this.files.get(name) ?? new Uint8Array()]),
     };
   }
 }
@@ -77,14 +74,28 @@ describe('the temporary directory', () => {
     await expect(directory.readFile('a.png')).resolves.toEqual(new Uint8Array([2]));
   });
 
-  it('fails to read a file that was never written', async () => {
+  it('writes a Blob and opens the file as one, to read its size and first bytes', async () => {
+    const { root, directory } = setUp();
+    const path = await directory.writeBlob('/cropped_image.jpg', new Blob([new Uint8Array([7, 6, 5, 4])]));
+    expect(path).toBe('/tmp/cropped_image.jpg');
+    expect(root.folders.get('tmp')?.files.get('cropped_image.jpg')).toEqual(new Uint8Array([7, 6, 5, 4]));
+    const file = await directory.openFile('cropped_image.jpg');
+    expect(file.size).toBe(4);
+    expect(new Uint8Array(await file.slice(0, 2).arrayBuffer())).toEqual(new Uint8Array([7, 6]));
+  });
+
+  it.each([
+    ['read', (d: OpfsTempDirectory) => d.readFile('missing.png')],
+    ['open', (d: OpfsTempDirectory) => d.openFile('missing.png')],
+  ])('fails to %s a file that was never written', async (_name, attempt) => {
     const { directory } = setUp();
-    await expect(directory.readFile('missing.png')).rejects.toThrow('not found');
+    await expect(attempt(directory)).rejects.toThrow('not found');
   });
 
   it.each(['', '/', 'a/b.png', '../escape.png', '..', 'a\\b.png'])('refuses the name %j', async (name) => {
     const { root, directory } = setUp();
     await expect(directory.writeFile(name, new Uint8Array([1]))).rejects.toThrow(TypeError);
+    await expect(directory.writeBlob(name, new Blob(['x']))).rejects.toThrow(TypeError);
     expect(root.folders.get('tmp')?.files.size ?? 0).toBe(0);
   });
 

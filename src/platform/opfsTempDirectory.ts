@@ -35,12 +35,12 @@ function fileNameOf(name: string): string {
 
 // The few parts of the File System Access handles used here, so tests can stand in a small fake.
 export interface WritableLike {
-  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  write(data: Uint8Array<ArrayBuffer> | Blob): Promise<void>;
   close(): Promise<void>;
 }
 export interface FileHandleLike {
   createWritable(): Promise<WritableLike>;
-  getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+  getFile(): Promise<Blob>;
 }
 export interface DirectoryHandleLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandleLike>;
@@ -58,21 +58,32 @@ export class OpfsTempDirectory implements TempDirectory {
     this.#root = root;
   }
 
-  async writeFile(name: string, bytes: Uint8Array): Promise<string> {
-    const fileName = fileNameOf(name);
+  writeFile(name: string, bytes: Uint8Array): Promise<string> {
     // A copy: the caller may reuse its buffer while the write is still under way.
-    const data = new Uint8Array(bytes);
+    return this.#write(name, new Uint8Array(bytes));
+  }
+
+  /** A Blob cannot change, so it is written as it is: no copy of a large picture in the page. */
+  writeBlob(name: string, blob: Blob): Promise<string> {
+    return this.#write(name, blob);
+  }
+
+  async readFile(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.openFile(name)).arrayBuffer());
+  }
+
+  async openFile(name: string): Promise<Blob> {
+    const handle = await (await this.#tmp()).getFileHandle(fileNameOf(name));
+    return handle.getFile();
+  }
+
+  async #write(name: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<string> {
+    const fileName = fileNameOf(name);
     const handle = await (await this.#tmp()).getFileHandle(fileName, { create: true });
     const writable = await handle.createWritable();
     await writable.write(data);
     await writable.close();
     return tempFilePath(fileName);
-  }
-
-  async readFile(name: string): Promise<Uint8Array> {
-    const handle = await (await this.#tmp()).getFileHandle(fileNameOf(name));
-    const file = await handle.getFile();
-    return new Uint8Array(await file.arrayBuffer());
   }
 
   #tmp(): Promise<DirectoryHandleLike> {

@@ -39,12 +39,18 @@ export type RandomBetween = (min: number, max: number) => number;
 /** The platform's temporary directory; paths it returns are what plug-ins are handed. */
 export interface TempDirectory {
   writeFile(name: string, bytes: Uint8Array): Promise<string>;
+  /** Writes a Blob as it is: its content goes to the file without passing through the page's memory. */
+  writeBlob(name: string, blob: Blob): Promise<string>;
   readFile(name: string): Promise<Uint8Array>;
+  /** The file as a Blob, read only as far as the caller reads it (its size, a slice). */
+  openFile(name: string): Promise<Blob>;
 }
 
 /** The app's packaged assets, addressed by their asset path ("downloaded_assets/…"). */
 export interface AssetBundle {
   load(assetPath: string): Promise<Uint8Array>;
+  /** The same content as a Blob, kept by the browser rather than copied into the page's memory. */
+  loadBlob(assetPath: string): Promise<Blob>;
   /** An address an image element can show. */
   url(assetPath: string): string;
 }

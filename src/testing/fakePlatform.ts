@@ -163,9 +163,15 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     randomBetween: options.random ?? ((min) => min),
     tempDirectory: {
       writeFile: async (name) => `/tmp/${name}`,
+      writeBlob: async (name) => `/tmp/${name}`,
       readFile: async () => new Uint8Array(),
+      openFile: async () => new Blob(),
     },
-    assets: { load: async () => new Uint8Array(), url: (path) => `/${path}` },
+    assets: {
+      load: async () => new Uint8Array(),
+      loadBlob: async () => new Blob(),
+      url: (path) => `/${path}`,
+    },
     connectivity: { isOnline: () => true, onChange: () => () => {}, lookupHost: async () => true },
     deviceInfo: {
       platform: options.platform ?? 'android',

@@ -21,8 +21,8 @@ const handleRadius = 13;
 const handleGlyph = '\\f338';
 
 interface Props {
-  /** The picture's encoded bytes. */
-  bytes: Uint8Array;
+  /** The encoded picture. */
+  picture: Blob;
   /** The builder's screen-size plug-in. */
   screenSizeChannel: MethodChannel;
   /** The rectangle to cut, in the picture's pixels. */
@@ -37,7 +37,7 @@ const logicalScreenSize = (): ScreenSize => {
 };
 
 /** The crop layout's body: the crop area and, over its bottom, the crop button. */
-export function CropScreen({ bytes, screenSizeChannel, onCrop, onUndecodable }: Props) {
+export function CropScreen({ picture, screenSizeChannel, onCrop, onUndecodable }: Props) {
   const cropperRef = useRef<Cropper | null>(null);
   const crop = () => {
     const current = cropperRef.current;
@@ -49,7 +49,7 @@ export function CropScreen({ bytes, screenSizeChannel, onCrop, onUndecodable }: 
   return (
     <Box data-crop-screen="" sx={{ position: 'absolute', inset: 0 }}>
       <CropArea
-        bytes={bytes}
+        picture={picture}
         screenSizeChannel={screenSizeChannel}
         cropperRef={cropperRef}
         onUndecodable={onUndecodable}
@@ -60,14 +60,14 @@ export function CropScreen({ bytes, screenSizeChannel, onCrop, onUndecodable }: 
 }
 
 interface AreaProps {
-  bytes: Uint8Array;
+  picture: Blob;
   screenSizeChannel: MethodChannel;
   cropperRef: React.RefObject<Cropper | null>;
   onUndecodable: () => void;
 }
 
 /** Waits for the screen's shape, then shows the rectangle of that shape over the picture. */
-function CropArea({ bytes, screenSizeChannel, cropperRef, onUndecodable }: AreaProps) {
+function CropArea({ picture, screenSizeChannel, cropperRef, onUndecodable }: AreaProps) {
   const [size, setSize] = useState<ScreenSize | null>(null);
   useEffect(() => {
     let gone = false;
@@ -90,7 +90,7 @@ function CropArea({ bytes, screenSizeChannel, cropperRef, onUndecodable }: AreaP
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 16, flex: 'none', bgcolor: stripColor }} />
       <CropComponent
-        bytes={bytes}
+        picture={picture}
         aspectRatio={aspectRatioOf(size)}
         cropperRef={cropperRef}
         onUndecodable={onUndecodable}
@@ -101,7 +101,7 @@ function CropArea({ bytes, screenSizeChannel, cropperRef, onUndecodable }: AreaP
 }
 
 interface ComponentProps {
-  bytes: Uint8Array;
+  picture: Blob;
   aspectRatio: number;
   cropperRef: React.RefObject<Cropper | null>;
   onUndecodable: () => void;
@@ -111,7 +111,7 @@ interface ComponentProps {
  * Cropper.js over the picture: the box keeps the screen's shape, moves by dragging inside it and
  * resizes by its bottom-right handle alone. The app only reads the rectangle from it.
  */
-function CropComponent({ bytes, aspectRatio, cropperRef, onUndecodable }: ComponentProps) {
+function CropComponent({ picture, aspectRatio, cropperRef, onUndecodable }: ComponentProps) {
   const theme = useTheme();
   const area = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
@@ -123,7 +123,8 @@ function CropComponent({ bytes, aspectRatio, cropperRef, onUndecodable }: Compon
   useEffect(() => {
     const element = image.current;
     if (!element) return;
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    // The Blob's own address: no copy of the picture in the page.
+    const url = URL.createObjectURL(picture);
     // Cropper.js takes the picture from the element's address when it starts.
     element.src = url;
     const instance = new Cropper(element, {
@@ -151,7 +152,7 @@ function CropComponent({ bytes, aspectRatio, cropperRef, onUndecodable }: Compon
       instance.destroy();
       URL.revokeObjectURL(url);
     };
-  }, [bytes, aspectRatio, cropperRef]);
+  }, [picture, aspectRatio, cropperRef]);
 
   // A quick drag of the rectangle must not cost the crop button its next tap.
   useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);

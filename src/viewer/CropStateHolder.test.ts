@@ -7,6 +7,8 @@ import { CropStateHolder, type CropState } from './CropStateHolder.ts';
 import { CropWorkerError } from './workerCropper.ts';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
+/** What a Blob holds: Blobs compare equal whatever they hold, so tests compare their text. */
+const pictureText = (state: CropState) => (state.kind === 'CropReady' ? state.picture.text() : undefined);
 const asset: ImageSource = { kind: 'asset', assetPath: 'downloaded_assets/gallery/file_1.jpg' };
 const network: ImageSource = { kind: 'network', url: 'https://pictures.example.com/1.jpg' };
 const rect: CropRect = { x: 10, y: 20, width: 108, height: 234 };
@@ -22,23 +24,35 @@ interface WorldOptions {
 
 /** A holder over in-memory assets, network cache and temporary directory, with a cropper that records. */
 function world({ assetError, networkError, cropError, writeError }: WorldOptions = {}) {
-  const files = new Map<string, Uint8Array>();
+  const files = new Map<string, string>();
+  // The Blobs handed on, to tell a Blob passed along from a copy of it.
+  const handedToCropper: Blob[] = [];
+  const madeByCropper: Blob[] = [];
+  const written: Blob[] = [];
   const tempDirectory: TempDirectory = {
-    writeFile: async (name, bytes) => {
+    writeFile: async () => {
+      throw new Error('The crop writes its PNG as the Blob it is');
+    },
+    writeBlob: async (name, blob) => {
       if (writeError !== undefined) throw writeError;
-      files.set(name, bytes);
+      written.push(blob);
+      files.set(name, await blob.text());
       return `/tmp${name}`;
     },
-    readFile: async (name) => files.get(name)!,
+    readFile: async (name) => bytesOf(files.get(name)!),
+    openFile: async (name) => new Blob([files.get(name)!]),
   };
   const assets: AssetBundle = {
     url: (path) => `/${path}`,
-    load: async (path) => {
+    load: async () => {
+      throw new Error('The crop takes the picture as a Blob');
+    },
+    loadBlob: async (path) => {
       if (assetError) throw assetError;
-      return bytesOf(`asset ${path}`);
+      return new Blob([`asset ${path}`]);
     },
   };
-  const crops: { bytes: string; rect: CropRect }[] = [];
+  const crops: { picture: string; rect: CropRect }[] = [];
   const log: string[] = [];
   const holder = new CropStateHolder({
     tempDirectory,
@@ -48,19 +62,22 @@ function world({ assetError, networkError, cropError, writeError }: WorldOptions
         return bytesOf(`network ${url}`);
       },
     },
-    cropper: async (bytes, r) => {
+    cropper: async (picture, r) => {
       if (cropError !== undefined) throw cropError;
-      const text = new TextDecoder().decode(bytes);
-      crops.push({ bytes: text, rect: r });
-      return bytesOf(`png of ${text} at ${r.x},${r.y} ${r.width}x${r.height}`);
+      handedToCropper.push(picture);
+      const text = await picture.text();
+      crops.push({ picture: text, rect: r });
+      const png = new Blob([`png of ${text} at ${r.x},${r.y} ${r.width}x${r.height}`]);
+      madeByCropper.push(png);
+      return png;
     },
     log: (line) => log.push(line),
   });
   const states: CropState[] = [];
   holder.subscribe((state) => states.push(state));
   const kinds = () => states.map((s) => s.kind);
-  const file = () => new TextDecoder().decode(files.get('/cropped_image.jpg'));
-  return { holder, assets, states, kinds, log, crops, files, file };
+  const file = () => files.get('/cropped_image.jpg');
+  return { holder, assets, states, kinds, log, crops, files, file, handedToCropper, madeByCropper, written };
 }
 
 describe('CropStateHolder', () => {
@@ -75,7 +92,8 @@ describe('CropStateHolder', () => {
     const w = world();
     await w.holder.loadForCrop(image, w.assets);
     expect(w.kinds()).toEqual(['CropLoading', 'CropReady']);
-    expect(w.holder.state).toEqual({ kind: 'CropReady', bytes: bytesOf(content) });
+    expect(w.holder.state.kind).toBe('CropReady');
+    await expect(pictureText(w.holder.state)).resolves.toBe(content);
   });
 
   it.each<[string, WorldOptions, ImageSource, string, string]>([
@@ -118,7 +136,12 @@ describe('CropStateHolder', () => {
     [
       'loading',
       {},
-      (w) => w.holder.loadForCrop(asset, { url: () => '', load: () => Promise.reject('a bare string') }),
+      (w) =>
+        w.holder.loadForCrop(asset, {
+          url: () => '',
+          load: () => Promise.reject('a bare string'),
+          loadBlob: () => Promise.reject('a bare string'),
+        }),
     ],
     ['cropping', { cropError: 'a bare string' }, (w) => w.holder.crop(rect)],
     ['writing', { writeError: 'a bare string' }, (w) => w.holder.crop(rect)],
@@ -132,10 +155,22 @@ describe('CropStateHolder', () => {
     const w = world();
     await w.holder.loadForCrop(asset, w.assets);
     await w.holder.crop(rect);
-    expect(w.crops).toEqual([{ bytes: 'asset downloaded_assets/gallery/file_1.jpg', rect }]);
+    expect(w.crops).toEqual([{ picture: 'asset downloaded_assets/gallery/file_1.jpg', rect }]);
     expect(w.kinds()).toEqual(['CropLoading', 'CropReady', 'CropInProgress', 'CropSaved']);
     expect(w.holder.state).toEqual({ kind: 'CropSaved', file: { path: '/tmp/cropped_image.jpg' } });
     expect(w.file()).toBe('png of asset downloaded_assets/gallery/file_1.jpg at 10,20 108x234');
+  });
+
+  it('passes the loaded picture and the PNG on as they are, never copied', async () => {
+    const w = world();
+    await w.holder.loadForCrop(asset, w.assets);
+    const ready = w.holder.state;
+    const picture = ready.kind === 'CropReady' ? ready.picture : undefined;
+    await w.holder.crop(rect);
+    expect(picture).toBeInstanceOf(Blob);
+    expect(w.handedToCropper[0]).toBe(picture);
+    expect(w.written).toHaveLength(1);
+    expect(w.written[0]).toBe(w.madeByCropper[0]);
   });
 
   it('writes a second crop over the first', async () => {
@@ -169,16 +204,14 @@ describe('CropStateHolder', () => {
     let release: () => void = () => {};
     const slow: AssetBundle = {
       url: () => '',
-      load: () => new Promise((resolve) => (release = () => resolve(bytesOf('old')))),
+      load: () => Promise.reject(new Error('not this one')),
+      loadBlob: () => new Promise((resolve) => (release = () => resolve(new Blob(['old'])))),
     };
     const first = w.holder.loadForCrop(asset, slow);
     await w.holder.loadForCrop(asset, w.assets);
     release();
     await first;
-    expect(w.holder.state).toEqual({
-      kind: 'CropReady',
-      bytes: bytesOf('asset downloaded_assets/gallery/file_1.jpg'),
-    });
+    await expect(pictureText(w.holder.state)).resolves.toBe('asset downloaded_assets/gallery/file_1.jpg');
     expect(w.kinds()).toEqual(['CropLoading', 'CropReady']);
   });
 
@@ -248,7 +281,8 @@ describe('CropStateHolder', () => {
     let release: () => void = () => {};
     const slow: AssetBundle = {
       url: () => '',
-      load: () => new Promise((resolve) => (release = () => resolve(bytesOf('late')))),
+      load: () => Promise.reject(new Error('not this one')),
+      loadBlob: () => new Promise((resolve) => (release = () => resolve(new Blob(['late'])))),
     };
     const load = w.holder.loadForCrop(asset, slow);
     w.holder.close();

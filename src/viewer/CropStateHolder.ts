@@ -14,13 +14,14 @@ export const CROP_FAILED_TEXT = 'An error has occurred while trying to set wallp
 export type CropState =
   | { readonly kind: 'CropInitial' }
   | { readonly kind: 'CropLoading' }
-  | { readonly kind: 'CropReady'; readonly bytes: Uint8Array }
+  // The encoded picture as a Blob: the crop layout shows it and the worker cuts it, neither copies it.
+  | { readonly kind: 'CropReady'; readonly picture: Blob }
   | { readonly kind: 'CropInProgress' }
   | { readonly kind: 'CropSaved'; readonly file: CroppedFile }
   | { readonly kind: 'CropFailure'; readonly message: string };
 
 /** Cuts `rect` out of the encoded picture and answers it encoded as PNG. */
-export type PictureCropper = (bytes: Uint8Array, rect: CropRect) => Promise<Uint8Array>;
+export type PictureCropper = (picture: Blob, rect: CropRect) => Promise<Blob>;
 
 /** An image source of a kind this app does not know. */
 export class ImageSourceError extends Error {
@@ -67,8 +68,8 @@ export class CropStateHolder extends StateHolder<CropState> {
     const attempt = ++this.#attempt;
     this.emit({ kind: 'CropLoading' });
     try {
-      const bytes = await this.#bytesOf(image, assets);
-      if (attempt === this.#attempt) this.emit({ kind: 'CropReady', bytes });
+      const picture = await this.#pictureOf(image, assets);
+      if (attempt === this.#attempt) this.emit({ kind: 'CropReady', picture });
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       if (attempt !== this.#attempt) return;
@@ -102,9 +103,9 @@ export class CropStateHolder extends StateHolder<CropState> {
     if (state.kind !== 'CropReady') return;
     const attempt = this.#attempt;
     this.emit({ kind: 'CropInProgress' });
-    let png: Uint8Array;
+    let png: Blob;
     try {
-      png = await this.#cropper(state.bytes, rect);
+      png = await this.#cropper(state.picture, rect);
     } catch (error) {
       this.#failAttempt(attempt, error);
       return;
@@ -113,12 +114,12 @@ export class CropStateHolder extends StateHolder<CropState> {
   }
 
   /** Writes the cropped PNG over the one fixed file and hands the file on. */
-  async saveCropped(bytes: Uint8Array): Promise<void> {
+  async saveCropped(png: Blob): Promise<void> {
     if (this.closed) return;
     const attempt = this.#attempt;
     let path: string;
     try {
-      path = await this.#tempDirectory.writeFile(CROPPED_FILE_NAME, bytes);
+      path = await this.#tempDirectory.writeBlob(CROPPED_FILE_NAME, png);
     } catch (error) {
       this.#failAttempt(attempt, error);
       return;
@@ -137,12 +138,13 @@ export class CropStateHolder extends StateHolder<CropState> {
     this.emit({ kind: 'CropFailure', message: CROP_FAILED_TEXT });
   }
 
-  #bytesOf(image: ImageSource, assets: AssetBundle): Promise<Uint8Array> {
+  async #pictureOf(image: ImageSource, assets: AssetBundle): Promise<Blob> {
     switch (image.kind) {
       case 'asset':
-        return assets.load(image.assetPath);
+        return assets.loadBlob(image.assetPath);
       case 'network':
-        return this.#networkImages.bytes(image.url);
+        // Read from a stored file: its own buffer, never shared memory.
+        return new Blob([(await this.#networkImages.bytes(image.url)) as Uint8Array<ArrayBuffer>]);
       default:
         throw new ImageSourceError(kindName(image));
     }

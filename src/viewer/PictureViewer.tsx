@@ -188,7 +188,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         )}
         {layout === 'crop' && cropState.kind === 'CropReady' && (
           <CropScreen
-            bytes={cropState.bytes}
+            picture={cropState.picture}
             screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
             onCrop={(rect) => void crop.crop(rect)}
             onUndecodable={() => crop.pictureUndecodable()}

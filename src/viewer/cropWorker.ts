@@ -1,15 +1,16 @@
 /// <reference lib="webworker" />
 /**
  * Cuts the crop rectangle out of the picture and encodes it as PNG, off the UI thread: decoding a
- * large picture and encoding the result take long enough to stall the screen.
+ * large picture and encoding the result take long enough to stall the screen. The PNG goes back
+ * as the Blob the canvas made, never read into an array here or on the other side.
  */
 import { naturalCropRect } from './cropGeometry.ts';
 import type { CropReply, CropRequest } from './cropMessages.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-async function cropToPng({ bytes, rect }: CropRequest): Promise<ArrayBuffer> {
-  const bitmap = await createImageBitmap(new Blob([bytes]));
+async function cropToPng({ picture, rect }: CropRequest): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture);
   try {
     // The rectangle was read against the picture as shown; the decoded one decides in the end.
     const cut = naturalCropRect(rect, { width: bitmap.width, height: bitmap.height });
@@ -17,8 +18,7 @@ async function cropToPng({ bytes, rect }: CropRequest): Promise<ArrayBuffer> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2d context for the crop');
     context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height, 0, 0, cut.width, cut.height);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return await blob.arrayBuffer();
+    return await canvas.convertToBlob({ type: 'image/png' });
   } finally {
     bitmap.close();
   }
@@ -26,7 +26,7 @@ async function cropToPng({ bytes, rect }: CropRequest): Promise<ArrayBuffer> {
 
 scope.onmessage = (event: MessageEvent<CropRequest>) => {
   cropToPng(event.data).then(
-    (png) => scope.postMessage({ ok: true, png } satisfies CropReply, [png]),
+    (png) => scope.postMessage({ ok: true, png } satisfies CropReply),
     (error: unknown) => scope.postMessage({ ok: false, error: String(error) } satisfies CropReply),
   );
 };

@@ -33,6 +33,7 @@ function shareWorld(options: { assetFails?: boolean; shareFails?: boolean } = {}
       events.push(`loaded ${path}`);
       return bytesOf(path);
     },
+    loadBlob: async (path) => new Blob([bytesOf(path)]),
   };
   const tempDirectory: TempDirectory = {
     writeFile: async (name, bytes) => {
@@ -40,7 +41,11 @@ function shareWorld(options: { assetFails?: boolean; shareFails?: boolean } = {}
       files.set(name, bytes);
       return `/tmp/${name}`;
     },
+    writeBlob: async () => {
+      throw new Error('Sharing writes bytes');
+    },
     readFile: async (name) => files.get(name)!,
+    openFile: async (name) => new Blob([files.get(name)!.slice()]),
   };
   const channels = new FakeChannels().answer('share', 'share', (args) => {
     events.push(`share ${String(args?.['fileName'])}`);
@@ -132,7 +137,9 @@ describe('ShareComponent', () => {
     const world = shareWorld();
     const component = new ShareComponent(world.channels.channel('share'), {
       writeFile: async () => '',
+      writeBlob: async () => '',
       readFile: async () => new Uint8Array(),
+      openFile: async () => new Blob(),
     });
     await expect(component.file({ title: 'Share', mimeType: 'image/*', ...partial })).rejects.toThrow(
       message,

@@ -10,7 +10,7 @@ describe('the viewer by crop state', () => {
   it.each<[CropState, ReturnType<typeof layoutOf>, ReturnType<typeof cropReaction>]>([
     [{ kind: 'CropInitial' }, 'browsing', undefined],
     [{ kind: 'CropLoading' }, 'browsing', undefined],
-    [{ kind: 'CropReady', bytes: new Uint8Array([1]) }, 'crop', undefined],
+    [{ kind: 'CropReady', picture: new Blob(['x']) }, 'crop', undefined],
     [{ kind: 'CropInProgress' }, 'cropping', undefined],
     [{ kind: 'CropSaved', file }, 'browsing', { kind: 'askLocation', state: { kind: 'CropSaved', file } }],
     [

@@ -11,14 +11,14 @@ export class CropWorkerError extends Error {
 }
 
 /** Crops in a worker of its own per crop; crops are rare and the worker holds a decoded picture. */
-export const workerCropper: PictureCropper = (bytes: Uint8Array, rect: CropRect) =>
-  new Promise<Uint8Array>((resolve, reject) => {
+export const workerCropper: PictureCropper = (picture: Blob, rect: CropRect) =>
+  new Promise<Blob>((resolve, reject) => {
     const worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
       const reply = event.data;
-      if (reply.ok) resolve(new Uint8Array(reply.png));
+      if (reply.ok) resolve(reply.png);
       else reject(new CropWorkerError(reply.error));
     };
     worker.onerror = (event) => {
@@ -30,8 +30,6 @@ export const workerCropper: PictureCropper = (bytes: Uint8Array, rect: CropRect)
       done();
       reject(new CropWorkerError('The crop worker’s reply could not be read'));
     };
-    // A copy goes over, so the bytes the crop layout shows stay with it.
-    const copy = bytes.slice().buffer;
-    const request: CropRequest = { bytes: copy, rect };
-    worker.postMessage(request, [copy]);
+    const request: CropRequest = { picture, rect };
+    worker.postMessage(request);
   });

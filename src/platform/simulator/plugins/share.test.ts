@@ -23,10 +23,19 @@ function memoryFiles(): TempDirectory & { files: Map<string, Uint8Array> } {
   return {
     files,
     writeFile: async (name, bytes) => (files.set(name, bytes), `/tmp/${name}`),
+    writeBlob: async (name, blob) => (
+      files.set(name, new Uint8Array(await blob.arrayBuffer())),
+      `/tmp/${name}`
+    ),
     readFile: async (name) => {
       const bytes = files.get(name);
       if (!bytes) throw new Error(`NotFoundError: ${name}`);
       return bytes;
+    },
+    openFile: async (name) => {
+      const bytes = files.get(name);
+      if (!bytes) throw new Error(`NotFoundError: ${name}`);
+      return new Blob([bytes.slice()]);
     },
   };
 }

@@ -7,10 +7,29 @@ import type { SimulatorConfig } from '../simulatorConfig.ts';
 
 const locationCodes = new Set([1, 2]);
 
+/** The first bytes of the picture files a phone's wallpaper plug-in decodes. */
+const pictureSignatures: readonly (readonly (number | null)[])[] = [
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP: RIFF….WEBP
+  [0x47, 0x49, 0x46, 0x38], // GIF
+];
+const signatureLength = Math.max(...pictureSignatures.map((signature) => signature.length));
+
+/** Whether the file starts the way a picture file does; only its first few bytes are read. */
+async function isPictureFile(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, signatureLength).arrayBuffer());
+  return pictureSignatures.some(
+    (signature) =>
+      head.length >= signature.length && signature.every((byte, i) => byte === null || head[i] === byte),
+  );
+}
+
 /**
  * The wallpaper plug-in's one method. It answers what the configuration asks for, after checking
- * what a phone's plug-in would trip over: a location it does not know, or a file it cannot open in
- * the temporary directory. The call itself is in the simulator's call log.
+ * what a phone's plug-in would trip over: a location it does not know, a file it cannot open in
+ * the temporary directory, or one that is no picture. The file's content past its first bytes is
+ * not read: a cropped picture runs to megabytes. The call itself is in the simulator's call log.
  */
 export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'>, files: TempDirectory) {
   return {
@@ -24,11 +43,14 @@ export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'
       const name = typeof path === 'string' ? tempFileNameOf(path) : undefined;
       if (name === undefined)
         throw new PlatformError('fileNotFound', `Not a temporary file: ${String(path)}`);
+      let file: Blob;
       try {
-        await files.readFile(name);
+        file = await files.openFile(name);
       } catch (error) {
         throw new PlatformError('fileNotFound', `Cannot open ${path}: ${String(error)}`);
       }
+      if (!(await isPictureFile(file)))
+        throw new PlatformError('notAPicture', `${path} (${file.size} bytes) is no picture file`);
       return config.wallpaperResult;
     },
   };
