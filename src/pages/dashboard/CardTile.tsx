@@ -15,6 +15,14 @@ import { cssTextStyle } from '../textStyle.ts';
 import { cardName, cardShapeSx, insetsCss } from './cardLook.ts';
 import { coverSizes } from './pictureSizes.ts';
 
+const coverStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
 interface Props {
   tile: PageCardTile | LinkCardTile;
   /** The cell the card is drawn in, margins included; 0 before the grid has its width. */
@@ -45,7 +53,8 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
   };
 
   return (
-    <Box sx={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
+    // Plain elements where nothing is themed: a dashboard draws many cards in its first frame.
+    <div style={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
       <Card elevation={0} sx={cardShapeSx(tile.shape, tile.color)}>
         <CardActionArea
           aria-label={cardName(tile)}
@@ -61,15 +70,14 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
         >
           {/* Not before the card's size is known: the browser picks its thumbnail from it. */}
           {(srcSet === undefined || drawnWidth > 0) && (
-            <Box
-              component="img"
+            <img
               src={thumbnailUrl(assets, tile.image)}
               srcSet={srcSet}
               sizes={srcSet && coverSizes(drawnWidth, drawnHeight, tile.image)}
               alt=""
               loading="lazy"
               draggable={false}
-              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+              style={coverStyle}
             />
           )}
           {/* Always there, also with empty texts: it keeps the card's lower part the same everywhere. */}
@@ -108,6 +116,6 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
         </CardActionArea>
       </Card>
       {noticeDialog}
-    </Box>
+    </div>
   );
 }

@@ -32,9 +32,9 @@ function keyOf(tile: TileDescription): number {
 
 /**
  * The dashboard's staggered grid: tiles in square cells, content-sized tiles as high as they are.
- * Cells are placed across in fractions of the width, so content-sized ones have their real width
- * from the first layout; that one layout gives the grid's width and every measured height at once,
- * and the tiles are drawn once, then only moved.
+ * Cells are sized in fractions of the width (fixed spans by their aspect ratio), so every tile has
+ * its real size from the first layout; that one layout gives the grid's width and every measured
+ * height at once, and the tiles are drawn once, then only moved down to their rows.
  */
 export function DashboardGrid({ tiles, columns, headerAction }: Props) {
   // The grid's own copy, which a failed native ad shortens; the record's list stays whole.
@@ -93,7 +93,7 @@ export function DashboardGrid({ tiles, columns, headerAction }: Props) {
               left={`${(box.column / count) * 100}%`}
               top={box.y}
               width={`${(box.columnSpan / count) * 100}%`}
-              height={contentSized ? undefined : box.height}
+              aspectRatio={contentSized ? undefined : `${box.columnSpan} / ${spans[i]!.mainCells}`}
               register={contentSized ? register : undefined}
             >
               <TileView
@@ -116,16 +116,19 @@ interface CellProps {
   left: string;
   top: number;
   width: string;
-  /** Absent: as high as the content, which the grid then measures. */
-  height: number | undefined;
+  /**
+   * Width to height of a tile of fixed span, so it has its size from the first layout on, before the
+   * grid knows its width; absent: as high as the content, which the grid then measures.
+   */
+  aspectRatio: string | undefined;
   register: ((tile: TileDescription, element: HTMLElement | null) => void) | undefined;
   children: ReactNode;
 }
 
-function GridCell({ tile, left, top, width, height, register, children }: CellProps) {
+function GridCell({ tile, left, top, width, aspectRatio, register, children }: CellProps) {
   const ref = useCallback((element: HTMLElement | null) => register?.(tile, element), [register, tile]);
   return (
-    <div ref={ref} data-tile-kind={tile.kind} style={{ position: 'absolute', left, top, width, height }}>
+    <div ref={ref} data-tile-kind={tile.kind} style={{ position: 'absolute', left, top, width, aspectRatio }}>
       {children}
     </div>
   );

@@ -177,13 +177,11 @@ describe('DashboardGrid layout', () => {
   /** jsdom lays nothing out: the grid gets a width, content-sized cells their heights, and reads are counted. */
   beforeEach(() => {
     reads = [];
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      if (!this.hasAttribute('data-dashboard-grid')) return width.get!.call(this) as number;
-      reads.push('width');
-      return gridWidth;
-    });
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.hasAttribute('data-dashboard-grid')) {
+        reads.push('width');
+        return { width: gridWidth, height: 892, x: 0, y: 0 } as DOMRect;
+      }
       const kind = this.getAttribute('data-tile-kind') ?? '';
       // With the width the cell has when it is read: a height read at another width is wasted.
       reads.push(`${kind} at ${(this as HTMLElement).style.width}`);
@@ -203,16 +201,21 @@ describe('DashboardGrid layout', () => {
       'titleGroup at 100%',
       'width',
     ]);
-    const placed = cells(container).map((cell) => [cell.style.top, cell.style.left, cell.style.width]);
+    const placed = cells(container).map((cell) => [
+      cell.style.top,
+      cell.style.left,
+      cell.style.width,
+      cell.style.aspectRatio,
+    ]);
     // Title 60, carousel 282, ad 200, title 60, then the 2 × 3 card of 300, the ad and the link card.
     expect(placed).toEqual([
-      ['0px', '0%', '100%'],
-      ['60px', '0%', '100%'],
-      ['342px', '0%', '100%'],
-      ['542px', '0%', '100%'],
-      ['602px', '0%', '50%'],
-      ['902px', '0%', '100%'],
-      ['1102px', '0%', '100%'],
+      ['0px', '0%', '100%', ''],
+      ['60px', '0%', '100%', ''],
+      ['342px', '0%', '100%', '4 / 2'],
+      ['542px', '0%', '100%', ''],
+      ['602px', '0%', '50%', '2 / 3'],
+      ['902px', '0%', '100%', '4 / 2'],
+      ['1102px', '0%', '100%', '4 / 2'],
     ]);
   });
 

@@ -29,7 +29,8 @@ export function useGridMeasures<K>(
       setMeasures((current) => (sameMeasures(current, next) ? current : next));
     const heights = new Map<K, number>();
     for (const [key, cell] of cells) heights.set(key, cell.getBoundingClientRect().height);
-    let latest: GridMeasures<K> = { width: scroller.clientWidth, heights };
+    // Fractions kept: the cells' own widths are fractions of it too.
+    let latest: GridMeasures<K> = { width: scroller.getBoundingClientRect().width, heights };
     update(latest);
     if (typeof ResizeObserver === 'undefined') return;
     const keyOf = new Map<Element, K>([...cells].map(([key, cell]) => [cell, key]));
