@@ -30,7 +30,28 @@ async function openFirstGallery(page: Page, config?: object) {
   if ((await adOrRoute(page, firstGallery.route)) === 'ad')
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
-  await expect(tiles(page)).toHaveCount(firstPictures.length);
+  await expect(tiles(page).first()).toBeVisible();
+}
+
+/** The indexes of the tiles in the page, in order. */
+const tagsInPage = (page: Page) =>
+  tiles(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-tag'))));
+
+/** Scrolls the grid by wheel until its end, and resolves with every tile name seen on the way. */
+async function scrollToEnd(page: Page): Promise<Map<number, string>> {
+  const seen = new Map<number, string>();
+  await grid(page).hover();
+  for (let i = 0; i < 40; i++) {
+    const names = await tiles(page).evaluateAll((els) =>
+      els.map((el) => [Number(el.getAttribute('data-tag')), el.getAttribute('aria-label') ?? ''] as const),
+    );
+    for (const [tag, name] of names) seen.set(tag, name);
+    const left = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (left < 2 && seen.has(firstPictures.length - 1)) break;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  return seen;
 }
 
 async function boxOf(locator: Locator) {
@@ -54,10 +75,12 @@ test.describe('gallery grid', () => {
   }) => {
     expect(firstPictures).toHaveLength(48);
     await openFirstGallery(page, noAds);
-    const names = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    expect(names).toEqual(firstPictures.map((p) => p.title));
-    const tags = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-tag')));
-    expect(tags).toEqual(firstPictures.map((_p, i) => String(i)));
+    // Only the rows near the view are in the page, from the first tile on.
+    const tags = await tagsInPage(page);
+    expect(tags.length).toBeLessThan(firstPictures.length);
+    expect(tags).toEqual(tags.map((_t, i) => i));
+    const items = topRoute(page).getByRole('list', { name: firstGallery.title }).getByRole('listitem');
+    await expect(items.first()).toHaveAttribute('aria-setsize', String(firstPictures.length));
 
     const first = tiles(page).first().locator('img');
     await expect(first).toHaveAttribute('alt', firstPictures[0]!.title);
@@ -65,6 +88,10 @@ test.describe('gallery grid', () => {
     await expect
       .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+
+    const seen = await scrollToEnd(page);
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(firstPictures.map((_p, i) => i));
+    expect(firstPictures.map((_p, i) => seen.get(i))).toEqual(firstPictures.map((p) => p.title));
   });
 
   test('lays the tiles out as squares, three to a row, 4 px apart', async ({ page }) => {
@@ -85,14 +112,67 @@ test.describe('gallery grid', () => {
 
   test('scrolls to its last picture, which leaves the grid as it is', async ({ page }) => {
     await openFirstGallery(page, noAds);
-    await grid(page).hover();
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1200);
-    await expect(tiles(page).last()).toBeInViewport();
+    await scrollToEnd(page);
+    const last = topRoute(page).locator(`[data-tag="${firstPictures.length - 1}"]`);
+    await expect(last).toBeInViewport();
     await expect
       .poll(() => grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThan(2);
-    await expect(tiles(page)).toHaveCount(48);
+    // The last row is full, and nothing comes after it.
+    const [lastBox, area] = [await boxOf(last), await boxOf(grid(page))];
+    expect(lastBox.x + lastBox.width).toBeCloseTo(area.x + area.width, 0);
+    expect((await tagsInPage(page)).at(-1)).toBe(firstPictures.length - 1);
     await expect(topRoute(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('keeps its place while the viewer covers it', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    await grid(page).hover();
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(800);
+    const offset = await grid(page).evaluate((el) => el.scrollTop);
+    const tile = topRoute(page).locator('[data-tag="22"]');
+    await tile.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', viewerRoute);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBeCloseTo(offset, 0);
+    await expect(topRoute(page).locator('[data-tag="22"]')).toBeInViewport();
+  });
+
+  test('the tab key moves through the tiles past those first drawn', async ({ page }) => {
+    await openFirstGallery(page, noAds);
+    const firstDrawn = (await tagsInPage(page)).length;
+    await tiles(page).first().focus();
+    for (let i = 0; i < firstDrawn + 6; i++) await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-tag'));
+    expect(Number(focused)).toBe(firstDrawn + 6);
+    await expect(topRoute(page).locator(`[data-tag="${focused}"]`)).toBeInViewport();
+  });
+
+  test('while pictures load, each tile turns a still arc by a transform, not the indeterminate indicator', async ({
+    page,
+  }) => {
+    // The thumbnails never arrive: the tiles keep their indicators.
+    await page.route('**/downloaded_assets/**', (route) =>
+      route.request().resourceType() === 'image' && route.request().url().includes('/thumb')
+        ? undefined
+        : route.fallback(),
+    );
+    await openFirstGallery(page, noAds);
+    const indicators = topRoute(page).locator('[data-gallery-grid] [data-tile-placeholder]');
+    await expect(indicators.first()).toBeVisible();
+    expect(await indicators.count()).toBeGreaterThan(10);
+    const looks = await indicators.evaluateAll((els) =>
+      els.map((el) => ({
+        animation: getComputedStyle(el).animationName !== 'none',
+        turning: getComputedStyle(el).transform !== 'none',
+        indeterminate: el.querySelector('.MuiCircularProgress-indeterminate') !== null,
+      })),
+    );
+    expect(new Set(looks.map((look) => JSON.stringify(look)))).toEqual(
+      new Set([JSON.stringify({ animation: true, turning: true, indeterminate: false })]),
+    );
   });
 
   test('refreshes when pulled down at the top, opening no picture, and keeps its tiles', async ({ page }) => {
@@ -125,7 +205,7 @@ test.describe('gallery grid', () => {
     await expect.poll(refreshSeen).toBe(true);
     await expect(topRoute(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', firstGallery.route);
-    await expect(tiles(page)).toHaveCount(48);
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', firstPictures[0]!.title);
   });
 
   test('tapping a tile opens the viewer', async ({ page }) => {

@@ -38,21 +38,37 @@ async function storedPictureCount(page: Page, cacheName: string): Promise<number
 const noAds = { interstitialLoad: 'fail' };
 const tiles = (page: Page) => topRoute(page).locator('[data-gallery-grid] [data-tag]');
 
-/** Scrolls a gallery grid to its end and resolves with the tiles whose picture did not load. */
+/**
+ * Scrolls a gallery grid to its end and resolves with the tiles whose picture did not load, and how
+ * many tiles were seen on the way (the grid keeps only the rows near the view in the page).
+ */
 async function tilesWithoutPicture(page: Page): Promise<number> {
-  return topRoute(page)
+  const { failed, seen } = await topRoute(page)
     .locator('[data-gallery-grid]')
     .evaluate(async (grid) => {
       const scroller =
         [grid, ...grid.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1) ?? grid;
+      const failed = new Set<string>();
+      const seen = new Set<string>();
       for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight / 2) {
         scroller.scrollTop = y;
         await new Promise((resolve) => setTimeout(resolve, 50));
+        for (const tile of grid.querySelectorAll('[data-tag]')) {
+          const tag = tile.getAttribute('data-tag')!;
+          seen.add(tag);
+          const img = tile.querySelector('img');
+          if (img) await img.decode().catch(() => undefined);
+          if (!img || !img.complete || img.naturalWidth === 0) failed.add(tag);
+        }
       }
-      const images = [...grid.querySelectorAll('img')];
-      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-      return images.filter((img) => !img.complete || img.naturalWidth === 0).length;
+      return { failed: failed.size, seen: seen.size };
     });
+  const expected = await topRoute(page)
+    .locator('[data-gallery-grid] [role="listitem"]')
+    .first()
+    .getAttribute('aria-setsize');
+  expect(seen).toBe(Number(expected));
+  return failed;
 }
 
 test('after one online start the whole app works with no network', async ({ page, context }) => {
@@ -96,7 +112,11 @@ test('after one online start the whole app works with no network', async ({ page
   for (const gallery of demoGalleries) {
     await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
-    await expect(tiles(page)).toHaveCount(gallery.content.pictures.length);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(topRoute(page).locator('[role="listitem"]').first()).toHaveAttribute(
+      'aria-setsize',
+      String(gallery.content.pictures.length),
+    );
     expect(await tilesWithoutPicture(page), gallery.title).toBe(0);
     await expect(topRoute(page).getByTestId('ErrorIcon')).toHaveCount(0);
     await page.goBack();
@@ -139,7 +159,10 @@ test('a gallery opened offline on a later start shows its pictures, not error ic
   await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
   const gallery = demoGalleries[2]!;
   await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-  await expect(tiles(page)).toHaveCount(gallery.content.pictures.length);
+  await expect(topRoute(page).locator('[role="listitem"]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(gallery.content.pictures.length),
+  );
   expect(await tilesWithoutPicture(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('offline-gallery.png') });
 });

@@ -18,14 +18,36 @@ import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/
 
 vi.mock('../ads/BannerSlot.tsx', () => ({ BannerSlot: () => null }));
 
+/** The screen the grid is laid out on; jsdom lays nothing out, so the grid is told its size. */
+const gridWidth = 412;
+const gridHeight = 800;
+const restoreLayout: (() => void)[] = [];
+function layOutGrids() {
+  for (const [name, value] of [
+    ['clientWidth', gridWidth],
+    ['clientHeight', gridHeight],
+  ] as const) {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-gallery-grid') ? value : (own?.get?.call(this) ?? 0);
+      },
+    });
+    restoreLayout.push(() => own && Object.defineProperty(HTMLElement.prototype, name, own));
+  }
+}
+
 let debugLines: string[];
 beforeEach(() => {
+  layOutGrids();
   PageOpenGate.resetForTests();
   debugLines = [];
   setDebugPrintHook((line) => debugLines.push(line));
 });
 afterEach(() => {
   cleanup();
+  restoreLayout.splice(0).forEach((restore) => restore());
   resetDebugPrintHook();
 });
 
@@ -337,5 +359,133 @@ describe('GalleryBody messages', () => {
     expect(container.querySelectorAll('[data-tag]')).toHaveLength(20);
     later.resolve(pictures(20));
     await act(() => refreshing);
+  });
+});
+
+describe('GalleryScreen with many pictures', () => {
+  const side = (gridWidth - 2 * 4) / 3;
+  const tagsIn = (container: HTMLElement) =>
+    [...container.querySelectorAll('[data-tag]')].map((el) => Number(el.getAttribute('data-tag')));
+
+  /** A big gallery, its grid given the scroll geometry of its rows. */
+  async function renderBig(count: number) {
+    const rendered = renderGallery(pictures(count));
+    await tilesOf(rendered.gallery);
+    const grid = rendered.container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, Math.ceil(count / 3) * (side + 4), gridHeight);
+    return { ...rendered, grid };
+  }
+
+  it('puts only the rows near the view in the page, each tile telling its place in the whole', async () => {
+    const { gallery, container } = await renderBig(2000);
+    const tags = tagsIn(container);
+    expect(tags.length).toBeGreaterThanOrEqual(18);
+    expect(tags.length).toBeLessThan(60);
+    expect(tags).toEqual(tags.map((_t, i) => i));
+    const list = screen.getByRole('list', { name: gallery.title });
+    expect(list.style.height).toBe(`${667 * (side + 4) - 4}px`);
+    const items = within(list).getAllByRole('listitem');
+    expect(items[4]!.getAttribute('aria-setsize')).toBe('2000');
+    expect(items[4]!.getAttribute('aria-posinset')).toBe('5');
+  });
+
+  it('draws the rows it is scrolled to and lets the ones far above go', async () => {
+    const { container, grid } = await renderBig(2000);
+    grid.scrollTop = 500 * (side + 4);
+    fireEvent.scroll(grid);
+    await waitFor(() => expect(tagsIn(container)).toContain(1500));
+    expect(tagsIn(container)).not.toContain(0);
+    const tile = container.querySelector<HTMLElement>('[data-tag="1501"]')!;
+    expect(tile.getAttribute('aria-label')).toBe('Picture 1501');
+    expect(tile.parentElement!.style.top).toBe(`${500 * (side + 4)}px`);
+  });
+
+  it('keeps a focused tile in the page while it is scrolled away', async () => {
+    const { container, grid } = await renderBig(600);
+    const focused = container.querySelector<HTMLElement>('[data-tag="4"]')!;
+    act(() => focused.focus());
+    grid.scrollTop = 150 * (side + 4);
+    fireEvent.scroll(grid);
+    await waitFor(() => expect(tagsIn(container)).toContain(450));
+    expect(tagsIn(container)).not.toContain(0);
+    expect(container.querySelector('[data-tag="4"]')).toBe(focused);
+    expect(document.activeElement).toBe(focused);
+  });
+
+  it('holds the browser’s scrolling back with its touch moves only while the grid is at its top', async () => {
+    // The touch-move listeners that may cancel scrolling, as the page has them now.
+    const blocking = new Set<unknown>();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type,
+      listener,
+      options,
+    ) {
+      if (type === 'touchmove' && typeof options === 'object' && options.passive === false)
+        blocking.add(listener);
+      add.call(this, type, listener, options);
+    });
+    vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (
+      this: EventTarget,
+      type,
+      listener,
+      options,
+    ) {
+      if (type === 'touchmove') blocking.delete(listener);
+      remove.call(this, type, listener, options);
+    });
+    const { grid } = await renderBig(300);
+    expect(blocking.size).toBe(1);
+
+    for (const top of [400, 900]) {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+      expect(blocking.size).toBe(0);
+    }
+    grid.scrollTop = 0;
+    fireEvent.scroll(grid);
+    expect(blocking.size).toBe(1);
+  });
+
+  it('shows a still arc turned as a whole while a picture loads, not the indeterminate indicator', async () => {
+    const { gallery } = renderGallery(pictures(3));
+    const spinner = (await tilesOf(gallery))[0]!.querySelector('[role="progressbar"]')!;
+    expect(spinner.hasAttribute('aria-valuenow')).toBe(true);
+    expect(spinner.className).not.toContain('indeterminate');
+    expect(spinner.closest('[data-tile-placeholder]')).not.toBeNull();
+  });
+
+  const withThumbnails = (p: Picture, width: number, height: number): Picture => ({
+    ...p,
+    image: {
+      ...(p.image as { kind: 'asset'; assetPath: string }),
+      width,
+      height,
+      thumbnails: [
+        { path: 'downloaded_assets/g/thumb_240.webp', width: 240 },
+        { path: 'downloaded_assets/g/thumb_480.webp', width: 480 },
+      ],
+    },
+  });
+
+  it.each([
+    ['a portrait picture, as wide as the tile', 1200, 2400, `${Math.ceil(side)}px`],
+    ['a landscape picture, cropped at its sides', 2400, 1200, `${Math.ceil(2 * side)}px`],
+  ])('offers every thumbnail width for %s', async (_case, width, height, sizes) => {
+    const { gallery } = renderGallery(pictures(3).map((p) => withThumbnails(p, width, height)));
+    const image = (await tilesOf(gallery))[1]!.querySelector('img')!;
+    expect(image.getAttribute('srcset')).toBe(
+      '/downloaded_assets/g/thumb_240.webp 240w, /downloaded_assets/g/thumb_480.webp 480w',
+    );
+    expect(image.getAttribute('sizes')).toBe(sizes);
+  });
+
+  it('offers its one address where the picture has one thumbnail', async () => {
+    const { gallery } = renderGallery(pictures(3));
+    const image = (await tilesOf(gallery))[1]!.querySelector('img')!;
+    expect(image.hasAttribute('srcset')).toBe(false);
+    expect(image.hasAttribute('sizes')).toBe(false);
   });
 });

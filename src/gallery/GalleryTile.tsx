@@ -1,17 +1,20 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
-import { thumbnailUrl } from '../pictures/pictureSources.ts';
+import { thumbnailSrcSet, thumbnailUrl } from '../pictures/pictureSources.ts';
+import { coverSizes } from '../pages/dashboard/pictureSizes.ts';
+import { TilePlaceholder } from './TilePlaceholder.tsx';
 
 interface Props {
   /** The pictures of the state the grid was drawn from. */
   pictures: readonly Picture[];
   index: number;
+  /** The tile's side in CSS pixels, for choosing the thumbnail that fills it. */
+  side: number;
   onOpen: (pictures: readonly Picture[], index: number) => void;
 }
 
@@ -26,11 +29,15 @@ function imageAddress(getUrl: () => string): string | undefined {
   }
 }
 
-/** One square picture of the grid, nothing drawn over it. Its index is the shared-element tag. */
-export function GalleryTile({ pictures, index, onOpen }: Props) {
+/**
+ * One square picture of the grid, nothing drawn over it. Its index is the shared-element tag. Drawn
+ * again only when its own inputs change, not on every scroll of the grid.
+ */
+export const GalleryTile = memo(function GalleryTile({ pictures, index, side, onOpen }: Props) {
   const { assets } = usePlatform();
   const picture = pictures[index]!;
   const src = imageAddress(() => thumbnailUrl(assets, picture.image));
+  const srcSet = src === undefined ? undefined : thumbnailSrcSet(assets, picture.image);
   // Kept per address: a refresh may put another picture at this index, which then loads anew.
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | undefined>();
   const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | undefined>();
@@ -57,6 +64,8 @@ export function GalleryTile({ pictures, index, onOpen }: Props) {
         <Box
           component="img"
           src={src}
+          srcSet={srcSet}
+          sizes={srcSet && coverSizes(side, side, picture.image)}
           alt={picture.title}
           loading="lazy"
           decoding="async"
@@ -90,7 +99,7 @@ export function GalleryTile({ pictures, index, onOpen }: Props) {
             pointerEvents: 'none',
           }}
         >
-          <CircularProgress size={36} />
+          <TilePlaceholder size={36} />
         </Box>
       )}
       {phase === 'failed' && (
@@ -108,4 +117,4 @@ export function GalleryTile({ pictures, index, onOpen }: Props) {
       )}
     </ButtonBase>
   );
-}
+});

@@ -71,3 +71,44 @@ describe('GridScrollController.reveal', () => {
     expect(element.scrollTop).toBe(0);
   });
 });
+
+describe('GridScrollController.laidOut', () => {
+  /** A scrolling element that, as a browser's, cannot scroll further than its content allows. */
+  function clampingGrid() {
+    let top = 0;
+    const grid = {
+      clientHeight: 500,
+      scrollHeight: 500,
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = Math.min(Math.max(0, value), grid.scrollHeight - grid.clientHeight);
+      },
+    };
+    return grid;
+  }
+
+  it('puts a grid drawn anew back where the last one was left, once its rows are there', () => {
+    const controller = new GridScrollController();
+    const first = clampingGrid();
+    first.scrollHeight = 5000;
+    controller.attach(first as unknown as HTMLElement);
+    first.scrollTop = 1800;
+    controller.update();
+    controller.attach(null);
+
+    const next = clampingGrid();
+    controller.attach(next as unknown as HTMLElement);
+    expect(next.scrollTop).toBe(0);
+    next.scrollHeight = 5000;
+    controller.laidOut();
+    expect(next.scrollTop).toBe(1800);
+    // Only once: the user's own scrolling afterwards is left alone.
+    next.scrollTop = 100;
+    controller.update();
+    next.scrollTop = 50;
+    controller.laidOut();
+    expect(next.scrollTop).toBe(50);
+  });
+});

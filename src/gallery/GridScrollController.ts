@@ -21,15 +21,31 @@ export class GridScrollController {
   #element: HTMLElement | null = null;
   #offset = 0;
   #reveal: Picture | null = null;
+  #restorePending = false;
 
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
     this.#element = element;
     if (element) element.scrollTop = this.#offset;
+    // A grid that draws its rows once it knows its width has no height yet to scroll in.
+    this.#restorePending = element !== null;
   };
 
   get element(): HTMLElement | null {
     return this.#element;
+  }
+
+  /** Where the grid was left (or is now), in its own pixels. */
+  get offset(): number {
+    return this.#offset;
+  }
+
+  /** The attached grid has its content now: it goes back to where it was left, once. */
+  laidOut(): void {
+    const element = this.#element;
+    if (!this.#restorePending || !element) return;
+    this.#restorePending = false;
+    if (element.scrollTop !== this.#offset) element.scrollTop = this.#offset;
   }
 
   /** Called on every scroll; returns the offset before this change and the position now. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { PullGesture } from './scrollGestures.ts';
+import { holdsTouchMoves, PullGesture } from './scrollGestures.ts';
 
 interface Props {
   /** The scrolling element inside, whose top edge the pull starts from. */
@@ -26,7 +26,8 @@ type Phase = 'idle' | 'snapping' | 'refreshing' | 'dismissing';
 /**
  * Pull-to-refresh over a scrolling list: pulling down when the list is already at its top shows the
  * indicator; released far enough, it refreshes. Touch, mouse and pen all pull; touch through touch
- * events, so the pull can hold the browser's own scrolling back while it lasts.
+ * events, so the pull can hold the browser's own scrolling back while it lasts; everywhere else the
+ * browser scrolls on its own, without asking the page.
  */
 export function PullToRefresh({ scrollElement, onRefresh, children }: Props) {
   const area = useRef<HTMLDivElement>(null);
@@ -136,12 +137,33 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: Props) {
       event.preventDefault();
     };
 
+    // A move listener that may hold scrolling back makes the browser wait for the page on every
+    // move of a finger: it is there only while a pull can start (the list at its top) or goes on.
+    let holding = false;
+    const holdMoves = () => {
+      const list = latest.current.scrollElement();
+      const wanted = holdsTouchMoves(list !== null && list.scrollTop <= 0, gesture.active);
+      if (wanted === holding) return;
+      holding = wanted;
+      if (wanted) element.addEventListener('touchmove', onTouchMove, { passive: false });
+      else element.removeEventListener('touchmove', onTouchMove);
+    };
+    const onTouchEnd = () => {
+      finish();
+      holdMoves();
+    };
+    const onTouchCancel = () => {
+      cancel();
+      holdMoves();
+    };
+
     element.addEventListener('pointerdown', onPointerDown);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', finish);
-    element.addEventListener('touchcancel', cancel);
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchCancel, { passive: true });
+    element.addEventListener('scroll', holdMoves, { passive: true, capture: true });
     element.addEventListener('click', onClick, true);
+    holdMoves();
     return () => {
       disposed = true;
       clearTimeout(timer);
@@ -149,8 +171,9 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: Props) {
       element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', finish);
-      element.removeEventListener('touchcancel', cancel);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+      element.removeEventListener('scroll', holdMoves, { capture: true });
       element.removeEventListener('click', onClick, true);
     };
   }, []);

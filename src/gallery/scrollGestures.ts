@@ -72,3 +72,12 @@ export class PullGesture {
     this.#distance = 0;
   }
 }
+
+/**
+ * Whether the pull's touch-move listener, the one that may stop the browser's scrolling, is needed:
+ * only where a pull can begin (the list at its top) or while one is under way. Everywhere else moves
+ * scroll on the compositor without waiting for the page.
+ */
+export function holdsTouchMoves(atTop: boolean, pulling: boolean): boolean {
+  return atTop || pulling;
+}

@@ -10,21 +10,37 @@ import { useNavigator } from '../../navigation/index.ts';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { linkCardNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
-import { thumbnailUrl } from '../../pictures/pictureSources.ts';
+import { thumbnailSrcSet, thumbnailUrl } from '../../pictures/pictureSources.ts';
 import { cssTextStyle } from '../textStyle.ts';
 import { cardName, cardShapeSx, insetsCss } from './cardLook.ts';
+import { coverSizes } from './pictureSizes.ts';
+
+const coverStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
 
 interface Props {
   tile: PageCardTile | LinkCardTile;
+  /** The cell the card is drawn in, margins included; 0 before the grid has its width. */
+  cellWidth: number;
+  cellHeight: number;
 }
 
 /** A gallery card or a link card: the picture, a caption at the bottom, one tap action. */
-export function CardTile({ tile }: Props) {
+export function CardTile({ tile, cellWidth, cellHeight }: Props) {
   const theme = useTheme();
   const navigator = useNavigator();
   const { assets } = usePlatform();
   const { onExternalControl, noticeDialog } = useExternalControl();
   const onSurface = argbToCss(theme.app.colorScheme.onSurface);
+  const srcSet = thumbnailSrcSet(assets, tile.image);
+  const { left, right, top, bottom } = tile.margin;
+  const drawnWidth = Math.max(0, cellWidth - left - right);
+  const drawnHeight = Math.max(0, cellHeight - top - bottom);
 
   const onTap = () => {
     if (tile.kind === 'pageCard') {
@@ -37,7 +53,8 @@ export function CardTile({ tile }: Props) {
   };
 
   return (
-    <Box sx={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
+    // Plain elements where nothing is themed: a dashboard draws many cards in its first frame.
+    <div style={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
       <Card elevation={0} sx={cardShapeSx(tile.shape, tile.color)}>
         <CardActionArea
           aria-label={cardName(tile)}
@@ -51,14 +68,18 @@ export function CardTile({ tile }: Props) {
             alignItems: 'stretch',
           }}
         >
-          <Box
-            component="img"
-            src={thumbnailUrl(assets, tile.image)}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          {/* Not before the card's size is known: the browser picks its thumbnail from it. */}
+          {(srcSet === undefined || drawnWidth > 0) && (
+            <img
+              src={thumbnailUrl(assets, tile.image)}
+              srcSet={srcSet}
+              sizes={srcSet && coverSizes(drawnWidth, drawnHeight, tile.image)}
+              alt=""
+              loading="lazy"
+              draggable={false}
+              style={coverStyle}
+            />
+          )}
           {/* Always there, also with empty texts: it keeps the card's lower part the same everywhere. */}
           <Box
             sx={{
@@ -95,6 +116,6 @@ export function CardTile({ tile }: Props) {
         </CardActionArea>
       </Card>
       {noticeDialog}
-    </Box>
+    </div>
   );
 }

@@ -31,7 +31,9 @@ export function Carousel({ tile, width }: Props) {
     <Box
       data-carousel={tile.id}
       sx={{
-        height: `${height}px`,
+        // Its height from its width in CSS, so the grid measures it right in its first layout.
+        width: '100%',
+        aspectRatio: `${tile.aspectWidth} / ${tile.aspectHeight * tile.fraction}`,
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
@@ -47,7 +49,9 @@ export function Carousel({ tile, width }: Props) {
               data-tile-kind={item.kind}
               style={{ position: 'absolute', left: box.y, top: box.x, width: box.height, height: box.width }}
             >
-              {(item.kind === 'pageCard' || item.kind === 'linkCard') && <CardTile tile={item} />}
+              {(item.kind === 'pageCard' || item.kind === 'linkCard') && (
+                <CardTile tile={item} cellWidth={box.height} cellHeight={box.width} />
+              )}
             </Box>
           );
         })}

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NativeAdCardTile, TileDescription } from '../../catalogue/types.ts';
 import { CardTile } from './CardTile.tsx';
@@ -8,7 +8,7 @@ import { TitleGroup } from './TitleGroup.tsx';
 import { withoutTile } from './resolveTiles.ts';
 import { staggeredLayout } from './staggeredLayout.ts';
 import { tileSpan } from './tileSpan.ts';
-import { useElementWidth, useHeightReport } from './useMeasure.ts';
+import { useGridMeasures } from './useMeasure.ts';
 
 interface Props {
   /** The resolved tiles; a new list (by identity) starts the grid afresh. */
@@ -30,7 +30,12 @@ function keyOf(tile: TileDescription): number {
   return key;
 }
 
-/** The dashboard's staggered grid: tiles in square cells, content-sized tiles as high as they are. */
+/**
+ * The dashboard's staggered grid: tiles in square cells, content-sized tiles as high as they are.
+ * Cells are sized in fractions of the width (fixed spans by their aspect ratio), so every tile has
+ * its real size from the first layout; that one layout gives the grid's width and every measured
+ * height at once, and the tiles are drawn once, then only moved down to their rows.
+ */
 export function DashboardGrid({ tiles, columns, headerAction }: Props) {
   // The grid's own copy, which a failed native ad shortens; the record's list stays whole.
   const [source, setSource] = useState(tiles);
@@ -40,23 +45,28 @@ export function DashboardGrid({ tiles, columns, headerAction }: Props) {
     setShown(tiles);
   }
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const width = useElementWidth(scroller);
-  const [extents, setExtents] = useState<ReadonlyMap<TileDescription, number>>(() => new Map());
+  const [measuredCells] = useState(() => new Map<TileDescription, HTMLElement>());
+  const { width, heights } = useGridMeasures(scroller, measuredCells, shown);
 
-  const onExtent = useCallback((tile: TileDescription, extent: number) => {
-    setExtents((current) => (current.get(tile) === extent ? current : new Map(current).set(tile, extent)));
-  }, []);
   const onAdFailed = useCallback((tile: NativeAdCardTile) => {
     setShown((current) => withoutTile(current, tile));
   }, []);
+  const register = useCallback(
+    (tile: TileDescription, element: HTMLElement | null) => {
+      if (element) measuredCells.set(tile, element);
+      else measuredCells.delete(tile);
+    },
+    [measuredCells],
+  );
 
   const spans = shown.map(tileSpan);
   const header = shown.findIndex((tile) => tile.kind === 'titleGroup');
   const layout = staggeredLayout(
     columns,
     width,
-    shown.map((tile, i) => ({ ...spans[i]!, contentExtent: extents.get(tile) })),
+    shown.map((tile, i) => ({ ...spans[i]!, contentExtent: heights.get(tile) })),
   );
+  const count = Math.max(1, Math.floor(columns));
 
   return (
     <Box
@@ -72,7 +82,7 @@ export function DashboardGrid({ tiles, columns, headerAction }: Props) {
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      <Box style={{ position: 'relative', height: layout.extent }}>
+      <div style={{ position: 'relative', height: layout.extent }}>
         {shown.map((tile, i) => {
           const box = layout.boxes[i]!;
           const contentSized = spans[i]!.mainCells === undefined;
@@ -80,60 +90,62 @@ export function DashboardGrid({ tiles, columns, headerAction }: Props) {
             <GridCell
               key={keyOf(tile)}
               tile={tile}
-              left={box.x}
+              left={`${(box.column / count) * 100}%`}
               top={box.y}
-              width={box.width}
-              height={contentSized ? undefined : box.height}
-              onExtent={contentSized ? onExtent : undefined}
+              width={`${(box.columnSpan / count) * 100}%`}
+              aspectRatio={contentSized ? undefined : `${box.columnSpan} / ${spans[i]!.mainCells}`}
+              register={contentSized ? register : undefined}
             >
               <TileView
                 tile={tile}
-                width={box.width}
+                width={tile.kind === 'titleGroup' || tile.kind === 'nativeAdCard' ? 0 : box.width}
+                height={tile.kind === 'pageCard' || tile.kind === 'linkCard' ? box.height : 0}
                 onAdFailed={onAdFailed}
                 action={i === header ? headerAction : undefined}
               />
             </GridCell>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
 
 interface CellProps {
   tile: TileDescription;
-  left: number;
+  left: string;
   top: number;
-  width: number;
-  /** Absent: as high as the content, which is then measured and reported. */
-  height: number | undefined;
-  onExtent: ((tile: TileDescription, extent: number) => void) | undefined;
+  width: string;
+  /**
+   * Width to height of a tile of fixed span, so it has its size from the first layout on, before the
+   * grid knows its width; absent: as high as the content, which the grid then measures.
+   */
+  aspectRatio: string | undefined;
+  register: ((tile: TileDescription, element: HTMLElement | null) => void) | undefined;
   children: ReactNode;
 }
 
-function GridCell({ tile, left, top, width, height, onExtent, children }: CellProps) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const report = useCallback((extent: number) => onExtent?.(tile, extent), [onExtent, tile]);
-  useHeightReport(onExtent ? element : null, report);
+function GridCell({ tile, left, top, width, aspectRatio, register, children }: CellProps) {
+  const ref = useCallback((element: HTMLElement | null) => register?.(tile, element), [register, tile]);
   return (
-    <Box
-      ref={setElement}
-      data-tile-kind={tile.kind}
-      style={{ position: 'absolute', left, top, width, height }}
-    >
+    <div ref={ref} data-tile-kind={tile.kind} style={{ position: 'absolute', left, top, width, aspectRatio }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
-function TileView({
+/** Drawn again only when its tile (or a size it depends on) changes, not when the grid moves it. */
+const TileView = memo(function TileView({
   tile,
   width,
+  height,
   onAdFailed,
   action,
 }: {
   tile: TileDescription;
+  /** The cell's size, for the tiles whose look depends on it (0 for the others). */
   width: number;
+  height: number;
   onAdFailed: (tile: NativeAdCardTile) => void;
   action: ReactNode;
 }) {
@@ -146,6 +158,6 @@ function TileView({
       return <NativeAdCard tile={tile} onAdFailed={onAdFailed} />;
     case 'pageCard':
     case 'linkCard':
-      return <CardTile tile={tile} />;
+      return <CardTile tile={tile} cellWidth={width} cellHeight={height} />;
   }
-}
+});

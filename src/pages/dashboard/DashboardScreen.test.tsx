@@ -168,6 +168,116 @@ describe('DashboardScreen', () => {
   });
 });
 
+describe('DashboardGrid layout', () => {
+  const gridWidth = 400;
+  /** Heights of the content-sized cells as a browser would lay them out. */
+  const contentHeights: Record<string, number> = { titleGroup: 60, carouselGroup: 282 };
+  let reads: string[];
+
+  /** jsdom lays nothing out: the grid gets a width, content-sized cells their heights, and reads are counted. */
+  beforeEach(() => {
+    reads = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.hasAttribute('data-dashboard-grid')) {
+        reads.push('width');
+        return { width: gridWidth, height: 892, x: 0, y: 0 } as DOMRect;
+      }
+      const kind = this.getAttribute('data-tile-kind') ?? '';
+      // With the width the cell has when it is read: a height read at another width is wasted.
+      reads.push(`${kind} at ${(this as HTMLElement).style.width}`);
+      return { height: contentHeights[kind] ?? 0, width: 0, x: 0, y: 0 } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const cells = (container: HTMLElement) =>
+    [...container.querySelector('[data-dashboard-grid]')!.firstElementChild!.children] as HTMLElement[];
+
+  it('reads its width and each content-sized cell once, at its final width, and places every tile from that', () => {
+    const { container } = renderDashboard();
+    expect(reads.sort()).toEqual([
+      'carouselGroup at 100%',
+      'titleGroup at 100%',
+      'titleGroup at 100%',
+      'width',
+    ]);
+    const placed = cells(container).map((cell) => [
+      cell.style.top,
+      cell.style.left,
+      cell.style.width,
+      cell.style.aspectRatio,
+    ]);
+    // Title 60, carousel 282, ad 200, title 60, then the 2 × 3 card of 300, the ad and the link card.
+    expect(placed).toEqual([
+      ['0px', '0%', '100%', ''],
+      ['60px', '0%', '100%', ''],
+      ['342px', '0%', '100%', '4 / 2'],
+      ['542px', '0%', '100%', ''],
+      ['602px', '0%', '50%', '2 / 3'],
+      ['902px', '0%', '100%', '4 / 2'],
+      ['1102px', '0%', '100%', '4 / 2'],
+    ]);
+  });
+
+  /** The fixture with every card's picture in two thumbnail widths, `width` × `height` itself. */
+  function withThumbnails(width: number, height: number) {
+    const catalogue = fixtureCatalogue();
+    const thumbnails = [
+      { path: 'downloaded_assets/x/thumb_240.webp', width: 240 },
+      { path: 'downloaded_assets/x/thumb_480.webp', width: 480 },
+    ];
+    const pages = catalogue.pages.map((entry) => ({
+      ...entry,
+      tiles: new Map(
+        [...entry.tiles].map(([key, tile]) => [
+          key,
+          tile.kind === 'pageCard' || tile.kind === 'linkCard'
+            ? { ...tile, image: { ...tile.image, width, height, thumbnails } }
+            : tile,
+        ]),
+      ),
+    }));
+    const dashboard = { ...catalogue.dashboard };
+    return {
+      ...catalogue,
+      pages: pages.map((e) => (e.page === catalogue.dashboard ? { ...e, page: dashboard } : e)),
+      dashboard,
+    };
+  }
+
+  it.each([
+    // Cells: the 2 × 3 card 200 × 300, the carousel's 282 square, the link card 400 × 200; margins 5.
+    [
+      'portrait pictures, as wide as each card',
+      1000,
+      2000,
+      { Fern: '190px', Moss: '272px', 'more apps': '390px' },
+    ],
+    [
+      'landscape pictures, wider than each card',
+      2000,
+      1000,
+      { Fern: '580px', Moss: '544px', 'more apps': '390px' },
+    ],
+  ])('offers the cards every thumbnail width for %s', (_case, width, height, sizes) => {
+    renderDashboard({ catalogue: withThumbnails(width, height) });
+    for (const [name, expected] of Object.entries(sizes)) {
+      const image = screen.getByRole('button', { name }).querySelector('img')!;
+      expect(image.getAttribute('srcset'), name).toBe(
+        '/downloaded_assets/x/thumb_240.webp 240w, /downloaded_assets/x/thumb_480.webp 480w',
+      );
+      expect(image.getAttribute('sizes'), name).toBe(expected);
+    }
+  });
+
+  it('shows a card’s one thumbnail where its picture has no others', () => {
+    renderDashboard();
+    const image = screen.getByRole('button', { name: 'Fern' }).querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('/downloaded_assets/x/thumb_1600000000009.jpg');
+    expect(image.hasAttribute('srcset')).toBe(false);
+  });
+});
+
 describe('DashboardScreen search', () => {
   /** The fixture with Moss findable by its picture, as the generator gives a gallery keywords. */
   function searchableCatalogue() {

@@ -13,6 +13,9 @@ export interface TileBox {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** The first column the tile covers and how many: its place across, whatever the width. */
+  readonly column: number;
+  readonly columnSpan: number;
 }
 
 export interface StaggeredLayout {
@@ -54,7 +57,7 @@ export function staggeredLayout(
     }
     const height = tile.mainCells !== undefined ? tile.mainCells * cell : (tile.contentExtent ?? 0);
     for (let c = start; c < start + span; c++) ends[c] = top + height;
-    boxes.push({ x: start * cell, y: top, width: span * cell, height });
+    boxes.push({ x: start * cell, y: top, width: span * cell, height, column: start, columnSpan: span });
   }
   return { boxes, extent: Math.max(0, ...ends) };
 }
