@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ChannelArgs } from '../channels.ts';
 import { ChannelNames } from '../channelNames.ts';
@@ -10,6 +10,9 @@ import { adSdkPlugin } from './plugins/adSdk.ts';
 import { nativeAdsPlugin } from './plugins/nativeAds.ts';
 import { readSimulatorConfig } from './simulatorConfig.ts';
 
+// The ads fetch their views on first use; compiling them here keeps that first use within the
+// waits below on a busy machine.
+beforeAll(() => import('./testAdViews.tsx'), 60_000);
 beforeEach(() => setDebugPrintHook(discardPrint));
 afterEach(() => {
   cleanup();
@@ -63,8 +66,7 @@ describe('the simulated ad SDK', () => {
     await call(ChannelNames.adSdk, 'loadInterstitialAd', { adId: 0 });
     await waitFor(() => expect(eventNames()).toEqual(['onAdLoaded']));
     await call(ChannelNames.adSdk, 'showAdWithoutView', { adId: 0 });
-    // The ad's view is fetched with the first show.
-    const dialog = await screen.findByRole('dialog', { name: 'Test interstitial' }, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Test interstitial' });
     await waitFor(() =>
       expect(eventNames()).toEqual([
         'onAdLoaded',
