@@ -53,11 +53,19 @@ async function tilesWithoutPicture(page: Page): Promise<number> {
       for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight / 2) {
         scroller.scrollTop = y;
         await new Promise((resolve) => setTimeout(resolve, 50));
-        for (const tile of grid.querySelectorAll('[data-tag]')) {
+        const drawn = [...grid.querySelectorAll('[data-tag]')];
+        await Promise.all(
+          drawn.map((tile) =>
+            tile
+              .querySelector('img')
+              ?.decode()
+              .catch(() => undefined),
+          ),
+        );
+        for (const tile of drawn) {
           const tag = tile.getAttribute('data-tag')!;
           seen.add(tag);
           const img = tile.querySelector('img');
-          if (img) await img.decode().catch(() => undefined);
           if (!img || !img.complete || img.naturalWidth === 0) failed.add(tag);
         }
       }
