@@ -3,7 +3,14 @@ import type { PictureViewerState } from './PictureViewerState.ts';
 import type { PictureSizes } from './pictureSizes.ts';
 import { pagePosition } from './pagePosition.ts';
 import { ZoomGestureWatch, type ScaleState } from './scaleState.ts';
-import { clipsOf, coverBounds, MIN_VISIBLE_SHARE, tileOf, visibleShare, type ZoomBounds } from './tileBounds.ts';
+import {
+  clipsOf,
+  coverBounds,
+  MIN_VISIBLE_SHARE,
+  tileOf,
+  visibleShare,
+  type ZoomBounds,
+} from './tileBounds.ts';
 import { consumeTouchMoves } from './touchMoves.ts';
 import { applyZoomFloor, pagerZoomOptions, type Size } from './zoomLevels.ts';
 

@@ -10,8 +10,8 @@ export interface Box {
 
 /**
  * Where the pager's opening zoom starts and its closing zoom ends, in the pager's coordinates: the
- * whole picture as the tile would draw it uncropped (x, y, w), and the part the tile shows of it
- * (innerRect, relative to the picture).
+ * whole picture as the tile would draw it uncropped (x, y, w), and the tile's box that crops it
+ * (innerRect: its size, and where the picture's corner stands from the tile's, so at most 0).
  */
 export interface ZoomBounds {
   readonly x: number;
