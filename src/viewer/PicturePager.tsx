@@ -1,27 +1,41 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import 'photoswipe/style.css';
 import type { Picture } from '../catalogue/types.ts';
 import type { AssetBundle } from '../platform/services.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import { fullImageUrl, thumbnailUrl } from '../pictures/pictureSources.ts';
 import type { PictureViewerState } from './PictureViewerState.ts';
-import { PictureSizes } from './pictureSizes.ts';
+import { PictureSizes, type SizeSource } from './pictureSizes.ts';
 import { PhotoSwipePager, type PagerPicture } from './photoSwipePager.ts';
+import { galleryRouteBelow, tileOf } from './tileBounds.ts';
 
 const pagerClass = 'viewer-pager';
 
+/**
+ * The longest the pager waits to open for a size that neither the catalogue nor the grid's tile
+ * gave; past it the page opens empty and is laid out when the size comes.
+ */
+const SIZE_WAIT_MS = 250;
+
 function pagerPicture(assets: AssetBundle, picture: Picture): PagerPicture {
-  const { image } = picture;
-  switch (image.kind) {
-    case 'asset':
-      return {
-        src: assets.url(image.assetPath),
-        thumbnail: image.thumbnailPath === undefined ? undefined : assets.url(image.thumbnailPath),
-        alt: picture.title,
-      };
-    case 'network':
-      return { src: image.url, alt: picture.title };
-  }
+  const thumbnail = thumbnailUrl(assets, picture.image);
+  const src = fullImageUrl(assets, picture.image);
+  return { src, thumbnail: thumbnail === src ? undefined : thumbnail, alt: picture.title };
+}
+
+function sizeSource(picture: PagerPicture, { image }: Picture): SizeSource {
+  const { width, height } = image.kind === 'asset' ? image : {};
+  return {
+    size: width !== undefined && height !== undefined ? { width, height } : undefined,
+    urls: picture.thumbnail === undefined ? [picture.src] : [picture.thumbnail, picture.src],
+  };
+}
+
+/** The tile's picture as the grid has it decoded, when it has. */
+function tileImage(tile: Element | undefined): HTMLImageElement | undefined {
+  const image = tile?.querySelector('img');
+  return image?.complete && image.naturalWidth > 0 ? image : undefined;
 }
 
 interface Props {
@@ -30,36 +44,68 @@ interface Props {
   background: string;
   /** Hears of the pager once it is up, and of its going (undefined). */
   onPager: (pager: PhotoSwipePager | undefined) => void;
+  /** The route of the gallery the viewer was opened from, whose tiles the pictures fly from and to. */
+  galleryRoute?: string;
+  /** True once the screen is leaving for good (its route popped), not only changing its layout. */
+  isLeaving?: () => boolean;
 }
 
-/** The element the pager lives in. The pager opens once the first picture's size is known. */
-export function PicturePager({ state, background, onPager }: Props) {
+/**
+ * The element the pager lives in. The pager opens at once, growing the tapped tile's picture into
+ * place, when the picture's shape is known from the catalogue or the grid's tile.
+ */
+export function PicturePager({ state, background, onPager, galleryRoute, isLeaving }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const { assets } = usePlatform();
-  const latestOnPager = useRef(onPager);
+  const latest = useRef({ onPager, isLeaving });
   useEffect(() => {
-    latestOnPager.current = onPager;
+    latest.current = { onPager, isLeaving };
   });
 
-  useEffect(() => {
+  // Before the first paint, so the first frame of the screen already has the tile's picture; and
+  // undone while the screen is still laid out, so the picture can shrink from where it stands.
+  useLayoutEffect(() => {
     const element = host.current;
     if (!element || state.pictures.length === 0) return;
-    const pictures = state.pictures.map((p) => pagerPicture(assets, p));
-    const sizes = new PictureSizes(pictures.map((p) => p.src));
+    const openedFrom = galleryRoute === undefined ? undefined : galleryRouteBelow(element, galleryRoute);
+    const first = state.snapshot.currentIndex;
+    const tapped = tileImage(tileOf(openedFrom, first));
+    const pictures = state.pictures.map((picture, index) => {
+      const shown = pagerPicture(assets, picture);
+      // The tile's own image is decoded already, whichever of its sizes the grid took.
+      return index === first && tapped ? { ...shown, thumbnail: tapped.currentSrc || tapped.src } : shown;
+    });
+    const sizes = new PictureSizes(pictures.map((p, i) => sizeSource(p, state.pictures[i]!)));
+    if (tapped) sizes.learn(first, { width: tapped.naturalWidth, height: tapped.naturalHeight });
+
     let pager: PhotoSwipePager | undefined;
     let gone = false;
-    void sizes.settled(state.snapshot.currentIndex).then(() => {
-      if (gone) return;
-      pager = new PhotoSwipePager({ host: element, pictures, state, sizes, className: pagerClass });
-      latestOnPager.current(pager);
-    });
+    const open = () => {
+      if (gone || pager) return;
+      pager = new PhotoSwipePager({
+        host: element,
+        pictures,
+        state,
+        sizes,
+        className: pagerClass,
+        openedFrom,
+      });
+      latest.current.onPager(pager);
+    };
+    let wait: number | undefined;
+    if (sizes.entry(first).kind === 'unknown') {
+      wait = window.setTimeout(open, SIZE_WAIT_MS);
+      void sizes.settled(first).then(open);
+    } else open();
     return () => {
       gone = true;
+      window.clearTimeout(wait);
       sizes.close();
-      pager?.destroy();
-      latestOnPager.current(undefined);
+      if (latest.current.isLeaving?.()) pager?.close();
+      else pager?.destroy();
+      latest.current.onPager(undefined);
     };
-  }, [state, assets]);
+  }, [state, assets, galleryRoute]);
 
   return (
     <Box

@@ -181,6 +181,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               onPager={(next) => {
                 pager.current = next;
               }}
+              galleryRoute={page.route}
+              isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
             />
             {controlsVisible && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
             {actions}

@@ -1,10 +1,18 @@
-import PhotoSwipe, { type SlideData } from 'photoswipe';
+import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import type { PictureViewerState } from './PictureViewerState.ts';
 import type { PictureSizes } from './pictureSizes.ts';
 import { pagePosition } from './pagePosition.ts';
 import { ZoomGestureWatch, type ScaleState } from './scaleState.ts';
+import {
+  clipsOf,
+  coverBounds,
+  MIN_VISIBLE_SHARE,
+  tileOf,
+  visibleShare,
+  type ZoomBounds,
+} from './tileBounds.ts';
 import { consumeTouchMoves } from './touchMoves.ts';
-import { applyZoomFloor, pagerZoomOptions } from './zoomLevels.ts';
+import { applyZoomFloor, pagerZoomOptions, type Size } from './zoomLevels.ts';
 
 /** One page of the pager: the picture's address, a small version to show while it loads, its name. */
 export interface PagerPicture {
@@ -21,6 +29,11 @@ export interface PagerOptions {
   readonly sizes: PictureSizes;
   /** Added to the pager's root element, for the screen's styles. */
   readonly className: string;
+  /**
+   * The gallery's route the viewer was opened from: a picture flies out of its tile there as the
+   * pager opens and back into the tile of the picture on screen as it closes.
+   */
+  readonly openedFrom?: Element;
 }
 
 // Neighbouring pictures are one tenth of the view apart (a page is 1.1 views wide).
@@ -35,11 +48,13 @@ export class PhotoSwipePager {
   readonly #pswp: PhotoSwipe;
   readonly #host: HTMLElement;
   readonly #watch: ZoomGestureWatch;
+  readonly #openedFrom: Element | undefined;
   readonly #stop: (() => void)[] = [];
   #destroyed = false;
 
-  constructor({ host, pictures, state, sizes, className }: PagerOptions) {
+  constructor({ host, pictures, state, sizes, className, openedFrom }: PagerOptions) {
     this.#host = host;
+    this.#openedFrom = openedFrom;
     this.#watch = new ZoomGestureWatch(state.scaleState);
 
     const pswp = new PhotoSwipe({
@@ -65,9 +80,9 @@ export class PhotoSwipePager {
       escKey: false,
       trapFocus: false,
       returnFocus: false,
-      showHideAnimationType: 'none',
-      showAnimationDuration: 0,
-      hideAnimationDuration: 0,
+      // The tapped tile's picture grows into the page (its thumbnail stands in until the picture is
+      // loaded), and shrinks back into the tile on leaving; with no tile on screen it fades.
+      showHideAnimationType: 'zoom',
       // Its own buttons and counter are not shown; the screen has its own controls.
       arrowPrev: false,
       arrowNext: false,
@@ -90,25 +105,52 @@ export class PhotoSwipePager {
           return { html: '' };
       }
     });
+    // A page is laid out anew when its size comes in, but not under the opening zoom.
+    const waiting = new Set<number>();
     sizes.onSettled((index) => {
-      if (!this.#destroyed) pswp.refreshSlideContent(index);
+      if (this.#destroyed) return;
+      if (pswp.opener.isOpen) pswp.refreshSlideContent(index);
+      else waiting.add(index);
     });
     this.#stop.push(() => sizes.onSettled(undefined));
+    pswp.on('openingAnimationEnd', () => {
+      if (this.#destroyed) return;
+      for (const index of waiting) pswp.refreshSlideContent(index);
+      waiting.clear();
+    });
+    // The loaded picture tells its true size, should the shape it was laid out with be off.
+    pswp.on('loadComplete', ({ slide, content, isError }) => {
+      const image = content.element;
+      if (this.#destroyed || isError || !(image instanceof HTMLImageElement)) return;
+      sizes.learn(slide.index, { width: image.naturalWidth, height: image.naturalHeight });
+    });
+    pswp.addFilter(
+      'thumbBounds',
+      (_, data, index) =>
+        // Undefined (no tile to fly to) makes the pager fade; its typing does not say so.
+        this.#tileBounds(index, { width: data.width ?? 0, height: data.height ?? 0 }) as Bounds,
+    );
+    // Each page carries the tag of the tile it belongs to.
+    pswp.on('slideInit', ({ slide }) => {
+      slide.container.dataset['tag'] = String(slide.index);
+    });
 
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => applyZoomFloor(zoomLevels));
     // Once a swipe is let go the pager is heading for its page: that is the picture on screen for
     // the title and the buttons, not only when it has come to rest there.
     pswp.on('moveMainScroll', ({ dragging }) => {
-      if (!dragging) state.pageChanged(pswp.potentialIndex);
+      if (!dragging && !this.#destroyed) state.pageChanged(pswp.potentialIndex);
     });
     pswp.on('change', () => {
+      if (this.#destroyed) return;
       state.pageChanged(pswp.currIndex);
       // A zoom asked for while the pages were moving waited for the page to come to rest.
       this.#follow(state.scaleState.value);
     });
     pswp.on('zoomPanUpdate', ({ slide }) => {
-      // A page being put back to fit as it leaves the screen is not the user zooming out.
-      if (!slide.isActive) return;
+      // A page being put back to fit as it leaves the screen is not the user zooming out, nor is the
+      // picture shrinking back into its tile.
+      if (!slide.isActive || this.#destroyed) return;
       this.#watch.report(slide, slide.currZoomLevel, slide.zoomLevels.initial);
     });
     pswp.on('keydown', (event) => {
@@ -154,11 +196,31 @@ export class PhotoSwipePager {
     });
   }
 
+  /** Gone at once: the screen changes its layout or goes without a transition. */
   destroy(): void {
     if (this.#destroyed) return;
     this.#destroyed = true;
     for (const stop of this.#stop) stop();
     this.#pswp.destroy();
+  }
+
+  /**
+   * Gone with the screen popped: the picture on screen shrinks back into its tile in the gallery (or
+   * fades out) above the routes, while the screen itself is already gone. Must be called while the
+   * screen is still laid out, so that where the picture stands can be read.
+   */
+  close(): void {
+    if (this.#destroyed) return;
+    const pswp = this.#pswp;
+    // Still growing out of its tile: the pager cannot turn back mid-way.
+    if (!pswp.opener.isOpen || !this.#liftAboveRoutes()) {
+      this.destroy();
+      return;
+    }
+    this.#destroyed = true;
+    for (const stop of this.#stop) stop();
+    // The pager destroys itself when the shrinking ends.
+    pswp.close();
   }
 
   /** Takes the page on screen to the zoom the viewer asked for. */
@@ -174,6 +236,60 @@ export class PhotoSwipePager {
     if (target === undefined || target === slide.currZoomLevel) return;
     this.#watch.expect(target);
     slide.zoomTo(target, undefined, this.#pswp.options.zoomAnimationDuration);
+  }
+
+  /** The tile of picture `index` as zoom bounds, or undefined when it is not there or not on screen. */
+  #tileBounds(index: number, picture: Size): ZoomBounds | undefined {
+    const route = this.#openedFrom;
+    const tile = tileOf(route, index);
+    if (!route || !tile || !tile.isConnected || !this.#host.isConnected) return undefined;
+    const box = tile.getBoundingClientRect();
+    if (visibleShare(box, clipsOf(tile, route)) < MIN_VISIBLE_SHARE) return undefined;
+    return coverBounds(box, this.#host.getBoundingClientRect(), picture, this.#drawnScale());
+  }
+
+  /** How much larger than its own pixels the screen is drawn (a phone frame may shrink it). */
+  #drawnScale(): number {
+    const width = this.#host.clientWidth;
+    return width > 0 ? this.#host.getBoundingClientRect().width / width || 1 : 1;
+  }
+
+  /**
+   * Moves the pager out of the screen, which is about to go, into a layer of its own over the routes
+   * at the same place; false when there is nowhere to put it.
+   */
+  #liftAboveRoutes(): boolean {
+    const element = this.#pswp.element;
+    const routes = this.#host.closest('[data-route]')?.parentElement;
+    if (!element || !routes) return false;
+    const scale = this.#drawnScale();
+    const box = this.#host.getBoundingClientRect();
+    const outer = routes.getBoundingClientRect();
+    const layer = document.createElement('div');
+    layer.setAttribute('data-viewer-leaving', '');
+    layer.setAttribute('aria-hidden', 'true');
+    // Only a picture on its way out: taps go to the gallery under it.
+    layer.inert = true;
+    Object.assign(layer.style, {
+      position: 'absolute',
+      left: `${(box.left - outer.left) / scale - routes.clientLeft}px`,
+      top: `${(box.top - outer.top) / scale - routes.clientTop}px`,
+      width: `${this.#host.clientWidth}px`,
+      height: `${this.#host.clientHeight}px`,
+      overflow: 'hidden',
+      pointerEvents: 'none',
+    });
+    // Its look came from the screen's styles, which stay behind with the screen.
+    const look = getComputedStyle(element);
+    for (const name of ['--pswp-bg', '--pswp-placeholder-bg']) {
+      element.style.setProperty(name, look.getPropertyValue(name));
+    }
+    element.style.position = 'absolute';
+    element.style.zIndex = '0';
+    layer.append(element);
+    routes.append(layer);
+    this.#pswp.on('destroy', () => layer.remove());
+    return true;
   }
 
   #placeOffset(): void {
