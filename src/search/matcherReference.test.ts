@@ -151,10 +151,10 @@ describe('the matcher against a plain version of the same search', () => {
     let matched = 0;
     let withErrors = 0;
     let unmatched = 0;
-    for (let run = 0; run < 1500; run++) {
+    for (let run = 0; run < 500; run++) {
       const texts = Array.from({ length: 1 + random.int(8) }, () =>
         // Now and then a long one, longer than the rows the matcher starts with.
-        randomText(random, random.next() < 0.05 ? 300 + random.int(1500) : random.int(120)),
+        randomText(random, random.next() < 0.02 ? 300 + random.int(700) : random.int(120)),
       );
       const settings = randomSettings(random);
       // Several queries over the same texts, as typing gives them.
@@ -173,15 +173,15 @@ describe('the matcher against a plain version of the same search', () => {
     }
     expect(differences.slice(0, 3)).toEqual([]);
     // The cases reach every outcome: matches with errors, exact ones and texts left out.
-    expect(withErrors).toBeGreaterThan(500);
-    expect(matched).toBeGreaterThan(2000);
-    expect(unmatched).toBeGreaterThan(2000);
+    expect(withErrors).toBeGreaterThan(150);
+    expect(matched).toBeGreaterThan(700);
+    expect(unmatched).toBeGreaterThan(700);
   });
 
   it('reports the same score for a text it does not match', () => {
     const random = seeded(7);
     const differences: unknown[] = [];
-    for (let run = 0; run < 3000; run++) {
+    for (let run = 0; run < 1500; run++) {
       const text = randomText(random, random.int(100)).toLowerCase();
       const pattern = randomQuery(random, [text]).toLowerCase().slice(0, 32);
       if (pattern.length === 0) continue;

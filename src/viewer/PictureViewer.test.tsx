@@ -33,13 +33,13 @@ const stubs = vi.hoisted(() => {
     }
     destroy() {}
   }
-  const crops: { resolve: (png: Uint8Array) => void; reject: (error: unknown) => void }[] = [];
+  const crops: { resolve: (png: Blob) => void; reject: (error: unknown) => void }[] = [];
   return { FakeCropper, crops };
 });
 vi.mock('cropperjs', () => ({ default: stubs.FakeCropper }));
 vi.mock('./workerCropper.ts', () => ({
   workerCropper: () =>
-    new Promise<Uint8Array>((resolve, reject) => {
+    new Promise<Blob>((resolve, reject) => {
       stubs.crops.push({ resolve, reject });
     }),
 }));
@@ -154,7 +154,7 @@ describe('PictureViewer layouts', () => {
 /** Through the crop to the location dialog, the cropped file written. */
 async function toLocationDialog() {
   await toCropping();
-  await act(async () => stubs.crops[0]!.resolve(new Uint8Array([137, 80, 78, 71])));
+  await act(async () => stubs.crops[0]!.resolve(new Blob([new Uint8Array([137, 80, 78, 71])])));
   return screen.findByRole('dialog', { name: 'Set wallpaper' });
 }
 
