@@ -36,7 +36,7 @@ async function bigApp(dir: string, count: number): Promise<string> {
         await sharp({ create: { width: 90, height: 160, channels: 3, background } })
           .jpeg({ quality: 70 })
           .toFile(path.join(dir, file));
-        pictures[i] = { file, name: `Picture ${i + 1}` };
+        pictures[i] = { file, name: `Picture ${i + 1}.jpg` };
       }),
     );
   }

@@ -1,6 +1,6 @@
 /**
  * 4. Scrolling the largest gallery's grid to its end with touch-drag gestures (the DevTools protocol's
- *    synthesized scroll, finger input), against a static CSS grid of the same thumbnails in the same
+ *    touch events: a finger dragged and flicked), against a static CSS grid of the same thumbnails in the same
  *    columns scrolled by the same gestures. Frames come from requestAnimationFrame: a gap longer than
  *    1.5 frame intervals counts the frames it skipped as dropped.
  */
@@ -13,9 +13,12 @@ import { openGallery, waitForStart } from './steps.ts';
 import { slidesOf } from './viewer.ts';
 
 const BUDGET = 2;
-const GESTURE_PX = 1600;
-const GESTURE_SPEED = 2400;
-const MAX_GESTURES = 20;
+const DRAG_PX = 600;
+const DRAG_STEPS = 12;
+const FLING_MS = 700;
+const MAX_GESTURES = 25;
+/** The display's frame interval: headless Chromium draws at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 interface Frames {
   frames: number;
@@ -56,21 +59,27 @@ function countFrames(times: number[], interval: number) {
   return { frames: times.length, dropped, seconds: ((times.at(-1) ?? 0) - (times[0] ?? 0)) / 1000 };
 }
 
-/** The display's frame interval: the median gap between frames of a page left alone. */
-async function frameInterval(page: Page): Promise<number> {
-  await recordFrames(page);
-  await page.waitForTimeout(1000);
-  const times = await stopFrames(page);
-  const gaps = times
-    .slice(1)
-    .map((t, i) => t - times[i]!)
-    .sort((a, b) => a - b);
-  return gaps[Math.floor(gaps.length / 2)] ?? 1000 / 60;
+/**
+ * One flick up: a finger put down low, moved up in even steps a frame apart, lifted, and the fling
+ * left to run out. (The protocol's synthesized touch scroll does not move a headless page.)
+ */
+async function fingerDrag(page: Page, cdp: CDPSession): Promise<void> {
+  const x = Math.round(phone.width / 2);
+  const from = Math.round(phone.height * 0.85);
+  const touch = (type: 'touchStart' | 'touchMove', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= DRAG_STEPS; step++) {
+    await touch('touchMove', from - (DRAG_PX * step) / DRAG_STEPS);
+    await page.waitForTimeout(FRAME_MS);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(FLING_MS);
 }
 
 /** Drags upwards with a finger until the last tile is on screen and the page no longer moves. */
 async function scrollToEnd(page: Page, cdp: CDPSession, lastTile: string): Promise<Omit<Frames, 'interval'>> {
-  const interval = await frameInterval(page);
+  const interval = FRAME_MS;
   const position = () =>
     page.evaluate((selector) => {
       const tile = document.querySelector(selector);
@@ -81,14 +90,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, lastTile: string): Promi
   let reachedEnd = false;
   let before = await position();
   for (; gestures < MAX_GESTURES;) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(phone.width / 2),
-      y: Math.round(phone.height * 0.75),
-      yDistance: -GESTURE_PX,
-      speed: GESTURE_SPEED,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
+    await fingerDrag(page, cdp);
     gestures++;
     const after = await position();
     if (after !== null && after <= phone.height + 1 && before !== null && Math.abs(after - before) < 1) {
