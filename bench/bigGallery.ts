@@ -15,7 +15,7 @@ import { type DemoManifest } from './generator.ts';
 import { ms, notMeasured, table, within } from './report.ts';
 import { buildApp, ROOT, scratch, session } from './session.ts';
 import { serveBuild } from './server.ts';
-import { galleryCard, probeResult, startProbe, tap, waitForStart } from './steps.ts';
+import { galleryCard, probeResult, startProbe, tap, waitForStart, withDeadline } from './steps.ts';
 
 const PICTURES = 5000;
 const OPEN_BUDGET_MS = 1000;
@@ -78,6 +78,9 @@ interface Opened {
   heapMb: number;
 }
 
+/** How long one opening may take before the bench gives up on a page that no longer answers. */
+const OPEN_DEADLINE_MS = 180_000;
+
 async function openAndWeigh(
   browser: Browser,
   origin: string,
@@ -88,36 +91,43 @@ async function openAndWeigh(
     statsReply: quickSplash,
     simulatorConfig: { interstitialLoad: 'fail' },
   });
-  try {
+  let stage = 'starting';
+  const work = async (): Promise<Opened> => {
     const s = { catalogue, url: (p: string) => origin + p } as Parameters<typeof galleryCard>[1];
+    stage = 'loading the app up to its start page';
     await page.goto(origin + '/');
-    await waitForStart(page, s, gallery, 180_000);
+    await waitForStart(page, s, gallery, 120_000);
     await page.waitForTimeout(1000);
     const scope = `[data-route="${gallery.route}"]`;
-    await startProbe(page, `${scope} [data-tag]`, true);
-    // A second poll, for the first tile with its picture decoded on screen.
-    await page.evaluate(() => {
-      const w = window as unknown as { __probe: unknown; __tileProbe: unknown };
-      w.__tileProbe = w.__probe;
+    await startProbe(page, {
+      tile: { selector: `${scope} [data-tag]`, anyBox: true },
+      picture: { selector: `${scope} [data-tag] img` },
     });
+    stage = 'tapping the gallery’s card and waiting for its first tiles';
     await tap(page, galleryCard(page, s, gallery));
-    const tileShown = await probeResult(page, 60_000);
-    await startProbe(page, `${scope} [data-tag] img`);
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __probe: { touchAt: number | null };
-        __tileProbe: { touchAt: number };
-      };
-      w.__probe.touchAt = w.__tileProbe.touchAt;
-    });
-    const pictureShown = await probeResult(page, 60_000);
+    const shown = await probeResult(page, 60_000);
     await page.waitForTimeout(2000);
+    stage = 'counting the page’s elements';
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    stage = 'weighing the JS heap';
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { tileShown, pictureShown, nodes, heapMb: heap.usedSize / 1024 / 1024 };
+    return {
+      tileShown: shown.tile ?? null,
+      pictureShown: shown.picture ?? null,
+      nodes,
+      heapMb: heap.usedSize / 1024 / 1024,
+    };
+  };
+  try {
+    return await withDeadline(
+      OPEN_DEADLINE_MS,
+      () => stage,
+      work(),
+      () => context.close(),
+    );
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
 

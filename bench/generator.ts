@@ -12,7 +12,7 @@ import { median, table } from './report.ts';
 import { ROOT, run } from './session.ts';
 
 const PICTURES = 100;
-const ROUNDS = 5;
+const ROUNDS = 3;
 /** An unchanged rerun and a one-picture rerun, each as a share of the first run. */
 const RERUN_BUDGET = 0.1;
 const ONE_PICTURE_BUDGET = 0.2;

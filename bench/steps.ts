@@ -27,63 +27,92 @@ export async function openGallery(page: Page, s: Session, gallery: BenchGallery,
   await routeOf(page, gallery.route).locator('[data-tag="0"]').waitFor({ timeout });
 }
 
+export interface ProbeTarget {
+  readonly selector: string;
+  /** Any element with a box on screen counts, not only a decoded image. */
+  readonly anyBox?: boolean;
+}
+
 /**
- * Starts a poll, one check per animation frame, for the first frame in which an element matching
- * `selector` is a decoded image on screen (or, with `anyBox`, any element with a box on screen); it
- * keeps when the next touch began too. `probeResult` then tells both in the page's clock.
+ * Starts a poll, one check per animation frame, for the first frame in which an element matching each
+ * target's selector is a decoded image on screen (or, with `anyBox`, any element with a box on
+ * screen); it keeps when the next touch began too. `probeResult` then tells the ms from the touch.
  */
-export async function startProbe(page: Page, selector: string, anyBox = false): Promise<void> {
-  await page.evaluate(
-    ({ selector, anyBox }) => {
-      const w = window as unknown as {
-        __probe: { touchAt: number | null; shownAt: number | null; done: boolean };
-      };
-      const probe = { touchAt: null as number | null, shownAt: null as number | null, done: false };
-      w.__probe = probe;
-      addEventListener('touchstart', (e) => (probe.touchAt ??= e.timeStamp), { capture: true, once: true });
-      const visible = (el: Element) => {
-        if (!anyBox) {
-          const img = el as HTMLImageElement;
-          if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
-        }
-        const box = el.getBoundingClientRect();
-        if (box.width < 1 || box.height < 1) return false;
-        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight)
+export async function startProbe(page: Page, targets: Record<string, ProbeTarget>): Promise<void> {
+  await page.evaluate((targets) => {
+    const probe = { touchAt: null as number | null, shownAt: {} as Record<string, number>, done: false };
+    (window as unknown as { __probe: typeof probe }).__probe = probe;
+    addEventListener('touchstart', (e) => (probe.touchAt ??= e.timeStamp), { capture: true, once: true });
+    const visible = (el: Element, anyBox: boolean) => {
+      if (!anyBox) {
+        const img = el as HTMLImageElement;
+        if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
+      }
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return false;
+      if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
           return false;
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const style = getComputedStyle(e);
-          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
-            return false;
+      }
+      return true;
+    };
+    const frame = () => {
+      if (probe.touchAt !== null) {
+        const now = performance.now();
+        for (const [name, { selector, anyBox }] of Object.entries(targets)) {
+          if (probe.shownAt[name] !== undefined) continue;
+          if ([...document.querySelectorAll(selector)].some((el) => visible(el, !!anyBox)))
+            probe.shownAt[name] = now;
         }
-        return true;
-      };
-      const frame = () => {
-        if (probe.done) return;
-        if (probe.touchAt !== null && [...document.querySelectorAll(selector)].some(visible)) {
-          probe.shownAt = performance.now();
+        if (Object.keys(targets).every((name) => probe.shownAt[name] !== undefined)) {
           probe.done = true;
           return;
         }
-        requestAnimationFrame(frame);
-      };
+      }
       requestAnimationFrame(frame);
-    },
-    { selector, anyBox },
-  );
+    };
+    requestAnimationFrame(frame);
+  }, targets);
 }
 
-/** Ms from the touch to the frame it was seen in, once seen (null after `timeout`). */
-export async function probeResult(page: Page, timeout = 60_000): Promise<number | null> {
-  const seen = await page
+/** Ms from the touch to the frame each target was seen in (null: not seen within `timeout`). */
+export async function probeResult(page: Page, timeout = 60_000): Promise<Record<string, number | null>> {
+  await page
     .waitForFunction(() => (window as unknown as { __probe: { done: boolean } }).__probe.done, undefined, {
       timeout,
       polling: 50,
     })
-    .then(() => true)
-    .catch(() => false);
-  if (!seen) return null;
+    .catch(() => undefined);
   const { touchAt, shownAt } = await page.evaluate(
-    () => (window as unknown as { __probe: { touchAt: number; shownAt: number } }).__probe,
+    () =>
+      (window as unknown as { __probe: { touchAt: number | null; shownAt: Record<string, number> } }).__probe,
   );
-  return shownAt - touchAt;
+  const out: Record<string, number | null> = {};
+  for (const [name, at] of Object.entries(shownAt)) out[name] = touchAt === null ? null : at - touchAt;
+  return out;
+}
+
+/** `work`, or a failure naming `stage()` once `ms` have passed (a page whose main thread never answers). */
+export async function withDeadline<T>(
+  ms: number,
+  stage: () => string,
+  work: Promise<T>,
+  onTimeout: () => Promise<void>,
+): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const at = stage();
+      void onTimeout().finally(() =>
+        reject(new Error(`no answer from the page within ${ms / 1000} s, at: ${at}`)),
+      );
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

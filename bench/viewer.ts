@@ -92,9 +92,9 @@ async function appTaps(s: Session, gallery: BenchGallery): Promise<(number | nul
     await tilesLoaded(page, scope, TAPS);
     const times: (number | null)[] = [];
     for (let i = 0; i < TAPS; i++) {
-      await startProbe(page, '[data-route="viewer"] img');
+      await startProbe(page, { picture: { selector: '[data-route="viewer"] img' } });
       await tap(page, routeOf(page, gallery.route).locator(`[data-tag="${i}"]`));
-      times.push(await probeResult(page));
+      times.push((await probeResult(page)).picture ?? null);
       // Back to the grid with the viewer's own back button, and wait until the viewer is gone.
       await tap(page, routeOf(page, 'viewer').getByRole('button', { name: 'Back', exact: true }));
       await routeOf(page, 'viewer').waitFor({ state: 'detached', timeout: 30_000 });
@@ -113,9 +113,9 @@ async function referenceTaps(s: Session): Promise<(number | null)[]> {
     await tilesLoaded(page, '#grid', TAPS);
     const times: (number | null)[] = [];
     for (let i = 0; i < TAPS; i++) {
-      await startProbe(page, '.pswp img');
+      await startProbe(page, { picture: { selector: '.pswp img' } });
       await tap(page, page.locator(`#grid [data-tag="${i}"]`));
-      times.push(await probeResult(page));
+      times.push((await probeResult(page)).picture ?? null);
       // Closed as its own close button would; asked again while the opening is still under way.
       const deadline = Date.now() + 30_000;
       while ((await page.locator('.pswp').count()) > 0) {
