@@ -104,10 +104,9 @@ export async function withDeadline<T>(
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const at = stage();
-      void onTimeout().finally(() =>
-        reject(new Error(`no answer from the page within ${ms / 1000} s, at: ${at}`)),
-      );
+      // Settle first: closing the page makes the work fail too, with a less telling message.
+      reject(new Error(`no answer from the page within ${ms / 1000} s, at: ${stage()}`));
+      void onTimeout().catch(() => undefined);
     }, ms);
   });
   try {
