@@ -1,285 +1,81 @@
 /**
- * npm run bench [-- generator | bundle]
+ * npm run bench [-- <section> …]: the benchmarks, each figure printed beside its reference measured in
+ * the same run, their ratio and its budget (printed, never asserted). Without a section, all run.
  *
- * 1. generator: time the generator per 100 pictures with and without thumbnails, on a copy of 100 demo
- *    pictures, both measured in this run; the ratio says what thumbnails cost. Then, on a copy of the
- *    whole demo app: a first run into a new output, an unchanged rerun and a rerun after one picture
- *    changed, the reruns as ratios of the first run against their budgets (0.1 and 0.2).
- * 2. bundle: build for production into a temporary folder and weigh what the first screen loads (the
- *    entry script, its static imports and the style sheets, not the lazily loaded chunks) in gzip
- *    against the budget of 170 KB.
+ * The browser sections run the production build in Chromium on the phone profile (412 × 892,
+ * dpr 2.625, touch), CPU slowed 4× and a Fast 3G connection, served with gzip from a local server;
+ * service workers are blocked (a first visit), the statistics service and crash reporter answered
+ * locally. A figure that cannot be measured says so and why.
  */
-import { spawnSync } from 'node:child_process';
-import { cp, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
+// The generator's sharp work runs on libuv's pool: as many threads as cores, set before it loads.
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));
-const { generate } = await import('../builder/generate.ts');
-const { default: sharp } = await import('sharp');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PICTURES = 100;
-const ROUNDS = 5;
-const BUDGET_KB = 170;
-/** An unchanged rerun and a one-picture rerun, each as a share of the first run. */
-const RERUN_BUDGET = 0.1;
-const ONE_PICTURE_BUDGET = 0.2;
-
-function table(title: string, header: string[], rows: (string | number)[][]): void {
-  const cells = [header, ...rows.map((row) => row.map(String))];
-  const widths = header.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)));
-  const line = (row: string[]) => '| ' + row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
-  console.log(`\n${title}\n`);
-  console.log(line(header));
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const row of cells.slice(1)) console.log(line(row));
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+const sections: Record<string, { about: string; run: () => Promise<void> }> = {
+  startup: {
+    about: 'first screen JS + CSS (1), splash paint (2), splash → start page long task (5)',
+    run: async () => (await import('./startup.ts')).startupBenchmark(),
+  },
+  viewer: {
+    about: 'tap on a tile → picture in the viewer, against plain PhotoSwipe (3)',
+    run: async () => (await import('./viewer.ts')).viewerBenchmark(),
+  },
+  scroll: {
+    about: 'dropped frames scrolling the largest gallery, against a static grid (4)',
+    run: async () => (await import('./scroll.ts')).scrollBenchmark(),
+  },
+  crop: {
+    about: 'longest task cropping a 4000 × 6000 picture, against a main-thread canvas crop (6)',
+    run: async () => (await import('./crop.ts')).cropBenchmark(),
+  },
+  matcher: {
+    about: 'search matcher against fuse.js 3.6.1 (7)',
+    run: async () => (await import('./matcher.ts')).matcherBenchmark(),
+  },
+  cards: {
+    about: 'device pixels of the start page’s card pictures (8)',
+    run: async () => (await import('./cards.ts')).cardsBenchmark(),
+  },
+  big: {
+    about: 'a gallery of 5,000 pictures: opening, nodes, heap (9)',
+    run: async () => (await import('./bigGallery.ts')).bigGalleryBenchmark(),
+  },
+  generator: {
+    about: 'generator time with and without thumbnails, incremental reruns (10)',
+    run: async () => (await import('./generator.ts')).generatorBenchmark(),
+  },
 };
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
-}
-
-interface DemoManifest {
-  pages: { kind: string; pictures?: { file: string; name: string }[] }[];
-  [key: string]: unknown;
-}
-
-/** A one-gallery app over copies of the first 100 demo pictures, all five kinds among them. */
-async function benchmarkApp(dir: string): Promise<string> {
-  const demo = JSON.parse(await readFile(path.join(ROOT, 'demo/manifest.json'), 'utf8')) as DemoManifest;
-  const pictures = demo.pages.flatMap((p) => p.pictures ?? []).slice(0, PICTURES);
-  await mkdir(path.join(dir, 'pictures'), { recursive: true });
-  const copied = await Promise.all(
-    pictures.map(async (picture, i) => {
-      const file = `pictures/${i}${path.extname(picture.file)}`;
-      await copyFile(path.join(ROOT, 'demo', picture.file), path.join(dir, file));
-      return { file, name: picture.name };
-    }),
-  );
-  const gallery = demo.pages.find((p) => p.kind === 'photogallery') as Record<string, unknown>;
-  const dashboard = demo.pages.find((p) => p.kind === 'dashboard') as Record<string, unknown>;
-  const { background: _g, ...bareGallery } = gallery;
-  const { background: _d, ...bareDashboard } = dashboard;
-  // Every gallery has its card and its drawer item, as in any app.
-  const layout = dashboard.layout as { kind: string }[];
-  const card = {
-    ...layout.find((t) => t.kind === 'gallerycard'),
-    gallery: gallery.id,
-    image: { galleryPicture: 0 },
-  };
-  const manifest = {
-    app: demo.app,
-    assetTimeBaseMs: demo.assetTimeBaseMs,
-    theme: demo.theme,
-    pages: [
-      { ...bareGallery, pictures: copied },
-      { ...bareDashboard, layout: [card] },
-      demo.pages.find((p) => p.kind === 'about'),
-    ],
-    drawer: {
-      headerTitle: 'Header Title',
-      showHeader: true,
-      items: [{ kind: 'page', page: gallery.id, flags: [true, false] }],
-    },
-  };
-  const file = path.join(dir, 'manifest.json');
-  await writeFile(file, JSON.stringify(manifest));
-  return file;
-}
-
-async function generatorBenchmark(): Promise<void> {
-  run('node', ['scripts/ensure-demo.mjs']);
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'bench-generator-'));
-  try {
-    const manifestPath = await benchmarkApp(dir);
-    const once = async (thumbnails: boolean) => {
-      // A new output every time: an earlier one would serve every file from its cache.
-      const out = path.join(dir, thumbnails ? 'with' : 'without');
-      await rm(out, { recursive: true, force: true });
-      const started = performance.now();
-      const result = await generate({
-        manifestPath,
-        dataOut: path.join(out, 'app.json'),
-        assetsOut: path.join(out, 'downloaded_assets'),
-        thumbnails,
-      });
-      if (!result.ok) throw new Error(result.problems.join('\n'));
-      return performance.now() - started;
-    };
-    // One warm-up each (module loading, disk cache), then alternate so both see the same machine.
-    await once(true);
-    await once(false);
-    const withTimes: number[] = [];
-    const withoutTimes: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      withTimes.push(await once(true));
-      withoutTimes.push(await once(false));
-    }
-    const perHundred = (ms: number) => (ms * 100) / PICTURES;
-    const withMs = perHundred(median(withTimes));
-    const withoutMs = perHundred(median(withoutTimes));
-    table(
-      `Generator: ${PICTURES} demo pictures, median of ${ROUNDS} runs, ${os.availableParallelism()} cores`,
-      ['run', 'ms per 100 pictures'],
-      [
-        ['with thumbnails', withMs.toFixed(0)],
-        ['without thumbnails (baseline)', withoutMs.toFixed(0)],
-        ['ratio (with ÷ without)', (withMs / withoutMs).toFixed(2)],
-      ],
-    );
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-  await incrementalBenchmark();
-}
-
-/** First run, unchanged rerun and one-picture rerun of the whole demo app, on a copy of it. */
-async function incrementalBenchmark(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'bench-incremental-'));
-  try {
-    const app = path.join(dir, 'app');
-    await mkdir(app);
-    await copyFile(path.join(ROOT, 'demo/manifest.json'), path.join(app, 'manifest.json'));
-    await cp(path.join(ROOT, 'demo/pictures'), path.join(app, 'pictures'), { recursive: true });
-    const demo = JSON.parse(await readFile(path.join(app, 'manifest.json'), 'utf8')) as DemoManifest;
-    const picture = path.join(app, demo.pages.flatMap((p) => p.pictures ?? [])[0]!.file);
-    const original = await readFile(picture);
-    // The same picture a little darker: another content, the same kind and size.
-    const edited = await sharp(original).modulate({ brightness: 0.8 }).toBuffer();
-    const out = path.join(dir, 'out');
-    const timed = async () => {
-      const started = performance.now();
-      const result = await generate({
-        manifestPath: path.join(app, 'manifest.json'),
-        dataOut: path.join(out, 'app.json'),
-        assetsOut: path.join(out, 'assets'),
-      });
-      if (!result.ok) throw new Error(result.problems.join('\n'));
-      return { ms: performance.now() - started, made: result.summary.made };
-    };
-    const first: number[] = [];
-    const unchanged: number[] = [];
-    const onePicture: number[] = [];
-    const made = { unchanged: 0, onePicture: 0 };
-    for (let round = 0; round < ROUNDS; round++) {
-      await rm(out, { recursive: true, force: true });
-      await writeFile(picture, original);
-      first.push((await timed()).ms);
-      const again = await timed();
-      unchanged.push(again.ms);
-      made.unchanged = again.made;
-      await writeFile(picture, edited);
-      const changed = await timed();
-      onePicture.push(changed.ms);
-      made.onePicture = changed.made;
-    }
-    const firstMs = median(first);
-    const row = (name: string, ms: number, budget: number, files: number) => {
-      const ratio = ms / firstMs;
-      return [
-        name,
-        ms.toFixed(0),
-        files,
-        ratio.toFixed(3),
-        budget.toFixed(2),
-        ratio <= budget ? 'yes' : 'NO',
-      ];
-    };
-    table(
-      `Generator reruns: the demo app (${demo.pages.flatMap((p) => p.pictures ?? []).length} pictures), median of ${ROUNDS} rounds`,
-      ['run', 'ms', 'files made', 'ratio to first run', 'budget', 'within'],
-      [
-        ['first run, new output (baseline)', firstMs.toFixed(0), '', '1.000', '', ''],
-        row('unchanged rerun', median(unchanged), RERUN_BUDGET, made.unchanged),
-        row('one picture changed', median(onePicture), ONE_PICTURE_BUDGET, made.onePicture),
-      ],
-    );
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** The scripts and style sheets that index.html loads up front, and the static imports among scripts. */
-export function firstScreenFiles(html: string, readScript: (url: string) => string | undefined): string[] {
-  const found = new Set<string>();
-  const scripts: string[] = [];
-  const add = (url: string) => {
-    if (found.has(url)) return;
-    found.add(url);
-    if (url.endsWith('.js')) scripts.push(url);
-  };
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-    const src = attr('src');
-    if (tag.startsWith('<script') && attr('type') === 'module' && src) add(src);
-    const href = attr('href');
-    if (tag.startsWith('<link') && href && ['stylesheet', 'modulepreload'].includes(attr('rel') ?? ''))
-      add(href);
-  }
-  // Static `import … from "./x.js"`, `import "./x.js"` and `export … from`; never `import("./x.js")`.
-  const staticImport =
-    /\b(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*(?:\s*as\s*[\w$]+)?)?\s*(?:from\s*)?["']([^"']+\.js)["']/g;
-  for (let url = scripts.pop(); url !== undefined; url = scripts.pop()) {
-    const code = readScript(url);
-    if (!code) continue;
-    for (const match of code.matchAll(staticImport)) {
-      add(new URL(match[1] ?? '', new URL(url, 'https://app.invalid/')).pathname);
-    }
-  }
-  return [...found].sort();
-}
-
-async function bundleBenchmark(): Promise<void> {
-  run('node', ['scripts/ensure-demo.mjs']);
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-build-'));
-  try {
-    run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
-    const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-    const fileOf = (url: string) => path.join(outDir, url.replace(/^\//, ''));
-    const { readFileSync, existsSync } = await import('node:fs');
-    const files = firstScreenFiles(html, (url) =>
-      existsSync(fileOf(url)) ? readFileSync(fileOf(url), 'utf8') : undefined,
-    );
-    const rows = files.map((url) => {
-      const bytes = readFileSync(fileOf(url));
-      return { url, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
-    const totalKb = rows.reduce((n, r) => n + r.gzip, 0) / 1024;
-    const kb = (n: number) => (n / 1024).toFixed(1);
-    table(
-      'First screen: JavaScript and CSS loaded up front (production build)',
-      ['file', 'KB', 'KB gzip'],
-      [
-        ...rows.map((r) => [r.url, kb(r.raw), kb(r.gzip)]),
-        ['total', kb(rows.reduce((n, r) => n + r.raw, 0)), totalKb.toFixed(1)],
-        ['budget (baseline)', '', BUDGET_KB.toFixed(1)],
-        ['ratio (total ÷ budget)', '', (totalKb / BUDGET_KB).toFixed(2)],
-      ],
-    );
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const which = process.argv[2];
-  if (which && which !== 'generator' && which !== 'bundle') {
-    console.error('usage: npm run bench [-- generator | bundle]');
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in sections));
+  if (unknown.length) {
+    console.error(`unknown section: ${unknown.join(', ')}\nusage: npm run bench [-- <section> …]\n`);
+    for (const [name, { about }] of Object.entries(sections)) console.error(`  ${name.padEnd(10)} ${about}`);
     process.exit(2);
   }
-  if (!which || which === 'generator') await generatorBenchmark();
-  if (!which || which === 'bundle') await bundleBenchmark();
+  const { closeAll } = await import('./session.ts');
+  const { notMeasured } = await import('./report.ts');
+  const started = performance.now();
+  let failed = false;
+  try {
+    for (const name of asked.length ? asked : Object.keys(sections)) {
+      const sectionStart = performance.now();
+      console.log(`\n=== ${name}: ${sections[name]!.about}`);
+      try {
+        await sections[name]!.run();
+      } catch (error) {
+        failed = true;
+        notMeasured(name, error);
+        if (process.env.BENCH_DEBUG) console.error(error);
+      }
+      console.log(`\n(${name}: ${((performance.now() - sectionStart) / 1000).toFixed(0)} s)`);
+    }
+  } finally {
+    await closeAll();
+  }
+  console.log(`\nbench done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  if (failed) process.exitCode = 1;
 }
