@@ -72,13 +72,16 @@ export async function cardsBenchmark(): Promise<void> {
         const style = getComputedStyle(el);
         if (el instanceof HTMLImageElement) {
           if (!el.complete || el.naturalWidth === 0) continue;
+          // An image chosen from a srcset reports its natural size divided by the density the
+          // browser gave it; the file's own pixels come from loading the chosen address alone.
+          const { w, h } = await sizeOf(el.currentSrc);
           out.push({
             label: label(el),
             url: el.currentSrc,
             boxWidth: box.width,
             boxHeight: box.height,
-            naturalWidth: el.naturalWidth,
-            naturalHeight: el.naturalHeight,
+            naturalWidth: w || el.naturalWidth,
+            naturalHeight: h || el.naturalHeight,
             fit: style.objectFit,
           });
           continue;
