@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bindBrowserHistory } from './historyBinding.ts';
 import { Navigator, type NavigatorObserver } from './Navigator.ts';
 import { RouteObserver } from './RouteObserver.ts';
@@ -54,6 +54,50 @@ describe('Navigator', () => {
     nav.push('/b');
     nav.pop();
     expect(log).toEqual(['covered', 'uncovered']);
+  });
+});
+
+describe('Navigator staged route', () => {
+  it.each([
+    ['replacing every route by it', (nav: Navigator) => nav.replaceAll('/start'), ['/start']],
+    ['pushing it', (nav: Navigator) => nav.push('/start'), ['/', '/start']],
+  ])('hands the staged route over, key and all, when %s', (_case, navigate, stack) => {
+    const { log, observer } = recorder();
+    const nav = new Navigator('/', [observer]);
+    nav.stage('/start');
+    const staged = nav.staged!;
+    expect(nav.stack.map((r) => r.name)).toEqual(['/']);
+    expect(log).toEqual([]);
+    navigate(nav);
+    expect(nav.stack.map((r) => r.name)).toEqual(stack);
+    expect(nav.top).toBe(staged);
+    expect(nav.staged).toBeUndefined();
+    expect(log).toHaveLength(1);
+  });
+
+  it.each([
+    ['another route', (nav: Navigator) => nav.push('/other')],
+    ['the same route with arguments', (nav: Navigator) => nav.push('/start', { index: 1 })],
+  ])('keeps it staged when the navigation is to %s', (_case, navigate) => {
+    const nav = new Navigator('/');
+    nav.stage('/start');
+    const staged = nav.staged!;
+    navigate(nav);
+    expect(nav.top).not.toBe(staged);
+    expect(nav.staged).toBe(staged);
+  });
+
+  it('tells its listeners of a new stage only, not of the same one again', () => {
+    const nav = new Navigator('/');
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    nav.stage('/start');
+    const staged = nav.staged;
+    nav.stage('/start');
+    expect(nav.staged).toBe(staged);
+    nav.stage('/other');
+    expect(nav.staged?.name).toBe('/other');
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 

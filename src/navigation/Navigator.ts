@@ -27,6 +27,7 @@ export type BackOutcome = 'handled' | 'popped' | 'exit';
 
 export class Navigator {
   #stack: RouteEntry[] = [];
+  #staged: RouteEntry | undefined;
   #nextKey = 1;
   #listeners = new Set<() => void>();
   #backHandlers = new Map<number, BackHandler[]>();
@@ -45,6 +46,24 @@ export class Navigator {
     return this.#stack[this.#stack.length - 1]!;
   }
 
+  /**
+   * A route built ahead under the stack, hidden, not yet shown: the next push or replacement to its
+   * name shows it as it was built, so the screen the splash leads to costs nothing when it ends.
+   */
+  get staged(): RouteEntry | undefined {
+    return this.#staged;
+  }
+
+  /**
+   * Has the route `name` built ahead (see `staged`). Observers hear nothing: it is no navigation.
+   * A later stage replaces an earlier one that was not used.
+   */
+  stage(name: string): void {
+    if (this.#staged?.name === name) return;
+    this.#staged = this.#entry(name, undefined);
+    this.#changed();
+  }
+
   get canPop(): boolean {
     return this.#stack.length > 1;
   }
@@ -52,7 +71,7 @@ export class Navigator {
   /** Pushes a named route; `args` reach the route's builder (the viewer's page, pictures, index). */
   push(name: string, args?: unknown): void {
     const previous = this.top;
-    const route = this.#entry(name, args);
+    const route = this.#take(name, args);
     this.#stack = [...this.#stack, route];
     this.#changed();
     for (const o of this.#observers) o.didPush?.(route, previous);
@@ -61,7 +80,7 @@ export class Navigator {
   /** Replaces every route by `name`: nothing stays below it. */
   replaceAll(name: string, args?: unknown): void {
     const removed = this.#stack;
-    const route = this.#entry(name, args);
+    const route = this.#take(name, args);
     this.#stack = [route];
     for (const r of removed) this.#backHandlers.delete(r.key);
     this.#changed();
@@ -118,6 +137,16 @@ export class Navigator {
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  /** The staged route when it is the one asked for (it then leaves the stage), else a new one. */
+  #take(name: string, args: unknown): RouteEntry {
+    const staged = this.#staged;
+    if (staged && staged.name === name && args === undefined) {
+      this.#staged = undefined;
+      return staged;
+    }
+    return this.#entry(name, args);
   }
 
   #entry(name: string, args: unknown): RouteEntry {

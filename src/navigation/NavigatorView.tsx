@@ -1,6 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
-import { NavigatorContext, RouteContext } from './context.ts';
+import { NavigatorContext, RouteContext, RouteStagedContext } from './context.ts';
 
 export type RouteBuilder = (route: RouteEntry) => ReactNode;
 
@@ -13,34 +13,53 @@ interface Props {
 
 /**
  * Draws every route of the stack, top last. Covered routes stay mounted with their state, but are
- * hidden, inert and out of the accessibility tree.
+ * hidden, inert and out of the accessibility tree. The staged route (`Navigator.staged`) is drawn
+ * below them all the same way, but carries no `data-route` until it is on the stack.
  */
 export function NavigatorView({ navigator, routes, guard = (_, content) => content }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
   );
+  // Built in a transition: React builds a whole screen ahead in short slices, between the frames of
+  // what is on screen.
+  const [staged, setStaged] = useState<RouteEntry | undefined>(undefined);
+  useEffect(() => {
+    const follow = () => startTransition(() => setStaged(navigator.staged));
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  // Once it is on the stack it is drawn there (same key: what was built stays). It is shown at once,
+  // and only the transition that follows tells it so: what it starts then (ads, prompts) comes a
+  // frame later instead of holding up the frame that shows it.
+  const ahead = staged && !stack.includes(staged) ? staged : undefined;
+  const drawn = ahead ? [ahead, ...stack] : stack;
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((route, index) => {
-        const covered = index < stack.length - 1;
+      {drawn.map((route, index) => {
+        const isStaged = route === ahead;
         const build = routes.get(route.name);
+        const hidden = isStaged || index < drawn.length - 1;
         return (
           <div
             key={route.key}
-            data-route={route.name}
-            inert={covered}
-            aria-hidden={covered || undefined}
+            data-route={isStaged ? undefined : route.name}
+            data-staged-route={isStaged ? route.name : undefined}
+            inert={hidden}
+            aria-hidden={hidden || undefined}
             style={{
               position: 'absolute',
               inset: 0,
               overflow: 'hidden',
-              visibility: covered ? 'hidden' : 'visible',
+              visibility: hidden ? 'hidden' : 'visible',
             }}
           >
-            <RouteContext.Provider value={route}>
-              {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
-            </RouteContext.Provider>
+            <RouteStagedContext.Provider value={route === staged}>
+              <RouteContext.Provider value={route}>
+                {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
+              </RouteContext.Provider>
+            </RouteStagedContext.Provider>
           </div>
         );
       })}

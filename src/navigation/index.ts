@@ -8,5 +8,5 @@ export {
 export { RouteObserver, type RouteAware } from './RouteObserver.ts';
 export { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
 export { bindBrowserHistory } from './historyBinding.ts';
-export { useNavigator, useRoute, useRouteObserver } from './context.ts';
+export { useNavigator, useRoute, useRouteObserver, useRouteStaged } from './context.ts';
 export { useBackHandler } from './useBackHandler.ts';

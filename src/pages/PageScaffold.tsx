@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Activity, Suspense, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
@@ -6,6 +6,7 @@ import { useSettings } from '../settings/settings.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { useRouteStaged } from '../navigation/context.ts';
 import { hasDrawer } from './appBarActions.ts';
 import { cssImage } from '../pictures/imageUrl.ts';
 import { displayUrl } from '../pictures/pictureSources.ts';
@@ -31,9 +32,12 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
   const { assets } = usePlatform();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  // Built ahead behind the splash, the page asks nothing and loads no banner until it is shown.
+  const staged = useRouteStaged();
+
   // The rate prompt decides after each build whether this is a good moment to ask.
   useEffect(() => {
-    RatePromptHost.check();
+    if (!staged) RatePromptHost.check();
   });
 
   // The compressed copy where the generator made one: the original is kept for nothing else.
@@ -59,7 +63,11 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {children}
         </Box>
-        {page.bannerEnabled && <BannerSlot page={page} />}
+        {page.bannerEnabled && (
+          <Activity mode={staged ? 'hidden' : 'visible'}>
+            <BannerSlot page={page} />
+          </Activity>
+        )}
       </Box>
       {hasDrawer(page.navigationMode) && (
         <Suspense>

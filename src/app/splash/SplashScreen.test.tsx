@@ -109,6 +109,23 @@ describe('SplashScreen', () => {
     expect(routeNames()).toEqual([startRoute]);
   });
 
+  it('builds the start page behind itself once its picture is on screen, and ends by showing that build', async () => {
+    const { timers, routeNames, startRoute, pictureLoaded } = renderSplash(3000, {
+      minDelayMs: 3000,
+      maxDelayMs: 5000,
+    });
+    expect(document.querySelector('[data-staged-route]')).toBeNull();
+    await pictureLoaded();
+    const behind = document.querySelector(`[data-staged-route="${startRoute}"]`)!;
+    expect(behind.textContent).toBe('the start page');
+    expect(behind.hasAttribute('inert')).toBe(true);
+    expect(routeNames()).toEqual(['/']);
+
+    act(() => timers.advance(3000));
+    expect(routeNames()).toEqual([startRoute]);
+    expect(document.querySelector(`[data-route="${startRoute}"]`)).toBe(behind);
+  });
+
   it.each([
     ['its display copy when the catalogue has one', 'downloaded_assets/splash.webp', 'splash.webp'],
     ['the picture itself otherwise', undefined, 'splash.png'],

@@ -29,7 +29,12 @@ export function SplashScreen({ splash, startPage }: Props) {
     // is on screen, and then it ends as soon as the picture has been painted, not before.
     let painted = false;
     const shown = paintedPictures.painted(displayUrl(platform.assets, splash.image));
-    void shown.then(() => (painted = true));
+    void shown.then(() => {
+      painted = true;
+      // The start page is built behind the splash while it waits, so that its end only has to
+      // swap the two. Not before the picture is on screen: that comes first.
+      if (!disposed) navigator.stage(startPage.route);
+    });
     const openStartPage = () => {
       if (disposed) return;
       removeBootSplash();

@@ -166,6 +166,26 @@ describe('DashboardScreen', () => {
     renderDashboard();
     expect(check).toHaveBeenCalled();
   });
+
+  it('built behind the splash, asks the rate prompt and starts its native ads only once it is shown', () => {
+    const check = vi.spyOn(RatePromptHost, 'check');
+    const { dashboard, pages } = fixtureCatalogue();
+    const { navigator } = renderInApp({
+      pages,
+      stack: ['/'],
+      routes: { '/': () => 'the splash', [dashboard.route]: () => <DashboardScreen page={dashboard} /> },
+    });
+    act(() => navigator.stage(dashboard.route));
+    const grid = document.querySelector(`[data-staged-route="${dashboard.route}"] [data-dashboard-grid]`);
+    expect(grid).not.toBeNull();
+    expect(check).not.toHaveBeenCalled();
+    expect(screen.queryAllByText('fail this ad').filter((ad) => ad.style.display !== 'none')).toEqual([]);
+
+    act(() => navigator.replaceAll(dashboard.route));
+    expect(document.querySelector('[data-dashboard-grid]')).toBe(grid);
+    expect(check).toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: 'fail this ad' })).toHaveLength(2);
+  });
 });
 
 describe('DashboardGrid layout', () => {

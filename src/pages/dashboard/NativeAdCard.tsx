@@ -1,6 +1,8 @@
+import { Activity } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import type { NativeAdCardTile } from '../../catalogue/types.ts';
+import { useRouteStaged } from '../../navigation/index.ts';
 import { cardShapeSx, insetsCss } from './cardLook.ts';
 import { NativeAdSlotPlace } from './NativeAdSlotPlace.tsx';
 
@@ -11,11 +13,15 @@ interface Props {
 }
 
 export function NativeAdCard({ tile, onAdFailed }: Props) {
+  // Built behind the splash, the card asks for its ad only once the dashboard is shown.
+  const staged = useRouteStaged();
   return (
     <Box sx={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
       <Card elevation={0} sx={cardShapeSx(tile.shape, tile.color)}>
         <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-          <NativeAdSlotPlace page={tile.page} onFail={() => onAdFailed(tile)} />
+          <Activity mode={staged ? 'hidden' : 'visible'}>
+            <NativeAdSlotPlace page={tile.page} onFail={() => onAdFailed(tile)} />
+          </Activity>
         </Box>
       </Card>
     </Box>

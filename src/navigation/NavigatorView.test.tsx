@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useRouteStaged } from './context.ts';
+import { Navigator } from './Navigator.ts';
+import { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
+
+afterEach(cleanup);
+
+/** A screen that says whether it believes it is shown. */
+function Screen({ name }: { name: string }) {
+  const staged = useRouteStaged();
+  return <p data-testid={name}>{staged ? `${name} (staged)` : name}</p>;
+}
+
+function renderNavigator(initial: string) {
+  const navigator = new Navigator(initial);
+  const routes = new Map<string, RouteBuilder>(
+    ['/', '/start', '/other'].map((name) => [name, () => <Screen name={name} />]),
+  );
+  render(<NavigatorView navigator={navigator} routes={routes} />);
+  const routeBox = (name: string) => screen.getByTestId(name).closest('div')!;
+  return { navigator, routeBox };
+}
+
+describe('NavigatorView', () => {
+  it('hides covered routes and keeps them out of reach', () => {
+    const { navigator, routeBox } = renderNavigator('/');
+    act(() => navigator.push('/other'));
+    expect(routeBox('/').getAttribute('data-route')).toBe('/');
+    expect(routeBox('/').hasAttribute('inert')).toBe(true);
+    expect(routeBox('/').getAttribute('aria-hidden')).toBe('true');
+    expect(routeBox('/').style.visibility).toBe('hidden');
+    expect(routeBox('/other').hasAttribute('inert')).toBe(false);
+    expect(routeBox('/other').style.visibility).toBe('visible');
+  });
+
+  it('builds a staged route hidden, without data-route, and shows that same build when it is navigated to', () => {
+    const { navigator, routeBox } = renderNavigator('/');
+    act(() => navigator.stage('/start'));
+    const staged = routeBox('/start');
+    expect(screen.getByTestId('/start').textContent).toBe('/start (staged)');
+    expect(staged.hasAttribute('data-route')).toBe(false);
+    expect(staged.getAttribute('data-staged-route')).toBe('/start');
+    expect(staged.hasAttribute('inert')).toBe(true);
+    expect(staged.getAttribute('aria-hidden')).toBe('true');
+    expect(staged.style.visibility).toBe('hidden');
+    // The splash stays the one route on top, and the only one with data-route.
+    expect([...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual([
+      '/',
+    ]);
+    expect(routeBox('/').hasAttribute('inert')).toBe(false);
+
+    act(() => navigator.replaceAll('/start'));
+    expect(routeBox('/start')).toBe(staged);
+    expect(staged.getAttribute('data-route')).toBe('/start');
+    expect(staged.hasAttribute('data-staged-route')).toBe(false);
+    expect(staged.hasAttribute('inert')).toBe(false);
+    expect(staged.style.visibility).toBe('visible');
+    expect(screen.getByTestId('/start').textContent).toBe('/start');
+    expect(screen.queryByTestId('/')).toBeNull();
+  });
+
+  it('leaves a staged route built and hidden while other routes come and go', () => {
+    const { navigator, routeBox } = renderNavigator('/');
+    act(() => navigator.stage('/start'));
+    const staged = routeBox('/start');
+    act(() => navigator.push('/other'));
+    act(() => navigator.pop());
+    expect(routeBox('/start')).toBe(staged);
+    expect(staged.style.visibility).toBe('hidden');
+    expect(routeBox('/').hasAttribute('inert')).toBe(false);
+  });
+});
