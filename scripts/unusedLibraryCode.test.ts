@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCssVarsImport } from './withoutCssVarsThemes.ts';
+import { isCssVarsImport } from './unusedLibraryCode.ts';
 
 const styles = '/app/node_modules/@mui/material/styles';
 

@@ -35,3 +35,22 @@ export function withoutCssVarsThemes(): Plugin {
     load: (id) => (id === cssVarsStandIn ? standIn : null),
   };
 }
+
+/**
+ * Emotion imports `hoist-non-react-statics` for its side effects only (there are none) besides
+ * `withTheme`, which nothing here uses; being CommonJS without a `sideEffects` field, it and its
+ * copy of `react-is` would stay in the first screen. Declared free of side effects, they go with
+ * `withTheme`.
+ */
+export function withoutUnusedEmotionHelpers(): Plugin {
+  return {
+    name: 'without-unused-emotion-helpers',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'hoist-non-react-statics') return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
