@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
 import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
 import { startupDataPlugin } from './scripts/startupData.ts';
+import { withoutCssVarsThemes, withoutUnusedEmotionHelpers } from './scripts/unusedLibraryCode.ts';
 
 // What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
 // the live preview may name another).
@@ -23,6 +24,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       generatorPlugin(),
+      withoutCssVarsThemes(),
+      withoutUnusedEmotionHelpers(),
       react(),
       startupDataPlugin(CATALOGUE_DATA),
       contentSecurityPolicyPlugin(remoteOrigins(settings)),

@@ -17,8 +17,9 @@ test('a screen whose code cannot be fetched leaves the app on screen, and opens 
   page,
 }) => {
   const crashes = await routeCrashReporter(page);
-  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  // Cut off from the start: the start page fetches the gallery's code in its idle time.
   await page.route(galleryCode, (route) => route.abort('internetdisconnected'));
+  await openDashboard(page, {}, { interstitialLoad: 'fail' });
 
   await firstGridGalleryCard(page).click();
   const failure = topRoute(page).getByRole('region', { name: SCREEN_FAILURE_TITLE });

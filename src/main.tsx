@@ -41,14 +41,19 @@ if (boot.splash) {
   );
 }
 
+const whenIdle = (work: () => void) => (window.requestIdleCallback ?? setTimeout)(work);
+
 const startPageShown = () => {
   firstScreenShown();
+  // The screen the start page's cards open, fetched while the user looks at the start page; a failed
+  // fetch is tried again (and shown) when a gallery opens.
+  whenIdle(() => void import('./gallery/GalleryScreen.tsx').catch(() => undefined));
   // The dev server's modules change under it: only a build is kept offline. Its first download is
   // large, so it waits for the start page instead of competing with it.
   if (import.meta.env.PROD) {
     keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
       serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-      whenIdle: (work) => (window.requestIdleCallback ?? setTimeout)(work),
+      whenIdle,
     }).catch((error: unknown) => platform.crashReporter.captureException(error));
   }
 };

@@ -8,6 +8,7 @@ import { fixtureTheme } from '../testing/fixtureApp.ts';
 import { fixtureCatalogue } from './testing/catalogue.ts';
 import { renderInApp, stackNames } from './testing/renderInApp.tsx';
 import { PageFrame } from './PageFrame.tsx';
+import { loadSearchParts } from '../search/lazySearch.ts';
 
 // Parts of the screen that load on first use: loaded once here so each test renders them at once.
 beforeAll(async () => {
@@ -48,6 +49,8 @@ function renderFrame(page: Page, stack: string[], options: { drawer?: DrawerMenu
   });
 }
 
+// The search bar and its rows load apart from the first screen: here they are in place from the start.
+beforeAll(() => loadSearchParts());
 beforeEach(() => PageOpenGate.resetForTests());
 afterEach(cleanup);
 

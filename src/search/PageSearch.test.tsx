@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { AssetImage, GalleryPage, Page } from '../catalogue/types.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
@@ -7,6 +7,7 @@ import { PageFrame } from '../pages/PageFrame.tsx';
 import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
 import { fixtureApp } from '../testing/fixtureApp.ts';
 import { OpenSearch, SearchBarStateHolder } from './SearchBarStateHolder.ts';
+import { loadSearchParts } from './lazySearch.ts';
 
 vi.mock('../ads/BannerSlot.tsx', () => ({ BannerSlot: () => null }));
 
@@ -55,6 +56,8 @@ function renderMeadow() {
   return { ...view, bar, opened, frame, overlay, openSearch, type, rows };
 }
 
+// The search bar and its rows load apart from the first screen: here they are in place from the start.
+beforeAll(() => loadSearchParts());
 beforeEach(() => PageOpenGate.resetForTests());
 afterEach(() => {
   cleanup();

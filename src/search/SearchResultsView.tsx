@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { useHolderState } from '../platform/stateHooks.ts';
 import type { SearchResultsHolder } from './SearchResultsHolder.ts';
-import { SearchResultsLayer } from './SearchResultsLayer.tsx';
+import { useSearchParts } from './lazySearch.ts';
 
 const crossFadeMs = 200;
 
@@ -25,6 +25,9 @@ export function SearchResultsView({ results, children, resultsTop = '0px' }: Pro
   // While the results fade out they keep their last rows instead of turning into "No matches found".
   const [shown, setShown] = useState(state.kind === 'SearchResults' ? state : null);
   if (state.kind === 'SearchResults' && shown !== state) setShown(state);
+  // The rows' code comes with the search bar's; results come only from a query typed into it.
+  const parts = useSearchParts(showing);
+  const Layer = parts?.SearchResultsLayer;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
@@ -33,11 +36,13 @@ export function SearchResultsView({ results, children, resultsTop = '0px' }: Pro
           {children}
         </Box>
       </Fade>
-      <Fade in={showing} timeout={crossFadeMs} easing="linear" unmountOnExit>
-        <Box sx={{ position: 'absolute', inset: 0, top: resultsTop, zIndex: showing ? 1 : 0 }}>
-          <SearchResultsLayer pages={shown?.pages ?? []} pictures={shown?.pictures ?? []} />
-        </Box>
-      </Fade>
+      {Layer && (
+        <Fade in={showing} timeout={crossFadeMs} easing="linear" unmountOnExit>
+          <Box sx={{ position: 'absolute', inset: 0, top: resultsTop, zIndex: showing ? 1 : 0 }}>
+            <Layer pages={shown?.pages ?? []} pictures={shown?.pictures ?? []} />
+          </Box>
+        </Fade>
+      )}
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { renderInApp, stackNames } from '../testing/renderInApp.tsx';
 import { DashboardScreen } from './DashboardScreen.tsx';
 import { resolveTiles } from './resolveTiles.ts';
+import { loadSearchParts } from '../../search/lazySearch.ts';
 
 // Parts of the screen that load on first use: loaded once here so each test renders them at once.
 beforeAll(async () => {
@@ -25,6 +26,8 @@ vi.mock('./NativeAdSlotPlace.tsx', () => ({
   ),
 }));
 
+// The search bar and its rows load apart from the first screen: here they are in place from the start.
+beforeAll(() => loadSearchParts());
 beforeEach(() => PageOpenGate.resetForTests());
 afterEach(cleanup);
 
