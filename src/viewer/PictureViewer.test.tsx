@@ -126,15 +126,14 @@ async function toCropping() {
 const query = (name: string) => screen.queryByRole('button', { name });
 
 describe('PictureViewer layouts', () => {
-  it('draws its first frame with the pager alone and brings the controls and the banner slot after it', async () => {
+  it('draws its first frame with the pager and the banner slot and brings the controls after it', async () => {
     const v = openViewer();
     expect(v.layout()).toBe('browsing');
     for (const name of ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).toBeNull();
-    expect(v.viewer().querySelector('[data-banner-bar]')).toBeNull();
+    expect(v.viewer().querySelector('[data-banner-bar]')).not.toBeNull();
 
     await screen.findByRole('button', { name: 'Back' });
     for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).not.toBeNull();
-    expect(v.viewer().querySelector('[data-banner-bar]')).not.toBeNull();
   });
 
   // layout, what it shows, how it is reached, banner slot, "Cropping" spinner, app bar's button, actions
@@ -205,7 +204,7 @@ describe('PictureViewer location dialog', () => {
       },
     ],
     ['the Escape key', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    ['the phone’s back', (v: ReturnType<typeof renderViewer>) => act(() => void v.navigator.back())],
+    ['the phone’s back', (v: ReturnType<typeof openViewer>) => act(() => void v.navigator.back())],
   ])('is dismissed by %s without setting anything', async (_way, dismiss) => {
     const v = await renderViewer();
     v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => 1);

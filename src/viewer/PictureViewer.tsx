@@ -227,7 +227,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         )}
         <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
       </Box>
-      {layout !== 'cropping' && firstFrameDrawn && <BannerSlot page={page} />}
+      {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
+      {layout !== 'cropping' && <BannerSlot page={page} />}
       <SharingDialog control={dialog} />
       <WallpaperLocationDialog open={locationOpen} onClose={chooseLocation} />
       <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
