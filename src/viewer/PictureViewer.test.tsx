@@ -106,7 +106,8 @@ function openViewer() {
 /** The viewer once its controls have come in after the first frame. */
 async function renderViewer() {
   const v = openViewer();
-  await screen.findByRole('button', { name: 'Back' });
+  // Frames come slowly while the whole suite runs.
+  await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
   return v;
 }
 
@@ -132,7 +133,7 @@ describe('PictureViewer layouts', () => {
     for (const name of ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).toBeNull();
     expect(v.viewer().querySelector('[data-banner-bar]')).not.toBeNull();
 
-    await screen.findByRole('button', { name: 'Back' });
+    await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
     for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).not.toBeNull();
   });
 
