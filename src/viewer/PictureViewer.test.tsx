@@ -77,7 +77,8 @@ function AppThemed({ children }: { children: ReactNode }) {
 const scheme: ColorScheme = { ...fixtureTheme.colorScheme, onPrimary: 0xffffeb3b, onError: 0xff00e5ff };
 const theme: ThemeData = { ...fixtureTheme, colorScheme: scheme };
 
-function renderViewer() {
+/** The viewer opened at the second picture, as its first frame draws it. */
+function openViewer() {
   const catalogue = fixtureCatalogue();
   const gallery: GalleryPage = catalogue.moss;
   const args: ViewerArgs = { page: gallery, pictures: pictures(3), initialIndex: 1 };
@@ -102,6 +103,14 @@ function renderViewer() {
   return { ...rendered, args, gallery, viewer, layout };
 }
 
+/** The viewer once its controls have come in after the first frame. */
+async function renderViewer() {
+  const v = openViewer();
+  // Frames come slowly while the whole suite runs.
+  await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
+  return v;
+}
+
 /** From browsing into the crop layout, with the crop rectangle up. */
 async function toCrop() {
   fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
@@ -118,6 +127,16 @@ async function toCropping() {
 const query = (name: string) => screen.queryByRole('button', { name });
 
 describe('PictureViewer layouts', () => {
+  it('draws its first frame with the pager and the banner slot and brings the controls after it', async () => {
+    const v = openViewer();
+    expect(v.layout()).toBe('browsing');
+    for (const name of ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).toBeNull();
+    expect(v.viewer().querySelector('[data-banner-bar]')).not.toBeNull();
+
+    await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) expect(query(name), name).not.toBeNull();
+  });
+
   // layout, what it shows, how it is reached, banner slot, "Cropping" spinner, app bar's button, actions
   it.each([
     ['browsing', 'the banner slot, Back and the three actions', async () => {}, true, false, 'Back', true],
@@ -132,7 +151,7 @@ describe('PictureViewer layouts', () => {
       true,
     ],
   ])('the %s layout shows %s', async (layout, _shows, reach, banner, cropping, leading, actions) => {
-    const v = renderViewer();
+    const v = await renderViewer();
     await reach();
     expect(v.layout()).toBe(layout);
 
@@ -166,7 +185,7 @@ describe('PictureViewer location dialog', () => {
     ['Lock screen', [2]],
     ['Both', [1, 2]],
   ])('sets the cropped file at the row tapped: %s', async (row, codes) => {
-    const v = renderViewer();
+    const v = await renderViewer();
     v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => 1);
     const dialog = await toLocationDialog();
     fireEvent.click(within(dialog).getByRole('button', { name: row }));
@@ -186,9 +205,9 @@ describe('PictureViewer location dialog', () => {
       },
     ],
     ['the Escape key', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    ['the phone’s back', (v: ReturnType<typeof renderViewer>) => act(() => void v.navigator.back())],
+    ['the phone’s back', (v: ReturnType<typeof openViewer>) => act(() => void v.navigator.back())],
   ])('is dismissed by %s without setting anything', async (_way, dismiss) => {
-    const v = renderViewer();
+    const v = await renderViewer();
     v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => 1);
     await toLocationDialog();
     dismiss(v);
@@ -209,7 +228,7 @@ describe('PictureViewer messages', () => {
     ['a wallpaper the plug-in refused', 'error', 0, 'There was an error.', scheme.error, scheme.onError],
     ['a crop that failed', 'error', undefined, CROP_FAILED_TEXT, scheme.error, scheme.onError],
   ])('says %s in a snack bar on the %s colours', async (_what, _colours, answer, text, background, color) => {
-    const v = renderViewer();
+    const v = await renderViewer();
     v.channels.answer(ChannelNames.wallpaper, 'setWallpaperFromFile', () => answer);
     if (answer === undefined) {
       await toCropping();

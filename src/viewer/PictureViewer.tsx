@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -32,6 +32,22 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog.tsx';
 import { WallpaperPreviewDialog } from './WallpaperPreviewDialog.tsx';
 import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
 import { workerCropper } from './workerCropper.ts';
+
+/**
+ * False until the screen's first frame is on: what is built after it (app bar, buttons) does not hold
+ * back the picture growing out of its tile, and comes in slices between the frames of that growth.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // The first callback runs before the first frame is drawn, the second one after it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
 
 /**
  * One gallery's pictures full screen, one at a time: swipe between them, tap to hide or show the
@@ -68,6 +84,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
   const cropState = useHolderState(crop);
   const layout = layoutOf(cropState);
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [messageOpen, setMessageOpen] = useState(false);
@@ -147,7 +164,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
           const picture = state.currentPicture;
           if (picture) void crop.loadForCrop(picture.image, platform.assets);
         };
-  const actions = controlsVisible && (
+  const actions = controlsVisible && firstFrameDrawn && (
     <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
   );
   const title = pictures[currentIndex]?.title ?? '';
@@ -184,7 +201,9 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               galleryRoute={page.route}
               isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
             />
-            {controlsVisible && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
+            {controlsVisible && firstFrameDrawn && (
+              <ViewerAppBar title={title} onBack={() => navigator.pop()} />
+            )}
             {actions}
           </>
         )}
@@ -208,6 +227,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         )}
         <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
       </Box>
+      {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
       {layout !== 'cropping' && <BannerSlot page={page} />}
       <SharingDialog control={dialog} />
       <WallpaperLocationDialog open={locationOpen} onClose={chooseLocation} />
