@@ -186,6 +186,9 @@ test.describe('the picture flying between tile and viewer', () => {
     const leaving = frames.flat().filter((f) => f.leaving);
     // Growing fainter where it stood, never smaller.
     expect(leaving.some((f) => f.opacity > 0.05 && f.opacity < 0.95)).toBe(true);
-    expect(leaving.every((f) => f.width >= screen.width - 1)).toBe(true);
+    // Fitted, a tall picture is narrower than the screen: never smaller than it stood.
+    const stood = Math.max(...leaving.map((f) => f.width));
+    expect(stood).toBeGreaterThan(screen.width * 0.8);
+    expect(leaving.every((f) => f.width >= stood - 1)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppShell } from './app/AppShell.tsx';
+import { AppShell, preloadScreens } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
@@ -45,9 +45,7 @@ const whenIdle = (work: () => void) => (window.requestIdleCallback ?? setTimeout
 
 const startPageShown = () => {
   firstScreenShown();
-  // The screen the start page's cards open, fetched while the user looks at the start page; a failed
-  // fetch is tried again (and shown) when a gallery opens.
-  whenIdle(() => void import('./gallery/GalleryScreen.tsx').catch(() => undefined));
+  whenIdle(() => void preloadScreens());
   // The dev server's modules change under it: only a build is kept offline. Its first download is
   // large, so it waits for the start page instead of competing with it.
   if (import.meta.env.PROD) {

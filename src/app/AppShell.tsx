@@ -34,6 +34,15 @@ const GalleryScreen = retryingLazy(() => import('../gallery/GalleryScreen.tsx').
 const AboutScreen = retryingLazy(() => import('../pages/about/AboutScreen.tsx').then((m) => m.AboutScreen));
 const PictureViewer = retryingLazy(() => import('../viewer/PictureViewer.tsx').then((m) => m.PictureViewer));
 
+/**
+ * Fetches the screens a start page leads to (a gallery, then its viewer) while the user looks at it,
+ * so the first tap neither waits for their code nor shows an empty frame while it arrives. A failed
+ * fetch is tried again, and shown, when the screen opens.
+ */
+export function preloadScreens(): Promise<void> {
+  return GalleryScreen.preload().then(() => PictureViewer.preload());
+}
+
 /** The screen of a page, by its kind. */
 function screenFor(page: Page): ReactNode {
   switch (page.kind) {

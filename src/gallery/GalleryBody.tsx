@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +7,6 @@ import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { useNavigator } from '../navigation/context.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
-import { preloadViewer } from '../viewer/preloadViewer.ts';
 import { viewerRoute, type ViewerArgs } from '../viewer/viewerRoute.ts';
 import { FailurePanel } from './FailurePanel.tsx';
 import { GalleryGrid } from './GalleryGrid.tsx';
@@ -30,7 +29,6 @@ export function GalleryBody({ page, holder, scroll }: Props) {
   const navigator = useNavigator();
   const state = useHolderState(holder);
   // A tile's tap should not wait for the viewer's code.
-  useEffect(preloadViewer, []);
   const [snack, setSnack] = useState<{ message: SnackBarMessage | null; open: boolean }>({
     message: null,
     open: false,

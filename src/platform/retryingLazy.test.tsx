@@ -48,4 +48,33 @@ describe('retryingLazy', () => {
     await act(async () => {});
     expect(loads).toBe(loaded);
   });
+
+  it('draws a preloaded component in its first render, never its fallback; a failed preload leaves the render to load', async () => {
+    let fail = true;
+    const Screen = retryingLazy(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>ready</p>;
+    });
+    await Screen.preload();
+    fail = false;
+    const first = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('ready')).toBeTruthy();
+    first.unmount();
+
+    const Other = retryingLazy(async () => () => <p>other</p>);
+    await Other.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Other />
+      </Suspense>,
+    );
+    // Synchronously, in the very first commit.
+    expect(screen.getByText('other')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 
 /** The resets of the loads that failed since the last `retryFailedLoads`. */
 const failedLoads = new Set<() => void>();
@@ -9,11 +9,24 @@ const failedLoads = new Set<() => void>();
  * failed load stays failed (React's own retries of the render must not fetch in a loop) until
  * `retryFailedLoads`, after which the next render starts a fresh one.
  */
-export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type RetryingLazy<P extends object> = ((props: P) => ReactNode) & {
+  /**
+   * Loads the code ahead of its first render. Once loaded, the first render draws the component at
+   * once: `React.lazy` would still suspend for one commit, and a screen pushed then would show an
+   * empty frame.
+   */
+  preload(): Promise<void>;
+};
+
+export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): RetryingLazy<P> {
+  let loaded: ComponentType<P> | undefined;
   const make = () =>
     lazy(() =>
       load().then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
         (error: unknown) => {
           failedLoads.add(reset);
           throw error;
@@ -25,9 +38,17 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
     current = make();
   };
   function RetryingLazy(props: P) {
-    const Component = current;
+    const Component = loaded ?? current;
     return <Component {...props} />;
   }
+  // A failed preload is left to the render, which loads again and shows the failure.
+  RetryingLazy.preload = () =>
+    loaded
+      ? Promise.resolve()
+      : load().then(
+          (component) => void (loaded = component),
+          () => undefined,
+        );
   return RetryingLazy;
 }
 

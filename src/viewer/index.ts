@@ -4,7 +4,6 @@
  * screen's chunk; only their types are offered here, so naming them loads nothing.
  */
 export { viewerRoute, isViewerArgs, type ViewerArgs } from './viewerRoute.ts';
-export { preloadViewer } from './preloadViewer.ts';
 export type { CropState, PictureCropper } from './CropStateHolder.ts';
 export type { CroppedFile } from './croppedFile.ts';
 export type { CropRect, ScreenSize } from './cropGeometry.ts';
