@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useRouteStaged } from '../navigation/context.ts';
 
 type SearchParts = typeof import('./searchParts.ts');
 
@@ -37,16 +38,19 @@ const subscribe = (listener: () => void) => {
  */
 export function useSearchParts(needed: boolean): SearchParts | undefined {
   const parts = useSyncExternalStore(subscribe, () => loaded);
+  // A page built ahead behind the splash is not shown yet: its idle time belongs to the start.
+  const staged = useRouteStaged();
   useEffect(() => {
     if (parts) return;
     const load = () => void loadSearchParts().catch(() => undefined);
     if (needed) return load();
+    if (staged) return;
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(load);
       return () => cancelIdleCallback(id);
     }
     const id = setTimeout(load, 0);
     return () => clearTimeout(id);
-  }, [parts, needed]);
+  }, [parts, needed, staged]);
   return parts;
 }
