@@ -5,13 +5,13 @@
  *    tile picture painted, the page's element count and the JS heap, beside the demo's largest gallery.
  */
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { generate } from '../builder/generate.ts';
 import { phonePage, quickSplash } from './browser.ts';
 import { largestGallery, readCatalogue, type BenchCatalogue, type BenchGallery } from './catalogue.ts';
-import { type DemoManifest } from './generator.ts';
+import { type DemoManifest, writeOneGalleryManifest } from './generator.ts';
 import { ms, notMeasured, table, within } from './report.ts';
 import { buildApp, ROOT, scratch, session } from './session.ts';
 import { serveBuild } from './server.ts';
@@ -40,35 +40,7 @@ async function bigApp(dir: string, count: number): Promise<string> {
       }),
     );
   }
-  const gallery = demo.pages.find((p) => p.kind === 'photogallery') as Record<string, unknown>;
-  const dashboard = demo.pages.find((p) => p.kind === 'dashboard') as Record<string, unknown>;
-  const { background: _g, ...bareGallery } = gallery;
-  const { background: _d, ...bareDashboard } = dashboard;
-  const layout = dashboard.layout as { kind: string }[];
-  const card = {
-    ...layout.find((t) => t.kind === 'gallerycard'),
-    gallery: gallery.id,
-    title: 'Five Thousand',
-    image: { galleryPicture: 0 },
-  };
-  const manifest = {
-    app: demo.app,
-    assetTimeBaseMs: demo.assetTimeBaseMs,
-    theme: demo.theme,
-    pages: [
-      { ...bareGallery, title: 'Five Thousand', pictures },
-      { ...bareDashboard, layout: [card] },
-      demo.pages.find((p) => p.kind === 'about'),
-    ],
-    drawer: {
-      headerTitle: 'Header Title',
-      showHeader: true,
-      items: [{ kind: 'page', page: gallery.id, flags: [true, false] }],
-    },
-  };
-  const file = path.join(dir, 'manifest.json');
-  await writeFile(file, JSON.stringify(manifest));
-  return file;
+  return writeOneGalleryManifest(dir, demo, pictures, 'Five Thousand');
 }
 
 interface Opened {

@@ -34,15 +34,28 @@ export async function benchmarkApp(dir: string): Promise<string> {
       return { file, name: picture.name };
     }),
   );
+  return writeOneGalleryManifest(dir, demo, copied);
+}
+
+/**
+ * Writes `dir/manifest.json`: the demo's identity and theme with one gallery of `pictures`, its card
+ * on the dashboard (titled `title` when given) and its drawer item, as in any app.
+ */
+export async function writeOneGalleryManifest(
+  dir: string,
+  demo: DemoManifest,
+  pictures: { file: string; name: string }[],
+  title?: string,
+): Promise<string> {
   const gallery = demo.pages.find((p) => p.kind === 'photogallery') as Record<string, unknown>;
   const dashboard = demo.pages.find((p) => p.kind === 'dashboard') as Record<string, unknown>;
   const { background: _g, ...bareGallery } = gallery;
   const { background: _d, ...bareDashboard } = dashboard;
-  // Every gallery has its card and its drawer item, as in any app.
   const layout = dashboard.layout as { kind: string }[];
   const card = {
     ...layout.find((t) => t.kind === 'gallerycard'),
     gallery: gallery.id,
+    ...(title ? { title } : {}),
     image: { galleryPicture: 0 },
   };
   const manifest = {
@@ -50,7 +63,7 @@ export async function benchmarkApp(dir: string): Promise<string> {
     assetTimeBaseMs: demo.assetTimeBaseMs,
     theme: demo.theme,
     pages: [
-      { ...bareGallery, pictures: copied },
+      { ...bareGallery, ...(title ? { title } : {}), pictures },
       { ...bareDashboard, layout: [card] },
       demo.pages.find((p) => p.kind === 'about'),
     ],
