@@ -24,7 +24,7 @@ export interface BenchCatalogue {
   readonly startRoute: string;
   readonly splash?: BenchImage;
   readonly galleries: readonly BenchGallery[];
-  /** Every page's title and keyword text, as the page search matches them. */
+  /** Every text the page search matches: each findable page's keyword text, title and keywords. */
   readonly searchTexts: readonly string[];
   /** Every picture file the data names (original, thumbnails, display copy), by URL path, with the original. */
   readonly originals: ReadonlyMap<string, BenchImage>;
@@ -75,9 +75,15 @@ export async function readCatalogue(dataFile: string): Promise<BenchCatalogue> {
   };
   walk(data);
   if (!data.startRoute) throw new Error(`${dataFile} names no start route`);
-  const searchTexts = pages
-    .flatMap((p) => [p.title ?? '', (p.keywords ?? []).join(' ')])
-    .filter((t) => t.trim());
+  // Each text once as the matcher compares them (trimmed, lower case): "photo" stands in every gallery.
+  const searchTexts = [
+    ...new Map(
+      pages
+        .filter((p) => (p.keywords ?? []).length > 0)
+        .flatMap((p) => [(p.keywords ?? []).join(' '), p.title ?? '', ...(p.keywords ?? [])])
+        .map((t) => [t.trim().toLowerCase(), t] as const),
+    ).values(),
+  ];
   return { startRoute: data.startRoute, splash: data.splash?.image, galleries, searchTexts, originals };
 }
 

@@ -1,13 +1,14 @@
 /**
- * 7. The page search's matcher against fuse.js 3.6.1 on the same texts (the demo catalogue's page
- *    titles and keyword texts) and the same queries, typed one character at a time, with the same
- *    settings (location 0, distance 100, threshold 0.6, 32-character patterns). Fuse gets its index
- *    built once, outside the timing; the app's matcher prepares its texts on every query, as the
- *    search does. Node, single thread, alternating rounds.
+ * 7. The page search's matcher against fuse.js 3.6.1 on the same texts (what the search matches in
+ *    the demo catalogue: each gallery's keyword text, title and keywords, each distinct text once)
+ *    and the same queries, typed one character at a time, with the same settings (location 0,
+ *    distance 100, threshold 0.6, 32-character patterns). Each gets its texts made ready once,
+ *    outside the timing, as the search does for its catalogue: fuse its index, the app's matcher
+ *    its trimmed, lower-cased texts. Node, single thread, alternating rounds.
  */
 import Fuse from 'fuse.js';
 import { previewSettings } from '../builder/livePreview.ts';
-import { matchTexts, searchMatcherSettings } from '../src/search/matcher.ts';
+import { matchTexts, PreparedTexts, searchMatcherSettings } from '../src/search/matcher.ts';
 import { readCatalogue } from './catalogue.ts';
 import { median, ratio, table, within } from './report.ts';
 import { ROOT } from './session.ts';
@@ -37,9 +38,10 @@ export async function matcherBenchmark(): Promise<void> {
     includeScore: true,
     shouldSort: true,
   });
+  const prepared = new PreparedTexts(texts);
   const ours = () => {
     let found = 0;
-    for (const q of queries) found += matchTexts(q, texts).length;
+    for (const q of queries) found += matchTexts(q, prepared).length;
     return found;
   };
   const theirs = () => {

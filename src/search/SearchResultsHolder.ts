@@ -1,7 +1,6 @@
 import type { Page, PageEntry, Picture } from '../catalogue/types.ts';
 import { StateHolder } from '../platform/state.ts';
-import { matchedPicture } from './matchedPicture.ts';
-import { searchPages } from './searchPages.ts';
+import { pageSearchIndex, type PageSearchIndex } from './searchPages.ts';
 
 export interface SearchIdle {
   readonly kind: 'SearchIdle';
@@ -12,7 +11,7 @@ export interface SearchResults {
   readonly kind: 'SearchResults';
   /** The ranked matches of the last non-empty query; empty when nothing matched. */
   readonly pages: readonly Page[];
-  /** Beside each page, the picture of it that the query named, or null (see `matchedPicture`). */
+  /** Beside each page, the picture of it that the query named, or null (see `PageSearchIndex.search`). */
   readonly pictures: readonly (Picture | null)[];
 }
 
@@ -21,6 +20,9 @@ export type SearchResultsState = SearchIdle | SearchResults;
 /** The search results of one page frame, over the catalogue's pages. The query itself is not kept. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   readonly #catalogue: readonly PageEntry[];
+  // The catalogue's texts are made ready at the first query, not with the frame; each key press
+  // after it only matches them.
+  #index: PageSearchIndex | undefined;
 
   constructor(catalogue: readonly PageEntry[]) {
     super({ kind: 'SearchIdle', pages: Object.freeze([]) });
@@ -33,11 +35,12 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
       this.emit({ kind: 'SearchIdle', pages: Object.freeze([]) });
       return;
     }
-    const pages = searchPages(query, this.#catalogue);
+    this.#index ??= pageSearchIndex(this.#catalogue);
+    const found = this.#index.search(query);
     this.emit({
       kind: 'SearchResults',
-      pages: Object.freeze(pages),
-      pictures: Object.freeze(pages.map((page) => matchedPicture(query, page))),
+      pages: Object.freeze(found.map((match) => match.page)),
+      pictures: Object.freeze(found.map((match) => match.picture)),
     });
   };
 }

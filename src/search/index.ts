@@ -3,11 +3,12 @@ export {
   matchTexts,
   bitapSearch,
   searchMatcherSettings,
+  PreparedTexts,
   type MatcherSettings,
   type MatchResult,
   type TextMatch,
 } from './matcher.ts';
-export { searchPages, keywordText } from './searchPages.ts';
+export { searchPages, keywordText, PageSearchIndex, pageSearchIndex, type PageMatch } from './searchPages.ts';
 export { matchedPicture } from './matchedPicture.ts';
 export { SearchFocusNode, type Focusable } from './SearchFocusNode.ts';
 export {

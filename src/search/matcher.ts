@@ -40,19 +40,48 @@ export interface TextMatch {
 const wordMatchScore = 0.5;
 
 /**
+ * Texts made ready once for many queries: trimmed and lower-cased as the matcher compares them. A
+ * search that runs at every key press over the same texts prepares them once, not per query.
+ */
+export class PreparedTexts {
+  readonly #texts: readonly string[];
+
+  constructor(texts: readonly string[]) {
+    this.#texts = Object.freeze(texts.map((text) => text.trim().toLowerCase()));
+  }
+
+  get length(): number {
+    return this.#texts.length;
+  }
+
+  /**
+   * Each text's score for `query`, by the texts' positions: lower is better, -1 where the text does
+   * not match. Case is ignored, and the texts' outer white space too.
+   */
+  scores(query: string, settings: MatcherSettings = searchMatcherSettings): Float64Array {
+    // Made once per query: typing runs this over every text at each key press.
+    const prepared = prepareQuery(query.toLowerCase(), settings);
+    const texts = this.#texts;
+    const scores = new Float64Array(texts.length);
+    for (let index = 0; index < texts.length; index++) scores[index] = prepared.scoreOf(texts[index]!);
+    return scores;
+  }
+}
+
+/**
  * Matches `query` against every text; the matching ones come back best first, equal scores in the
  * order of `texts`. Case is ignored, and the texts' outer white space too.
  */
 export function matchTexts(
   query: string,
-  texts: readonly string[],
+  texts: readonly string[] | PreparedTexts,
   settings: MatcherSettings = searchMatcherSettings,
 ): TextMatch[] {
-  // Made once per query: typing runs this over every text at each key press.
-  const prepared = prepareQuery(query.toLowerCase(), settings);
+  const prepared = texts instanceof PreparedTexts ? texts : new PreparedTexts(texts);
+  const scores = prepared.scores(query, settings);
   const matches: TextMatch[] = [];
-  for (let index = 0; index < texts.length; index++) {
-    const score = prepared.scoreOf(texts[index]!.trim().toLowerCase());
+  for (let index = 0; index < scores.length; index++) {
+    const score = scores[index]!;
     if (score >= 0) matches.push({ index, score });
   }
   // Array sort is stable: equal scores keep their order.

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Page, Picture } from '../catalogue/types.ts';
+import { generatedApp } from '../catalogue/generatedApp.ts';
+import { bareFileName, pageSearchIndex } from './searchPages.ts';
 import {
   bitapSearch,
   matchTexts,
+  PreparedTexts,
   searchMatcherSettings,
   type MatcherSettings,
   type MatchResult,
@@ -157,11 +161,12 @@ describe('the matcher against a plain version of the same search', () => {
         randomText(random, random.next() < 0.02 ? 300 + random.int(700) : random.int(120)),
       );
       const settings = randomSettings(random);
-      // Several queries over the same texts, as typing gives them.
+      // Made ready once and matched by several queries, as typing gives them.
+      const prepared = new PreparedTexts(texts);
       for (let typed = 0; typed < 4; typed++) {
         const query = randomQuery(random, texts);
         const expected = referenceMatchTexts(query, texts, settings);
-        const actual = matchTexts(query, texts, settings);
+        const actual = matchTexts(query, typed % 2 === 0 ? prepared : texts, settings);
         if (JSON.stringify(actual) !== JSON.stringify(expected))
           differences.push({ query, texts, settings, expected, actual });
         matched += expected.length;
@@ -192,5 +197,62 @@ describe('the matcher against a plain version of the same search', () => {
         differences.push({ text, pattern, settings, expected, actual });
     }
     expect(differences.slice(0, 3)).toEqual([]);
+  });
+});
+
+/**
+ * The page search done the plain way over the reference matcher: each page's texts matched on
+ * their own, every time, nothing shared between pages or queries.
+ */
+function referenceSearch(query: string, pages: readonly Page[], settings: MatcherSettings) {
+  const found: { page: Page; score: number; picture: Picture | null }[] = [];
+  for (const page of pages) {
+    if (page.keywords.length === 0 || found.some((f) => f.page === page)) continue;
+    const pictures = page.kind === 'gallery' ? page.content.pictures : [];
+    const pictureTexts = pictures.flatMap((p) => [p.title, bareFileName(p.fileName)]);
+    const own = [
+      page.keywords.join(' '),
+      page.title,
+      ...page.keywords.filter((k) => !pictureTexts.includes(k)),
+    ];
+    const ofPictures = pictureTexts.map((text) => (page.keywords.includes(text) ? text : ''));
+    const [bestOwn] = referenceMatchTexts(query, own, settings);
+    // Blank texts stand for picture texts that are not keywords: they match nothing.
+    const [bestPicture] = referenceMatchTexts(query, ofPictures, settings).filter((m) => ofPictures[m.index]);
+    const ownScore = bestOwn?.score ?? Infinity;
+    const pictureScore = bestPicture?.score ?? Infinity;
+    if (ownScore === Infinity && pictureScore === Infinity) continue;
+    const picture = pictureScore < ownScore ? pictures[bestPicture!.index >> 1]! : null;
+    found.push({ page, score: Math.min(ownScore, pictureScore), picture });
+  }
+  return found.sort((a, b) => a.score - b.score);
+}
+
+describe('the page search against a plain search page by page', () => {
+  it('finds the same pages, in the same order, naming the same pictures', () => {
+    const { pages } = generatedApp();
+    const catalogue = pages.map((entry) => entry.page);
+    const texts = catalogue.flatMap((page) => [page.title, ...page.keywords]);
+    const index = pageSearchIndex(pages);
+    const random = seeded(16);
+    const differences: unknown[] = [];
+    let withPicture = 0;
+    let without = 0;
+    for (let run = 0; run < 300; run++) {
+      const query = randomQuery(random, texts);
+      if (query === '') continue;
+      const settings = run % 3 === 0 ? randomSettings(random) : searchMatcherSettings;
+      const show = (list: { page: Page; score: number; picture: Picture | null }[]) =>
+        list.map((m) => `${m.page.title} ${m.score} ${m.picture?.fileName ?? '-'}`);
+      const expected = show(referenceSearch(query, catalogue, settings));
+      const actual = show(index.search(query, settings));
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) differences.push({ query, expected, actual });
+      withPicture += expected.filter((line) => !line.endsWith(' -')).length;
+      without += expected.filter((line) => line.endsWith(' -')).length;
+    }
+    expect(differences.slice(0, 3)).toEqual([]);
+    // Queries that name a picture and queries that stand for a gallery both came up.
+    expect(withPicture).toBeGreaterThan(100);
+    expect(without).toBeGreaterThan(100);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, PageEntry } from '../catalogue/types.ts';
 import { generatedApp } from '../catalogue/generatedApp.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
-import { keywordText, searchPages } from './searchPages.ts';
+import { keywordText, pageSearchIndex, searchPages } from './searchPages.ts';
 
 const entries = (...pages: Page[]): PageEntry[] => pages.map((page) => ({ page, tiles: new Map() }));
 
@@ -38,10 +38,17 @@ describe('searchPages', () => {
     expect(searchPages('About', entries(dashboard, gallery!, about))).toEqual([gallery]);
   });
 
-  it('ranks by score and lists pages that share a keyword text together, in catalogue order', () => {
-    const [a, b, c] = galleries(['zz', 'stone'], ['stone'], ['zz', 'stone']);
-    // "stone" is B's whole text (0); A and C share "zz stone" (0.03).
-    expect(titles(searchPages('stone', entries(a!, b!, c!)))).toEqual(['B', 'A', 'C']);
+  it.each([
+    // [query, keyword lists, found in order]
+    ['stone', [['zz', 'stone wall'], ['stone'], ['zz', 'stone']], ['B', 'C', 'A']],
+    // A title typed exactly scores 0, above a keyword that holds it.
+    ['b', [['b road'], ['zz'], ['b']], ['B', 'C', 'A']],
+    // Far into the keyword text, past where its position alone would allow a match.
+    ['needle', [[...Array.from({ length: 20 }, (_, i) => `hay ${i}`), 'needle'], ['zz']], ['A']],
+    // Equal scores keep catalogue order.
+    ['photo', [['photo', 'x'], ['zz', 'photo'], ['photo']], ['A', 'B', 'C']],
+  ])('%j ranks pages by their best text: keyword text, title or one keyword', (query, lists, found) => {
+    expect(titles(searchPages(query, entries(...galleries(...lists))))).toEqual(found);
   });
 
   it('lists a page reached twice once, at its first place', () => {
@@ -70,11 +77,51 @@ describe('searchPages', () => {
       expect(found.every((page) => page.kind === 'gallery')).toBe(true);
     });
 
-    it('finds a word only near the start of a keyword text', () => {
-      // "Dune Walk" lies far into the desert's keywords, beyond where the position penalty allows.
+    it("finds a picture that lies far into its gallery's keyword text", () => {
       const desert = demoGalleries.find((page) => page.title === 'Desert Dunes')!;
       expect(keywordText(desert).indexOf('Dune Walk')).toBeGreaterThan(61);
-      expect(titles(searchPages('Dune Walk', pages))).toEqual([]);
+      expect(searchPages('Dune Walk', pages)[0]).toBe(desert);
+    });
+
+    const pictures = demoGalleries.flatMap((gallery) =>
+      gallery.content.pictures.map((picture) => ({ gallery, picture })),
+    );
+
+    it('finds every picture title, typed exactly, with its gallery first and the picture named', () => {
+      const index = pageSearchIndex(pages);
+      const missed = pictures.filter(({ gallery, picture }) => {
+        const [first] = index.search(picture.title);
+        return first?.page !== gallery || first.picture?.title !== picture.title;
+      });
+      expect(pictures).toHaveLength(282);
+      expect(missed.map(({ picture }) => picture.title)).toEqual([]);
+    });
+
+    it('finds the gallery of at least 95 % of the picture titles with one letter dropped', () => {
+      let typed = 0;
+      let found = 0;
+      for (const { gallery, picture } of pictures) {
+        for (let at = 0; at < picture.title.length; at++) {
+          const query = picture.title.slice(0, at) + picture.title.slice(at + 1);
+          typed++;
+          if (searchPages(query, pages).includes(gallery)) found++;
+        }
+      }
+      expect(typed).toBeGreaterThan(2000);
+      expect(found / typed).toBeGreaterThanOrEqual(0.95);
+    });
+
+    it.each(demoGalleries.map((gallery) => [gallery.title, gallery] as const))(
+      'the title %j finds its gallery first, naming no picture',
+      (title, gallery) => {
+        const [first] = pageSearchIndex(pages).search(title);
+        expect(first?.page).toBe(gallery);
+        expect(first?.picture).toBeNull();
+      },
+    );
+
+    it.each(['xqzjv', 'qqqq', 'zzzzzz', 'wxyqk'])('%j finds nothing', (query) => {
+      expect(searchPages(query, pages)).toEqual([]);
     });
 
     it('a long query of several words finds the galleries holding any of the words', () => {
