@@ -48,7 +48,13 @@ export function DrawerMenuView({ drawer, open, onClose }: Props) {
       open={open}
       onClose={onClose}
       elevation={16}
-      slotProps={{ paper: { sx: { width: drawerWidth, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        // The open drawer is a modal dialog: screen readers announce it by this name.
+        paper: {
+          'aria-label': 'Navigation menu',
+          sx: { width: drawerWidth, display: 'flex', flexDirection: 'column' },
+        },
+      }}
     >
       <Box
         sx={{

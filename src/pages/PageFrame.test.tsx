@@ -225,6 +225,8 @@ describe('PageFrame drawer', () => {
 
   it('lists the header, the pages in order, a divider and the About item', () => {
     const { panel } = openDrawer();
+    // The open drawer is announced by its name.
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeTruthy();
     expect(panel.getByText('Header Title')).toBeTruthy();
     const pages = within(panel.getByRole('navigation', { name: 'Pages' }));
     const inOrder = [dashboard.title, 'Moss', 'Fern'].map((name) => pages.getByRole('button', { name }));

@@ -158,6 +158,16 @@ describe('page search in the frame', () => {
     expect(row.querySelector('img')!.getAttribute('src')).toContain(image.thumbnailPath);
   });
 
+  it('lists the rows as the items of one named list, each item one button', () => {
+    const { openSearch, type, frame, rows } = renderMeadow();
+    openSearch();
+    type('photo');
+    const list = frame().getByRole('list', { name: 'Search results' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => within(item).getAllByRole('button').length)).toEqual([1, 1]);
+    expect(items.map((item) => item.textContent)).toEqual(rows());
+  });
+
   it('takes the keyboard away on a tap beside the rows', () => {
     const { openSearch, type, frame, container } = renderMeadow();
     openSearch();

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -51,6 +52,10 @@ interface Props {
   pictures: readonly (Picture | null)[];
 }
 
+// Over a page's background picture no one text colour reads everywhere: the rows and the note lie on
+// the page's background colour, in its on-background colour.
+const surface = { bgcolor: 'background.default', color: 'text.primary' } as const;
+
 /** The matching pages by title over the page body, or the note that nothing matched. */
 export function SearchResultsLayer({ pages, pictures }: Props) {
   const navigator = useNavigator();
@@ -68,25 +73,31 @@ export function SearchResultsLayer({ pages, pictures }: Props) {
     >
       {pages.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="subtitle2" component="p">
+          <Typography
+            variant="subtitle2"
+            component="p"
+            sx={{ ...surface, px: '16px', py: '8px', borderRadius: '4px' }}
+          >
             No matches found
           </Typography>
         </Box>
       ) : (
-        <List aria-label="Search results" sx={{ py: '8px' }}>
+        <List aria-label="Search results" sx={{ ...surface, py: '8px' }}>
           {pages.map((page, i) => {
             const picture = pictures[i] ?? null;
             return (
-              <ListItemButton key={`${i}:${page.route}`} onClick={(event) => open(event, page, picture)}>
-                <ListItemText
-                  primary={page.title}
-                  secondary={picture && <MatchedPicture picture={picture} />}
-                  // Over a background picture the grey of secondary text would be hard to read.
-                  slotProps={{
-                    secondary: { component: 'span', sx: { display: 'block', color: 'text.primary' } },
-                  }}
-                />
-              </ListItemButton>
+              <ListItem key={`${i}:${page.route}`} disablePadding>
+                <ListItemButton onClick={(event) => open(event, page, picture)}>
+                  <ListItemText
+                    primary={page.title}
+                    secondary={picture && <MatchedPicture picture={picture} />}
+                    // The grey of secondary text would read less well than the title's colour.
+                    slotProps={{
+                      secondary: { component: 'span', sx: { display: 'block', color: 'text.primary' } },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

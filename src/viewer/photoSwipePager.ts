@@ -147,6 +147,14 @@ export class PhotoSwipePager {
       // A zoom asked for while the pages were moving waited for the page to come to rest.
       this.#follow(state.scaleState.value);
     });
+    // Only the page on screen is for screen readers. The pager marks pages as they turn active, but
+    // a page put into a holder as another leaves keeps the holder's old mark, so quick swipes can
+    // leave all three shown: each change and each new page marks them all again.
+    const exposeCurrent = () => {
+      if (!this.#destroyed) this.#exposeOnlyCurrent();
+    };
+    pswp.on('change', exposeCurrent);
+    pswp.on('afterSetContent', exposeCurrent);
     pswp.on('zoomPanUpdate', ({ slide }) => {
       // A page being put back to fit as it leaves the screen is not the user zooming out, nor is the
       // picture shrinking back into its tile.
@@ -221,6 +229,17 @@ export class PhotoSwipePager {
     for (const stop of this.#stop) stop();
     // The pager destroys itself when the shrinking ends.
     pswp.close();
+  }
+
+  /** The holder of the page on screen open to screen readers and input, the two beside it not. */
+  #exposeOnlyCurrent(): void {
+    const { mainScroll, currSlide } = this.#pswp;
+    const current = currSlide?.holderElement ?? mainScroll.itemHolders[1]?.el;
+    for (const { el } of mainScroll.itemHolders) {
+      const away = el !== current;
+      el.setAttribute('aria-hidden', String(away));
+      el.inert = away;
+    }
   }
 
   /** Takes the page on screen to the zoom the viewer asked for. */

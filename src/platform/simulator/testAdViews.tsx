@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { deviceScreenElement } from './deviceScreen.ts';
+import { PLATFORM_VIEW_ID_ATTRIBUTE } from './platformViewHost.ts';
+import { black, readableText, white, type Rgba } from './readableText.ts';
 import type { SimulatedBackKey } from './simulatedBackKey.ts';
 
 /** Draws `view` into a fresh element inside `container`; returns the function that removes it. */
@@ -22,12 +24,17 @@ function drawInto(container: HTMLElement, view: ReactNode): () => void {
   };
 }
 
-/** '#aarrggbb' as the native side receives colours, as CSS. */
-function cssColor(value: unknown, fallback: string): string {
-  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return fallback;
+/** '#aarrggbb' as the native side receives colours, or null for anything else. */
+function argbColor(value: unknown): Rgba | null {
+  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return null;
   const argb = parseInt(value.slice(1), 16);
-  const [a, r, g, b] = [argb >>> 24, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+  return { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff, a: (argb >>> 24) / 255 };
+}
+
+const transparent: Rgba = { r: 0, g: 0, b: 0, a: 0 };
+
+function css({ r, g, b, a }: Rgba): string {
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${+a.toFixed(3)})`;
 }
 
 interface TextStyleParams {
@@ -37,14 +44,21 @@ interface TextStyleParams {
   isVisible?: unknown;
 }
 
-function textCss(style: TextStyleParams | undefined, fallbackColor: string): CSSProperties {
+/** A text in the style given, its colour made readable on its background over `surface`. */
+function textCss(style: TextStyleParams | undefined, fallbackColor: Rgba, surface: Rgba): CSSProperties {
+  const background = argbColor(style?.backgroundColor) ?? transparent;
+  const color = argbColor(style?.color) ?? fallbackColor;
   return {
-    color: cssColor(style?.color, fallbackColor),
-    background: cssColor(style?.backgroundColor, 'transparent'),
+    color: css(readableText(color, background, surface)),
+    background: css(background),
     fontSize: typeof style?.fontSize === 'number' ? style.fontSize : 12,
     display: style?.isVisible === false ? 'none' : undefined,
   };
 }
+
+// The badge's own dark text on its amber: white on it reads at only 1.5 : 1.
+const badgeText = '#202124';
+const badgeAmber = '#ffcc66';
 
 const adBadge: CSSProperties = {
   padding: '0 4px',
@@ -77,7 +91,7 @@ function TestBanner() {
         color: '#202124',
       }}
     >
-      <span style={{ ...adBadge, background: '#ffcc66', color: '#ffffff', fontSize: 11 }}>Test Ad</span>
+      <span style={{ ...adBadge, background: badgeAmber, color: badgeText, fontSize: 11 }}>Test Ad</span>
       <span style={{ ...media, width: 34, height: 34, flex: 'none' }} />
       <span style={{ flex: 1, fontSize: 13, lineHeight: '16px' }}>
         <strong style={{ display: 'block' }}>Test banner</strong>
@@ -95,13 +109,16 @@ interface NativeParams {
   options?: Record<string, unknown>;
 }
 
-function TestNativeAd({ options }: { options: Record<string, unknown> }) {
+function TestNativeAd({ options, viewId }: { options: Record<string, unknown>; viewId: string | null }) {
   const style = (key: string) => options[key] as TextStyleParams | undefined;
-  const onSurface = cssColor(style('headlineTextStyle')?.color, '#000000');
-  const cta = style('callToActionStyle');
+  // Without a colour of its own the ad takes the plug-in's default surface, white.
+  const surface = argbColor(options['backgroundColor']) ?? white;
+  const onSurface = readableText(argbColor(style('headlineTextStyle')?.color) ?? black, transparent, surface);
+  const text = (key: string, fallback: Rgba = onSurface) => textCss(style(key), fallback, surface);
   return (
     <aside
-      aria-label="Test native ad"
+      // Each ad on the screen is a landmark of its own: its name tells them apart.
+      aria-label={viewId === null ? 'Test native ad' : `Test native ad ${viewId}`}
       style={{
         position: 'absolute',
         inset: 0,
@@ -109,31 +126,38 @@ function TestNativeAd({ options }: { options: Record<string, unknown> }) {
         display: 'flex',
         gap: 12,
         padding: 12,
-        // Without a colour of its own the ad takes the plug-in's default surface, white.
-        background: cssColor(options['backgroundColor'], '#ffffff'),
+        background: css(surface),
         fontFamily: 'Roboto, Arial, sans-serif',
-        color: onSurface,
+        color: css(onSurface),
       }}
     >
       <div style={{ ...media, flex: '0 0 40%' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span
-          style={{ ...adBadge, ...textCss(style('adLabelTextStyle'), '#ffffff'), alignSelf: 'flex-start' }}
-        >
+        <span style={{ ...adBadge, ...text('adLabelTextStyle', white), alignSelf: 'flex-start' }}>
           Test Ad
         </span>
-        <strong style={textCss(style('headlineTextStyle'), onSurface)}>Test native ad</strong>
-        <span style={textCss(style('advertiserTextStyle'), onSurface)}>Device simulator</span>
-        <span style={{ color: cssColor(options['ratingColor'], '#ffeb3b'), fontSize: 14 }}>★★★★☆</span>
-        <span style={textCss(style('bodyTextStyle'), onSurface)}>
+        <strong style={text('headlineTextStyle')}>Test native ad</strong>
+        <span style={text('advertiserTextStyle')}>Device simulator</span>
+        <span
+          // The stars are a picture of the rating, told in words beside them.
+          aria-label="Rated 4 of 5"
+          role="img"
+          style={{
+            color: css(argbColor(options['ratingColor']) ?? { r: 255, g: 235, b: 59, a: 1 }),
+            fontSize: 14,
+          }}
+        >
+          ★★★★☆
+        </span>
+        <span style={text('bodyTextStyle')}>
           A simulated native ad, drawn by the simulator in place of the plug-in’s view.
         </span>
         <span style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={textCss(style('storeTextStyle'), onSurface)}>Store</span>
-          <span style={textCss(style('priceTextStyle'), onSurface)}>Free</span>
+          <span style={text('storeTextStyle')}>Store</span>
+          <span style={text('priceTextStyle')}>Free</span>
           <span
             style={{
-              ...textCss(cta, '#000000'),
+              ...text('callToActionStyle', black),
               marginLeft: 'auto',
               padding: '4px 12px',
               borderRadius: 4,
@@ -150,7 +174,8 @@ function TestNativeAd({ options }: { options: Record<string, unknown> }) {
 
 export function drawTestNativeAd(container: HTMLElement, params: unknown): () => void {
   const options = (params as NativeParams | undefined)?.options ?? {};
-  return drawInto(container, <TestNativeAd options={options} />);
+  const viewId = container.getAttribute(PLATFORM_VIEW_ID_ATTRIBUTE);
+  return drawInto(container, <TestNativeAd options={options} viewId={viewId} />);
 }
 
 function TestInterstitial({ onClose }: { onClose: () => void }) {
@@ -164,7 +189,7 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
       slotProps={{ paper: { sx: { bgcolor: '#202124', color: '#ffffff' } } }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 12 }}>
-        <span style={{ ...adBadge, background: '#ffcc66', fontSize: 12 }}>Test Ad</span>
+        <span style={{ ...adBadge, background: badgeAmber, color: badgeText, fontSize: 12 }}>Test Ad</span>
         <Button variant="contained" color="inherit" sx={{ color: '#202124' }} onClick={onClose}>
           Close ad
         </Button>

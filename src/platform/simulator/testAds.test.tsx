@@ -171,29 +171,49 @@ describe('the simulated native-ad plug-in', () => {
     }
   });
 
-  it('draws the test native ad in the colours of the options it is given', async () => {
+  it.each([
+    // [what, style key, text colour, background, drawn text colour]
+    ['a readable pair as given', 'headlineTextStyle', '#ff1a237e', null, 'rgb(26, 35, 126)'],
+    ['white on amber, 1.5 : 1, in black', 'adLabelTextStyle', '#ffffffff', '#ffffcc66', 'rgb(0, 0, 0)'],
+    [
+      'black on dark blue, 2.9 : 1, in white',
+      'callToActionStyle',
+      '#ff000000',
+      '#ff265795',
+      'rgb(255, 255, 255)',
+    ],
+    ['light grey on the white surface in black', 'bodyTextStyle', '#ffcccccc', null, 'rgb(0, 0, 0)'],
+  ])('draws %s', async (_what, key, color, backgroundColor, drawn) => {
     const { call } = setUp();
     const place = viewPlace(2);
+    const texts: Record<string, string> = {
+      headlineTextStyle: 'Test native ad',
+      adLabelTextStyle: 'Test Ad',
+      callToActionStyle: 'Install',
+      bodyTextStyle: 'A simulated native ad, drawn by the simulator in place of the plug-in’s view.',
+    };
     await call(ChannelNames.nativeAds, 'createPlatformView', {
       viewId: 2,
       viewType: 'native_admob',
       params: {
         controllerID: 'controller-1',
         type: 'full',
-        options: {
-          adLabelTextStyle: {
-            color: '#ffffffff',
-            backgroundColor: '#ffffcc66',
-            fontSize: 12,
-            isVisible: true,
-          },
-        },
+        options: { [key]: { color, backgroundColor, fontSize: 12, isVisible: true } },
       },
     });
-    await waitFor(() => expect(place.querySelector('[aria-label="Test native ad"]')).not.toBeNull());
-    const label = [...place.querySelectorAll<HTMLElement>('span')].find(
-      (el) => el.textContent === 'Test Ad',
+    // Named by its view, so two ads on one screen are two landmarks apart.
+    await waitFor(() => expect(place.querySelector('[aria-label="Test native ad 2"]')).not.toBeNull());
+    const text = [...place.querySelectorAll<HTMLElement>('strong, span')].find(
+      (el) => el.textContent === texts[key],
     )!;
-    expect(label.style.background).toBe('rgb(255, 204, 102)');
+    expect(text.style.color).toBe(drawn);
+    // The background stays the one given.
+    if (backgroundColor) expect(text.style.background).toBe(css(backgroundColor));
   });
 });
+
+/** '#aarrggbb' of an opaque colour as the browser writes it back. */
+function css(argb: string): string {
+  const value = parseInt(argb.slice(3), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
+}
