@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -90,18 +91,20 @@ export function DrawerMenuView({ drawer, open, onClose }: Props) {
       </List>
       <Divider sx={{ borderColor: argbToCss(scheme.onBackground), borderBottomWidth: '0.4px' }} />
       <List sx={{ py: 0 }}>
-        <ListItemButton
-          onClick={() => {
-            // About never shows an ad: it opens directly, without the gate.
-            onClose();
-            navigator.push(aboutRoute);
-          }}
-        >
-          <ListItemIcon sx={leadingBox(iconSize)}>
-            <InfoOutlined sx={{ fontSize: iconSize, color: argbToCss(scheme.primaryVariant) }} />
-          </ListItemIcon>
-          <ListItemText primary="About" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => {
+              // About never shows an ad: it opens directly, without the gate.
+              onClose();
+              navigator.push(aboutRoute);
+            }}
+          >
+            <ListItemIcon sx={leadingBox(iconSize)}>
+              <InfoOutlined sx={{ fontSize: iconSize, color: argbToCss(scheme.primaryVariant) }} />
+            </ListItemIcon>
+            <ListItemText primary="About" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

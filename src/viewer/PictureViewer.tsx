@@ -172,6 +172,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const themeBackground = argbToCss(theme.app.colorScheme.background);
   return (
     <Box
+      // The screen's landmark: the pager, the crop and their buttons.
+      component="main"
       data-picture-viewer=""
       sx={{
         position: 'absolute',
