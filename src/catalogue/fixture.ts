@@ -71,6 +71,8 @@ function galleryImage(folder: string, file: string): AssetImage {
     width: 1440,
     height: 2560,
     thumbnails,
+    // A tall picture, light blue at the top going warmer towards the bottom.
+    placeholder: 'X/cBVBB4CHeIiHeHd4iIgIcIeA==',
   };
 }
 
