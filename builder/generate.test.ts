@@ -138,13 +138,13 @@ describe('generate', () => {
       `^downloaded_assets\\/${folder}(file_\\d{13}\\.(jpg|jpeg|png|gif|webp)|splash_\\d{13}\\.png)$`,
     );
     const made = new RegExp(
-      `^downloaded_assets\\/${folder}(thumbnails\\/\\d+|display)\\/(file|splash)_\\d{13}-[0-9a-f]{16}\\.webp$`,
+      `^downloaded_assets\\/${folder}(thumbnails\\/\\d+|display)\\/(file|splash)_\\d{13}-[0-9a-f]{10}\\.webp$`,
     );
     for (const p of paths.filter((p) => !p.startsWith('downloaded_assets/icons/'))) {
       expect(p).toMatch(/\/(thumbnails|display)\//.test(p) ? made : uploaded);
     }
     for (const icon of data.icons ?? [])
-      expect(icon.assetPath).toMatch(/^downloaded_assets\/icons\/icon-\d+(-maskable)?-[0-9a-f]{16}\.png$/);
+      expect(icon.assetPath).toMatch(/^downloaded_assets\/icons\/icon-\d+(-maskable)?-[0-9a-f]{10}\.png$/);
     expect(data.splash?.image.assetPath).toMatch(/^downloaded_assets\/splash_\d{13}\.png$/);
     expect(data.splash?.logo.assetPath).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
     const [meadow, river] = galleries(data);
@@ -290,7 +290,7 @@ describe('generate', () => {
     ];
     expect(shown).toHaveLength(3);
     for (const image of shown) {
-      expect(image.displayPath).toMatch(/\/display\/(file|splash)_\d{13}-[0-9a-f]{16}\.webp$/);
+      expect(image.displayPath).toMatch(/\/display\/(file|splash)_\d{13}-[0-9a-f]{10}\.webp$/);
       const meta = await sharp(onDisk(first.out, image.displayPath!)).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['webp', image.width, image.height]);
     }
@@ -303,7 +303,7 @@ describe('generate', () => {
 
   it('gives the logo a webp display copy no larger than the logo, beside the untouched original', async () => {
     const logo = first.data.splash!.logo;
-    expect(logo.displayPath).toMatch(/^downloaded_assets\/display\/file_\d{13}-[0-9a-f]{16}\.webp$/);
+    expect(logo.displayPath).toMatch(/^downloaded_assets\/display\/file_\d{13}-[0-9a-f]{10}\.webp$/);
     const meta = await sharp(onDisk(first.out, logo.displayPath!)).metadata();
     // The fixture's logo is 64 px, less than the copy's 240: never made larger.
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 64, 64]);
@@ -338,7 +338,7 @@ describe('generate', () => {
       const hash = createHash('sha256')
         .update(await readFile(onDisk(first.out, made)))
         .digest('hex');
-      expect(made, made).toContain(`-${hash.slice(0, 16)}.`);
+      expect(made, made).toContain(`-${hash.slice(0, 10)}.`);
     }
   });
 

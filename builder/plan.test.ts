@@ -109,8 +109,8 @@ describe('names of made files', () => {
     const thumbnail = (shipped.entries[1]!.page as GalleryPageData).content.pictures[0]!.image
       .thumbnails![0]!;
     const planned = made.find((target) => `downloaded_assets/${named.get(target)}` === thumbnail.path)!;
-    expect(thumbnail.path).toMatch(/\/thumbnails\/360\/file_\d{13}-[0-9a-f]{16}\.webp$/);
-    expect(thumbnail.path).toContain(hashes.get(planned)!.slice(0, 16));
+    expect(thumbnail.path).toMatch(/\/thumbnails\/360\/file_\d{13}-[0-9a-f]{10}\.webp$/);
+    expect(thumbnail.path).toContain(hashes.get(planned)!.slice(0, 10));
     // Every other path stays as planned.
     expect(shipped.entries[1]!.page.kind === 'gallery' && pictures(shipped, 1)).toEqual(pictures(data, 1));
     // A made file the output forgot to name is a fault of the generator, not a path to ship.

@@ -68,8 +68,12 @@ export const ICON_SIZES: readonly { size: number; purpose: 'any' | 'maskable' }[
  * the plan gives otherwise can hold it (ids and times are letters, digits and "_").
  */
 export const MADE_HASH = '{hash}';
-/** How much of a made file's hash its name carries: 64 bits, enough to tell any two apart. */
-const MADE_HASH_DIGITS = 16;
+/**
+ * How much of a made file's hash its name carries: 40 bits, as the catalogue's ids. A name already
+ * holds its source's time, so the hash only tells apart the few ways one source was made into files
+ * (other settings, another image library), and every picture's thumbnails are in the first download.
+ */
+const MADE_HASH_DIGITS = 10;
 
 /** Upload times names are drawn from: 2017-01-01 up to 2025-01-01 UTC, each of them 13 digits. */
 const NAME_TIMES = { from: 1_483_228_800_000, span: 252_460_800_000 } as const;

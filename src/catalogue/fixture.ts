@@ -177,7 +177,7 @@ export function fixtureAppData(): AppData {
         assetPath: 'downloaded_assets/file_1700000000007.png',
         width: 512,
         height: 512,
-        displayPath: 'downloaded_assets/display/file_1700000000007-0123456789abcdef.webp',
+        displayPath: 'downloaded_assets/display/file_1700000000007-0123456789.webp',
       },
       progressColor: 0xff3976f6,
       progressSize: 40,
