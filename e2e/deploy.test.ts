@@ -184,3 +184,22 @@ test('an old tab keeps its own pictures across a deploy, and the next start afte
   const next = await open(context);
   expect(await shownBytes(next), 'a tab opened after the last old one closed').toBe(builds.b.sha256);
 });
+
+test.describe('without a worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tab no worker controls gets its own pictures from the network after a deploy, and a reload the new build', async ({
+    context,
+  }) => {
+    roots = [builds.a.dist];
+    holdChanged = false;
+    const tab = await open(context);
+    expect(await tab.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+
+    roots = [builds.b.dist, builds.a.dist];
+    expect(await shownBytes(tab), 'the old tab').toBe(builds.a.sha256);
+    await tab.reload();
+    await tab.locator(dashboardSelector).waitFor();
+    expect(await shownBytes(tab), 'the reloaded tab').toBe(builds.b.sha256);
+  });
+});
