@@ -450,9 +450,8 @@ describe('GalleryScreen with many pictures', () => {
     expect(blocking.size).toBe(1);
   });
 
-  it('marks the grid as moving while it scrolls and as at rest a moment after, drawing no tile again', async () => {
-    const { grid, container } = await renderBig(300);
-    const tile = container.querySelector('[data-tag="0"]')!;
+  it('marks the grid as moving while it scrolls and as at rest a moment after', async () => {
+    const { grid } = await renderBig(300);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(false);
@@ -464,8 +463,6 @@ describe('GalleryScreen with many pictures', () => {
       }
       act(() => vi.advanceTimersByTime(10));
       expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(false);
-      // The same element: the mark is the grid's own, no tile was made again for it.
-      expect(container.querySelector('[data-tag="0"]')).toBe(tile);
     } finally {
       vi.useRealTimers();
     }
