@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkFiles, makeDisplayCopy, thumbnailWidths } from './files.ts';
-import { GREEN, solid } from './testFixture.ts';
+import { thumbHashToApproximateAspectRatio, thumbHashToAverageRGBA } from 'thumbhash';
+import { checkFiles, makeDisplayCopy, makeLogoCopy, thumbnailWidths } from './files.ts';
+import { BLUE, GREEN, RED, solid } from './testFixture.ts';
 
 let dir: string;
 beforeAll(async () => {
@@ -29,6 +30,63 @@ describe('thumbnailWidths', () => {
   });
 });
 
+async function checked(file: string, extension: 'jpg' | 'png') {
+  const root = { path: await realpath(dir), label: 'the folder' };
+  const { inputs, problems } = await checkFiles(
+    [{ path: ['file'], file: path.basename(file), extension, pngOnly: false }],
+    dir,
+    root,
+    { concurrency: 1 },
+  );
+  expect(problems).toEqual([]);
+  return inputs.get(path.basename(file))!.info;
+}
+
+describe('the colour placeholder of a picture', () => {
+  it.each([
+    ['a red landscape', RED, [300, 200], 1, 1.5],
+    ['a blue portrait', BLUE, [200, 400], 1, 0.5],
+    ['a green landscape stored on its side, as shown: a portrait', GREEN, [400, 200], 6, 0.5],
+  ])('of %s has its colour and its shape', async (_, colour, [width, height], orientation, aspect) => {
+    const file = path.join(dir, `placeholder-${colour.r}-${width}-${orientation}.jpg`);
+    await sharp(await solid(width!, height!, colour))
+      .withMetadata({ orientation })
+      .jpeg()
+      .toFile(file);
+    const { placeholder } = await checked(file, 'jpg');
+    const bytes = Buffer.from(placeholder, 'base64');
+    expect(bytes.length).toBeLessThanOrEqual(25);
+    const average = thumbHashToAverageRGBA(bytes);
+    const found = [average.r, average.g, average.b].map((c) => Math.round(c * 255));
+    for (const [i, c] of [colour.r, colour.g, colour.b].entries())
+      expect(Math.abs(found[i]! - c)).toBeLessThan(16);
+    expect(thumbHashToApproximateAspectRatio(bytes)).toBeCloseTo(aspect, 0);
+  });
+});
+
+describe('makeLogoCopy', () => {
+  it.each([
+    ['shrinks a large square logo to three times the 80 px it is drawn at', [512, 512], [240, 240]],
+    ['keeps the shape of a wide one', [600, 300], [240, 120]],
+    ['never enlarges a small one', [64, 64], [64, 64]],
+  ])('%s, keeping its transparency', async (_, [width, height], expected) => {
+    const source = await sharp({
+      create: {
+        width: width!,
+        height: height!,
+        channels: 4,
+        background: { r: 200, g: 20, b: 20, alpha: 0.5 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const target = path.join(dir, `logo-${width}x${height}.webp`);
+    await makeLogoCopy(source, target);
+    const meta = await sharp(target).metadata();
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['webp', ...expected, true]);
+  });
+});
+
 describe('the size of a picture', () => {
   it.each([
     ['upright', 1, [200, 100]],
@@ -40,19 +98,8 @@ describe('the size of a picture', () => {
       .withMetadata({ orientation })
       .jpeg()
       .toFile(file);
-    const root = {
-      path: await realpath(dir),
-      label: 'the folder',
-    };
-    const { inputs, problems } = await checkFiles(
-      [{ path: ['file'], file: path.basename(file), extension: 'jpg', pngOnly: false }],
-      dir,
-      root,
-      { concurrency: 1 },
-    );
-    expect(problems).toEqual([]);
-    const info = inputs.get(path.basename(file))?.info;
-    expect([info?.width, info?.height]).toEqual(size);
+    const info = await checked(file, 'jpg');
+    expect([info.width, info.height]).toEqual(size);
   });
 });
 

@@ -8,6 +8,7 @@ import { createReadStream, type Stats } from 'node:fs';
 import { lstat, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { rgbaToThumbHash } from 'thumbhash';
 import { EXPECT_UPLOAD_NAME, PICTURE_EXTENSIONS, UPLOAD_NAME, type PictureExtension } from './manifest.ts';
 import type { Problem } from './problems.ts';
 import { runPool } from './pool.ts';
@@ -28,6 +29,8 @@ export interface PictureInfo {
   /** As shown: turned upright as the picture's own orientation says, one frame of an animated one. */
   readonly width: number;
   readonly height: number;
+  /** A few bytes of its colours and their layout (base64 of a thumbhash), drawn until a thumbnail is there. */
+  readonly placeholder: string;
 }
 
 /** A checked input: where it really is (links resolved), what its bytes hash to, what it shows. */
@@ -204,6 +207,7 @@ async function readPicture(file: string, stats: Stats, shown: string, known: Kno
       format: meta.format,
       width: sideways ? height : meta.width,
       height: sideways ? meta.width : height,
+      placeholder: await placeholderOf(file),
     };
     return { ok: true, file: { path: file, hash, info, stamp } } as const;
   } catch (error) {
@@ -219,6 +223,18 @@ async function readPicture(file: string, stats: Stats, shown: string, known: Kno
       `a picture of at most ${PIXEL_LIMIT} pixels (16383 × 16383, the image library's limit), found ${found} at ${shown}`,
     );
   }
+}
+
+/** The picture's colours in a few bytes, upright, of its first frame: what a tile shows while its thumbnail loads. */
+async function placeholderOf(file: string): Promise<string> {
+  // The format's limit is 100 px a side; a JPEG is decoded at a fraction of its size for it.
+  const { data, info } = await sharp(file, { limitInputPixels: PIXEL_LIMIT })
+    .rotate()
+    .resize({ width: 100, height: 100, fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return Buffer.from(rgbaToThumbHash(info.width, info.height, data)).toString('base64');
 }
 
 const notAPicture = (shown: string) =>
@@ -400,12 +416,28 @@ export async function makeIcon(source: Buffer, target: string, spec: IconSpec): 
     .toFile(target);
 }
 
+/**
+ * Everything that decides the logo's display copy: three times the 80 CSS px the splash draws it at,
+ * so it is sharp on any phone, and never larger than the logo itself.
+ */
+export const LOGO_COPY = { size: 240, quality: 80, format: 'webp' } as const;
+
+/** The logo as the splash draws it: a small webp, transparency kept. */
+export async function makeLogoCopy(source: Buffer, target: string): Promise<void> {
+  await sharp(source)
+    .rotate()
+    .resize({ width: LOGO_COPY.size, height: LOGO_COPY.size, fit: 'inside', withoutEnlargement: true })
+    .webp({ quality: LOGO_COPY.quality, alphaQuality: 100 })
+    .toFile(target);
+}
+
 /** One file of the packaged assets and what it is made of. */
 export type Product =
   /** The uploaded bytes exactly: what the user downloads is what was uploaded. */
   | { readonly kind: 'copy' }
   | { readonly kind: 'thumbnail'; readonly width: number }
   | { readonly kind: 'display' }
+  | { readonly kind: 'logo' }
   | { readonly kind: 'icon'; readonly spec: IconSpec };
 
 /** The image-work settings that shape a product's bytes, beside its kind and its source. */
@@ -417,6 +449,8 @@ function settingsOf(product: Product): unknown[] {
       return [THUMBNAIL.quality, THUMBNAIL.format, product.width, sharp.versions.vips];
     case 'display':
       return [DISPLAY_COPY, sharp.versions.vips];
+    case 'logo':
+      return [LOGO_COPY, sharp.versions.vips];
     case 'icon':
       // Only a maskable icon stands on the background colour.
       return [
@@ -445,6 +479,8 @@ export async function makeProduct(product: Product, source: Buffer, target: stri
       return makeThumbnail(source, target, product.width);
     case 'display':
       return makeDisplayCopy(source, target);
+    case 'logo':
+      return makeLogoCopy(source, target);
     case 'icon':
       return makeIcon(source, target, product.spec);
   }

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -6,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { thumbHashToAverageRGBA } from 'thumbhash';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppData, GalleryPageData, PictureData } from '../src/catalogue/data.ts';
 import { buildGeneratedApp } from '../src/catalogue/load.ts';
@@ -130,11 +132,19 @@ describe('generate', () => {
     expect(result.ok && result.summary.files + result.summary.thumbnails + result.summary.displayCopies).toBe(
       files.length,
     );
+    // Uploaded files as a fresh upload is named; files made from them after it, with their bytes' hash.
+    const folder = '((photogallery|linkcard)_\\d{10}_[0-9a-f]{10}\\/)?';
+    const uploaded = new RegExp(
+      `^downloaded_assets\\/${folder}(file_\\d{13}\\.(jpg|jpeg|png|gif|webp)|splash_\\d{13}\\.png)$`,
+    );
+    const made = new RegExp(
+      `^downloaded_assets\\/${folder}(thumbnails\\/\\d+|display)\\/(file|splash)_\\d{13}-[0-9a-f]{10}\\.webp$`,
+    );
     for (const p of paths.filter((p) => !p.startsWith('downloaded_assets/icons/'))) {
-      expect(p).toMatch(
-        /^downloaded_assets\/((photogallery|linkcard)_\d{10}_[0-9a-f]{10}\/)?((thumbnails\/\d+|display)\/)?(file_\d{13}\.(jpg|jpeg|png|gif|webp)|splash_\d{13}\.(png|webp))$/,
-      );
+      expect(p).toMatch(/\/(thumbnails|display)\//.test(p) ? made : uploaded);
     }
+    for (const icon of data.icons ?? [])
+      expect(icon.assetPath).toMatch(/^downloaded_assets\/icons\/icon-\d+(-maskable)?-[0-9a-f]{10}\.png$/);
     expect(data.splash?.image.assetPath).toMatch(/^downloaded_assets\/splash_\d{13}\.png$/);
     expect(data.splash?.logo.assetPath).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
     const [meadow, river] = galleries(data);
@@ -280,18 +290,56 @@ describe('generate', () => {
     ];
     expect(shown).toHaveLength(3);
     for (const image of shown) {
-      expect(image.displayPath).toMatch(/\/display\/(file|splash)_\d{13}\.webp$/);
+      expect(image.displayPath).toMatch(/\/display\/(file|splash)_\d{13}-[0-9a-f]{10}\.webp$/);
       const meta = await sharp(onDisk(first.out, image.displayPath!)).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['webp', image.width, image.height]);
     }
     const original = await readFile(onDisk(first.out, first.data.splash!.image.assetPath));
     expect(original.equals(await readFile(path.join(pictures, 'splash.png')))).toBe(true);
     // Pictures that are viewed, cropped and shared are never replaced by a lossy copy.
-    const others = [
-      ...galleries(first.data).flatMap((g) => g.content.pictures.map((p) => p.image)),
-      first.data.splash!.logo,
-    ];
+    const others = galleries(first.data).flatMap((g) => g.content.pictures.map((p) => p.image));
     expect(others.filter((image) => image.displayPath)).toEqual([]);
+  });
+
+  it('gives the logo a webp display copy no larger than the logo, beside the untouched original', async () => {
+    const logo = first.data.splash!.logo;
+    expect(logo.displayPath).toMatch(/^downloaded_assets\/display\/file_\d{13}-[0-9a-f]{10}\.webp$/);
+    const meta = await sharp(onDisk(first.out, logo.displayPath!)).metadata();
+    // The fixture's logo is 64 px, less than the copy's 240: never made larger.
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 64, 64]);
+    const original = await readFile(onDisk(first.out, logo.assetPath));
+    expect(original.equals(await readFile(path.join(pictures, 'logo.png')))).toBe(true);
+  });
+
+  it('records a colour placeholder of every gallery picture, of its first frame, and of no other picture', () => {
+    const list = galleries(first.data).flatMap((g) => g.content.pictures);
+    const average = (p: PictureData) => thumbHashToAverageRGBA(Buffer.from(p.image.placeholder!, 'base64'));
+    // tall.jpg is green, moving.gif red then blue.
+    expect(average(list[0]!).g).toBeGreaterThan(average(list[0]!).r);
+    expect(average(list[2]!).r).toBeGreaterThan(average(list[2]!).b);
+    expect(list[2]!.image.placeholder).toBe(list[3]!.image.placeholder);
+    const others = [
+      first.data.splash!.image,
+      first.data.splash!.logo,
+      ...first.data.entries.flatMap((e) => [
+        ...(e.page.backgroundImage ? [e.page.backgroundImage] : []),
+        ...e.tiles.flatMap(([, t]) => (t.kind === 'linkCard' ? [t.image] : [])),
+      ]),
+    ];
+    expect(others.filter((image) => image.placeholder !== undefined)).toEqual([]);
+  });
+
+  it("names every file it makes by the hash of that file's own bytes", async () => {
+    const madePaths = [...new Set(assetPaths(first.data))].filter((p) =>
+      /\/(thumbnails|display|icons)\//.test(p),
+    );
+    expect(madePaths.length).toBe(17 + 4 + 5);
+    for (const made of madePaths) {
+      const hash = createHash('sha256')
+        .update(await readFile(onDisk(first.out, made)))
+        .digest('hex');
+      expect(made, made).toContain(`-${hash.slice(0, 10)}.`);
+    }
   });
 
   it('makes square PNG icons of the logo, the maskable one on the primary colour', async () => {
@@ -434,7 +482,7 @@ describe('the generate command', () => {
     expect(status).toBe(0);
     expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
     expect(stdout).toMatch(
-      /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files, 17 thumbnails and 3 display copies/,
+      /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files, 17 thumbnails and 4 display copies/,
     );
     const data = path.join(cwd, 'src/catalogue/generated/app.json');
     expect(withoutPackagedAssets(await readFile(data, 'utf8'))).toBe(

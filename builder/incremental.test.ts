@@ -82,7 +82,8 @@ describe('a rerun', () => {
     expect(await tree(app.out.assetsOut)).toEqual(before.assets);
   });
 
-  it.each<[string, (app: App) => Promise<void>, number, (data: AppData, before: AppData) => string[]]>([
+  // A changed file goes under a new name, so both its old and its new names are what differs.
+  it.each<[string, (app: App) => Promise<void>, number, (data: AppData) => string[]]>([
     [
       'one gallery picture changed: that picture and its thumbnails',
       async (app) => {
@@ -110,8 +111,8 @@ describe('a rerun', () => {
           .png()
           .toFile(path.join(app.dir, 'logo.png'));
       },
-      6,
-      (data) => [file(data.splash!.logo.assetPath), ...data.icons!.map((icon) => file(icon.assetPath))],
+      7,
+      (data) => [...files(data.splash!.logo), ...data.icons!.map((icon) => file(icon.assetPath))],
     ],
     [
       'the primary colour changed: the one icon drawn on it',
@@ -123,16 +124,13 @@ describe('a rerun', () => {
       (data) => [file(data.icons!.find((icon) => icon.purpose === 'maskable')!.assetPath)],
     ],
     [
-      "a gallery's pictures in another order: nothing, however their names moved",
+      "a gallery's pictures in another order: nothing, as names follow the bytes, not the places",
       async (app) => {
         app.manifest.pages[1].pictures.reverse();
         await writeManifest(app.dir, app.manifest);
       },
       0,
-      // The files take the names of their new places (and their extensions along).
-      (data, before) => [
-        ...new Set([data, before].flatMap((d) => river(d).content.pictures.flatMap((p) => files(p.image)))),
-      ],
+      () => [],
     ],
   ])('after %s is all that is made', async (_, change, made, files) => {
     const app = await fixtureApp();
@@ -142,7 +140,8 @@ describe('a rerun', () => {
 
     const summary = await app.run();
     expect([summary.made, summary.unchanged]).toEqual([made, false]);
-    expect(changed(before.served, await app.served())).toEqual(files(await app.data(), before.data).sort());
+    const differ = new Set([...files(await app.data()), ...files(before.data)]);
+    expect(changed(before.served, await app.served())).toEqual([...differ].sort());
   });
 
   it('notices a picture rewritten with the same size and its old modification time', async () => {

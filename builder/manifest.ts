@@ -257,8 +257,8 @@ export const manifestSchema = z.strictObject({
     launchNotice: z.strictObject({ title: text, text, buttonLabel: text }).optional(),
   }),
   /**
-   * Asset files are named after millisecond times; the builder hands them out from here, one per
-   * file, so the same manifest always names its files the same.
+   * The builder's time base for asset names, still part of every manifest it writes. Names are drawn
+   * from each file's bytes instead (plan.ts), so that an address never changes what it holds.
    */
   assetTimeBaseMs: z.int().min(1_000_000_000_000).max(9_999_000_000_000),
   theme,

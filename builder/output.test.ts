@@ -20,16 +20,18 @@ const GENERATE = fileURLToPath(new URL('./generate.ts', import.meta.url));
 const TSX = createRequire(import.meta.url).resolve('tsx/cli');
 
 let pictures: string;
-/** The fixture app, and the same app with other file names (a later time base): two different outputs. */
+/** The fixture app, and the same app one picture shorter and in another version: two different outputs. */
 let manifestA: string;
 let manifestB: string;
 let work: string;
 
 beforeAll(async () => {
   pictures = await writeFixturePictures();
-  manifestA = await writeManifest(pictures, fixtureManifest(), 'a.json');
+  const a: Loose = fixtureManifest();
+  a.app.versionName = '17';
+  manifestA = await writeManifest(pictures, a, 'a.json');
   const b: Loose = fixtureManifest();
-  b.assetTimeBaseMs = 1800000000000;
+  b.app.versionName = '18';
   b.pages[1].pictures.pop();
   manifestB = await writeManifest(pictures, b, 'b.json');
   work = await mkdtemp(path.join(os.tmpdir(), 'builder-output-'));
@@ -63,14 +65,14 @@ async function runOk(manifestPath: string, out: Output, options: Partial<Generat
 
 /**
  * The data and the assets it names agree: the folder holds exactly the files the data names. Returns
- * the data's time base, so a test can tell which run's pair it is.
+ * the data's version name, so a test can tell which run's pair it is.
  */
 async function expectMatchingPair(out: Output): Promise<string> {
   const text = await readFile(out.data, 'utf8');
   const folder = packagedAssetsOf(out.data, text)!;
   const named = [...new Set(assetPaths(JSON.parse(text)))].map((p) => p.replace(/^downloaded_assets\//, ''));
   expect(Object.keys(await tree(folder)).sort()).toEqual(named.sort());
-  return /file_(\d{2})/.exec(named.find((p) => p.includes('/file_'))!)![1]!;
+  return (JSON.parse(text) as { app: { versionName: string } }).app.versionName;
 }
 
 const shown = (file: string) => JSON.stringify(file);

@@ -39,7 +39,7 @@ import {
   type Product,
 } from './files.ts';
 import { PACKAGED_ASSETS_FIELD, packagedAssetsOf } from './packagedAssets.ts';
-import type { AssetJob } from './plan.ts';
+import { MADE_HASH, madeName, withMadeNames, type AssetJob } from './plan.ts';
 import { runPool } from './pool.ts';
 import { formatProblem, type Problem } from './problems.ts';
 import { shownPath } from './shownPath.ts';
@@ -52,8 +52,11 @@ const CACHE = 'cache';
 const TEMPORARY_PREFIX = '.tmp-';
 /** What the cache knows of the source pictures: their sizes by content hash, content hashes by file. */
 const KNOWN_PICTURES = 'pictures.json';
-/** Sizes are upright since version 2; an older file's sizes are read again from the pictures. */
-const KNOWN_VERSION = 2;
+/**
+ * Sizes are upright since version 2, and come with colour placeholders since 3; an older file's are
+ * read again from the pictures.
+ */
+const KNOWN_VERSION = 3;
 
 /** The moments between the steps of putting an output in place. */
 export type OutputStep = 'assets-written' | 'assets-in-place' | 'data-in-place';
@@ -343,12 +346,26 @@ function placementsOf(jobs: readonly AssetJob[]): Placement[] {
       placements.push({ target, key: productKey(product, job.source.hash), product, job });
     add(job.target, main);
     for (const { target, width } of job.thumbnails ?? []) add(target, { kind: 'thumbnail', width });
-    if (job.display) add(job.display, { kind: 'display' });
+    if (job.display) add(job.display, { kind: job.displayOfLogo ? 'logo' : 'display' });
     return placements;
   });
 }
 
 const extensionOf = (target: string) => path.extname(target);
+
+/** The placements with the final names of made files: their planned names with their bytes' hash in. */
+async function namedByBytes(
+  planned: readonly Placement[],
+  cached: (p: Placement) => string,
+  concurrency: number,
+): Promise<Placement[]> {
+  const named: Placement[] = [...planned];
+  await runPool([...planned.entries()], concurrency, async ([i, p]) => {
+    if (p.target.includes(MADE_HASH))
+      named[i] = { ...p, target: madeName(p.target, contentHash(await readFile(cached(p)))) };
+  });
+  return named;
+}
 
 /** A hard link where the file system has them (no bytes copied); a copy where it has not. */
 async function place(from: string, to: string): Promise<void> {
@@ -422,25 +439,9 @@ async function writeLocked(
   await clearLeftovers(root, inUse);
   await clearDrafts(dataFile);
 
-  const placements = placementsOf(jobs);
-  const dataJson = JSON.stringify(data);
-  const version =
-    VERSION_PREFIX +
-    contentHash(Buffer.from([dataJson, ...placements.map((p) => `${p.target} ${p.key}`)].join('\n'))).slice(
-      0,
-      16,
-    );
-  const versionDir = path.join(root, version);
-  const named = path.relative(path.dirname(dataFile), versionDir).split(path.sep).join('/');
-  const text = JSON.stringify({ [PACKAGED_ASSETS_FIELD]: named, ...data });
-  const current = await readFile(dataFile, 'utf8').catch(() => undefined);
+  const planned = placementsOf(jobs);
   const cache = path.join(root, CACHE);
   const cached = (p: Placement) => path.join(cache, p.key + extensionOf(p.target));
-
-  if (current === text && inUse === version) {
-    await tidy(root, version, placements, jobs);
-    return { bytes: await sizeOf(versionDir, placements, text), made: 0, unchanged: true };
-  }
 
   // The image work: only what the cache does not hold yet, each product once however often it is used.
   let made = 0;
@@ -482,6 +483,38 @@ async function writeLocked(
     return promise;
   };
 
+  // Made files are named by their bytes, so every one is made (or found in the cache) first.
+  const total = jobs.filter((j) => j.galleryPicture).length;
+  let done = 0;
+  const byJob = new Map<AssetJob, Placement[]>();
+  for (const p of planned) byJob.set(p.job, [...(byJob.get(p.job) ?? []), p]);
+  await runPool([...byJob], options.concurrency, async ([job, own]) => {
+    for (const p of own) await ensure(p);
+    if (!job.galleryPicture) return;
+    done++;
+    // An unchanged rerun makes nothing and has no progress to tell.
+    if (made > 0) options.onProgress?.(done, total);
+  });
+  const placements = await namedByBytes(planned, cached, options.concurrency);
+  const shipped = withMadeNames(data, new Map(planned.map((p, i) => [p.target, placements[i]!.target])));
+
+  const dataJson = JSON.stringify(shipped);
+  const version =
+    VERSION_PREFIX +
+    contentHash(Buffer.from([dataJson, ...placements.map((p) => `${p.target} ${p.key}`)].join('\n'))).slice(
+      0,
+      16,
+    );
+  const versionDir = path.join(root, version);
+  const named = path.relative(path.dirname(dataFile), versionDir).split(path.sep).join('/');
+  const text = JSON.stringify({ [PACKAGED_ASSETS_FIELD]: named, ...shipped });
+  const current = await readFile(dataFile, 'utf8').catch(() => undefined);
+
+  if (current === text && inUse === version) {
+    await tidy(root, version, placements, jobs);
+    return { bytes: await sizeOf(versionDir, placements, text), made: 0, unchanged: true };
+  }
+
   const work = path.join(root, `${WORK_PREFIX}${process.pid}`);
   let created = false;
   let committed = false;
@@ -489,17 +522,7 @@ async function writeLocked(
     await rm(work, { recursive: true, force: true });
     const folders = new Set(placements.map((p) => path.dirname(path.join(work, p.target))));
     for (const folder of [...folders].sort()) await mkdir(folder, { recursive: true });
-    const total = jobs.filter((j) => j.galleryPicture).length;
-    let done = 0;
-    const byJob = new Map<AssetJob, Placement[]>();
-    for (const p of placements) byJob.set(p.job, [...(byJob.get(p.job) ?? []), p]);
-    await runPool([...byJob], options.concurrency, async ([job, own]) => {
-      for (const p of own) {
-        await ensure(p);
-        await place(cached(p), path.join(work, p.target));
-      }
-      if (job.galleryPicture) options.onProgress?.(++done, total);
-    });
+    await runPool(placements, options.concurrency, (p) => place(cached(p), path.join(work, p.target)));
     await options.onStep?.('assets-written');
 
     if ((await kindOf(versionDir)) === 'folder') {

@@ -1,6 +1,12 @@
 /**
  * Turns a checked manifest into the catalogue data and the list of files to package. Everything here
  * is derived in manifest order, so the same manifest always gives the same data and file names.
+ *
+ * A file's address never changes what it holds: an uploaded file is named after a millisecond time
+ * drawn from its bytes (as a fresh upload would get a fresh time), and every file made from one
+ * (thumbnails, display copies, icons) carries the hash of its own bytes, filled in once it is made
+ * (`withMadeNames`). So a browser, a service worker or an old tab can never pair one build's data
+ * with another build's bytes.
  */
 import path from 'node:path';
 import type {
@@ -41,6 +47,8 @@ export interface AssetJob {
   readonly thumbnails?: readonly { readonly target: string; readonly width: number }[];
   /** The compressed copy that is shown in place of the original. */
   readonly display?: string;
+  /** The display copy is of a logo, drawn small, not of a picture covering the screen. */
+  readonly displayOfLogo?: boolean;
   readonly galleryPicture: boolean;
   /** Drawn as an icon of the installed app instead of copied. */
   readonly icon?: IconSpec;
@@ -54,6 +62,54 @@ export const ICON_SIZES: readonly { size: number; purpose: 'any' | 'maskable' }[
   { size: 512, purpose: 'any' },
   { size: 512, purpose: 'maskable' },
 ];
+
+/**
+ * Stands for the hash of a made file's bytes in its planned name, until the file is made. No name
+ * the plan gives otherwise can hold it (ids and times are letters, digits and "_").
+ */
+export const MADE_HASH = '{hash}';
+/**
+ * How much of a made file's hash its name carries: 40 bits, as the catalogue's ids. A name already
+ * holds its source's time, so the hash only tells apart the few ways one source was made into files
+ * (other settings, another image library), and every picture's thumbnails are in the first download.
+ */
+const MADE_HASH_DIGITS = 10;
+
+/** Upload times names are drawn from: 2017-01-01 up to 2025-01-01 UTC, each of them 13 digits. */
+const NAME_TIMES = { from: 1_483_228_800_000, span: 252_460_800_000 } as const;
+
+/**
+ * The millisecond time an uploaded file is named after, from the hash of its bytes: the same bytes
+ * get the same time on every machine and in every run, other bytes (almost always) another.
+ */
+export function nameTimeOf(contentHash: string): number {
+  return NAME_TIMES.from + Number(BigInt('0x' + contentHash.slice(0, 16)) % BigInt(NAME_TIMES.span));
+}
+
+/** A made file's final name: its planned name with the hash of its bytes in it. */
+export function madeName(planned: string, bytesHash: string): string {
+  return planned.replace(MADE_HASH, bytesHash.slice(0, MADE_HASH_DIGITS));
+}
+
+/**
+ * The data with every made file's planned path replaced by its final one, `named` mapping planned
+ * targets (relative to the assets folder) to final ones.
+ */
+export function withMadeNames<T>(data: T, named: ReadonlyMap<string, string>): T {
+  const rename = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      if (!value.startsWith(ASSETS_PREFIX) || !value.includes(MADE_HASH)) return value;
+      const final = named.get(value.slice(ASSETS_PREFIX.length));
+      if (final === undefined) throw new Error(`no made file for ${value}`);
+      return ASSETS_PREFIX + final;
+    }
+    if (Array.isArray(value)) return value.map(rename);
+    if (typeof value === 'object' && value !== null)
+      return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, rename(child)]));
+    return value;
+  };
+  return rename(data) as T;
+}
 
 export interface Plan {
   readonly data: AppData;
@@ -75,33 +131,47 @@ export function buildPlan(
     if (!found) throw new Error(`unchecked picture file ${file}`);
     return found;
   };
-  let nextTime = manifest.assetTimeBaseMs;
+  /** The names given in each folder so far: the same bytes twice in one folder get two times. */
+  const taken = new Map<string, Set<string>>();
+  const freeName = (folder: string, prefix: string, hash: string): string => {
+    const names = taken.get(folder) ?? new Set<string>();
+    taken.set(folder, names);
+    let time = nameTimeOf(hash);
+    while (names.has(`${prefix}_${time}`)) time++;
+    const name = `${prefix}_${time}`;
+    names.add(name);
+    return name;
+  };
 
   /**
    * Packages one file with its size, and the thumbnails or the display copy it is shown by; `folder`
    * is "" for app-level pictures. Thumbnails go in a folder per width, display copies in "display/",
-   * each under the original's own name, so no two files ever share one.
+   * each under the original's own name and the hash of its own bytes, so no two files ever share one.
    */
   const asset = (
     from: (string | number)[],
     file: string,
     folder: string,
     extension: string,
-    opts: { thumbnail: boolean; display?: boolean; galleryPicture?: boolean; prefix?: string },
+    opts: {
+      thumbnail: boolean;
+      display?: boolean | 'logo';
+      galleryPicture?: boolean;
+      prefix?: string;
+    },
   ): AssetImage => {
     const source = input(file);
-    const time = String(nextTime++);
     const dir = folder === '' ? '' : folder + '/';
-    const name = `${opts.prefix ?? 'file'}_${time}`;
+    const name = freeName(folder, opts.prefix ?? 'file', source.hash);
     const target = `${dir}${name}.${extension}`;
     const thumbnails =
       opts.thumbnail && options.thumbnails
         ? thumbnailWidths(source.info.width).map((width) => ({
-            target: `${dir}thumbnails/${width}/${name}.webp`,
+            target: `${dir}thumbnails/${width}/${name}-${MADE_HASH}.webp`,
             width,
           }))
         : [];
-    const display = opts.display ? `${dir}display/${name}.webp` : undefined;
+    const display = opts.display ? `${dir}display/${name}-${MADE_HASH}.webp` : undefined;
     jobs.push({
       from,
       source,
@@ -109,6 +179,7 @@ export function buildPlan(
       galleryPicture: opts.galleryPicture ?? false,
       ...(thumbnails.length ? { thumbnails } : {}),
       ...(display ? { display } : {}),
+      ...(opts.display === 'logo' ? { displayOfLogo: true } : {}),
     });
     const listed = thumbnails.map((t): AssetThumbnail => ({
       path: ASSETS_PREFIX + t.target,
@@ -121,6 +192,8 @@ export function buildPlan(
       ...(listed[0] ? { thumbnailPath: listed[0].path } : {}),
       width: source.info.width,
       height: source.info.height,
+      // Only grid tiles draw it, and every picture adds its few bytes to the first download.
+      ...(opts.galleryPicture ? { placeholder: source.info.placeholder } : {}),
       ...(listed.length ? { thumbnails: listed } : {}),
       ...(display ? { displayPath: ASSETS_PREFIX + display } : {}),
     };
@@ -140,7 +213,7 @@ export function buildPlan(
       display: true,
       prefix: 'splash',
     }),
-    logo: asset(['splash', 'logo'], manifest.splash.logo, '', 'png', { thumbnail: false }),
+    logo: asset(['splash', 'logo'], manifest.splash.logo, '', 'png', { thumbnail: false, display: 'logo' }),
     progressColor: manifest.splash.progressColor,
     progressSize: manifest.splash.progressSize,
     progressX: manifest.splash.progressX,
@@ -152,7 +225,7 @@ export function buildPlan(
   // The logo is the app's face on the home screen too.
   const icons = manifest.splash
     ? ICON_SIZES.map(({ size, purpose }) => {
-        const target = `icons/icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
+        const target = `icons/icon-${size}${purpose === 'maskable' ? '-maskable' : ''}-${MADE_HASH}.png`;
         jobs.push({
           from: ['splash', 'logo'],
           source: input(manifest.splash!.logo),
@@ -221,7 +294,6 @@ export function buildPlan(
       'gallery',
       ...pictures.flatMap((p) => [p.title, p.fileName.slice(0, p.fileName.lastIndexOf('.'))]),
     ];
-    // The background is packaged after the pictures, so picture names do not move when it is added.
     const record = base(page, index, keywords, page.id);
     return {
       kind: 'gallery',

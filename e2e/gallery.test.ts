@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { demoGalleries } from './demoCatalogue.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 
@@ -150,29 +150,98 @@ test.describe('gallery grid', () => {
     await expect(topRoute(page).locator(`[data-tag="${focused}"]`)).toBeInViewport();
   });
 
-  test('while pictures load, each tile turns a still arc by a transform, not the indeterminate indicator', async ({
-    page,
-  }) => {
-    // The thumbnails never arrive: the tiles keep their indicators.
-    await page.route('**/downloaded_assets/**', (route) =>
-      route.request().resourceType() === 'image' && route.request().url().includes('/thumb')
-        ? undefined
-        : route.fallback(),
-    );
-    await openFirstGallery(page, noAds);
-    const indicators = topRoute(page).locator('[data-gallery-grid] [data-tile-placeholder]');
-    await expect(indicators.first()).toBeVisible();
-    expect(await indicators.count()).toBeGreaterThan(10);
-    const looks = await indicators.evaluateAll((els) =>
-      els.map((el) => ({
-        animation: getComputedStyle(el).animationName !== 'none',
-        turning: getComputedStyle(el).transform !== 'none',
-        indeterminate: el.querySelector('.MuiCircularProgress-indeterminate') !== null,
-      })),
-    );
-    expect(new Set(looks.map((look) => JSON.stringify(look)))).toEqual(
-      new Set([JSON.stringify({ animation: true, turning: true, indeterminate: false })]),
-    );
+  test.describe('with the thumbnails held back', () => {
+    // The worker would fetch them past the page's routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a tile shows its own colours until its thumbnail is there, and no tile animates while the grid scrolls', async ({
+      page,
+    }) => {
+      const held: Route[] = [];
+      let holding = true;
+      await page.route('**/downloaded_assets/**/thumbnails/**', (route) =>
+        holding ? void held.push(route) : route.fallback(),
+      );
+      await openFirstGallery(page, noAds);
+      await expect.poll(() => held.length).toBeGreaterThan(10);
+
+      const looks = () =>
+        tiles(page).evaluateAll((els) =>
+          els.map((tile) => ({
+            colours: /^url\("data:image\/png;base64,/.test(
+              tile.querySelector<HTMLElement>('[data-tile-placeholder]')?.style.backgroundImage ?? '',
+            ),
+            pictureShown: getComputedStyle(tile.querySelector('img')!).opacity !== '0',
+            indicator: tile.querySelector('[role="progressbar"], svg') !== null,
+          })),
+        );
+      const before = await looks();
+      expect(before.length).toBeGreaterThan(10);
+      expect(new Set(before.map((look) => JSON.stringify(look)))).toEqual(
+        new Set([JSON.stringify({ colours: true, pictureShown: false, indicator: false })]),
+      );
+      // Each its own picture's colours, not one colour for all.
+      const backgrounds = await topRoute(page)
+        .locator('[data-gallery-grid] [data-tile-placeholder]')
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).style.backgroundImage));
+      expect(new Set(backgrounds).size).toBeGreaterThan(backgrounds.length / 2);
+      await page.screenshot({ path: test.info().outputPath('placeholders.png') });
+
+      // Every frame while the grid moves: no animation in any tile, no indicator drawn.
+      await grid(page).evaluate((el) => {
+        const seen = { frames: 0, animations: [] as string[], indicators: 0, arrived: 0 };
+        (window as unknown as { __motion: typeof seen }).__motion = seen;
+        let lastScroll = -Infinity;
+        el.addEventListener('scroll', () => (lastScroll = performance.now()), { passive: true });
+        const shownBefore = new WeakSet<Element>();
+        const frame = () => {
+          if (performance.now() - lastScroll < 100) {
+            seen.frames++;
+            for (const animation of document.getAnimations()) {
+              const target = (animation.effect as KeyframeEffect | null)?.target;
+              if (target?.closest('[data-gallery-grid] [data-tag]'))
+                seen.animations.push((animation as CSSTransition).transitionProperty ?? animation.id);
+            }
+            seen.indicators += el.querySelectorAll('[data-tag] [role="progressbar"]').length;
+            for (const img of el.querySelectorAll('[data-tag] img')) {
+              if (getComputedStyle(img).opacity === '1' && !shownBefore.has(img)) {
+                shownBefore.add(img);
+                seen.arrived++;
+              }
+            }
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await grid(page).hover();
+      for (let i = 0; i < 24; i++) {
+        await page.mouse.wheel(0, i < 12 ? 250 : -250);
+        // The thumbnails come while the grid is moving.
+        if (i === 3) {
+          holding = false;
+          for (const route of held.splice(0)) await route.fallback();
+        }
+        await page.waitForTimeout(40);
+      }
+      const motion = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __motion: { frames: number; animations: string[]; indicators: number; arrived: number };
+            }
+          ).__motion,
+      );
+      expect(motion.frames).toBeGreaterThan(10);
+      expect(motion.arrived).toBeGreaterThan(0);
+      expect(motion.animations).toEqual([]);
+      expect(motion.indicators).toBe(0);
+
+      // At rest, every drawn tile shows its picture.
+      await expect
+        .poll(async () => (await looks()).every((look) => look.pictureShown && !look.indicator))
+        .toBe(true);
+    });
   });
 
   test('refreshes when pulled down at the top, opening no picture, and keeps its tiles', async ({ page }) => {

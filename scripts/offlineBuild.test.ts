@@ -64,6 +64,7 @@ describe('precacheEntries', () => {
     entry(data.splash!.image.assetPath),
     entry(data.splash!.image.displayPath!),
     entry(data.splash!.logo.assetPath),
+    entry(data.splash!.logo.displayPath!),
     entry(meadow.backgroundImage!.assetPath),
     entry(meadow.backgroundImage!.displayPath!),
     entry(picture.assetPath),
@@ -75,11 +76,17 @@ describe('precacheEntries', () => {
     expect(urls).toEqual([
       'index.html',
       data.splash!.image.displayPath,
-      data.splash!.logo.assetPath,
+      data.splash!.logo.displayPath,
       meadow.backgroundImage!.displayPath,
       picture.assetPath,
       ...picture.thumbnails!.map((t) => t.path),
     ]);
+  });
+
+  it('keys packaged files, whose names follow their bytes, by address alone, and the rest by revision', () => {
+    const stored = precacheEntries(entries, data);
+    expect(stored.filter((e) => e.revision !== null).map((e) => e.url)).toEqual(['index.html']);
+    expect(stored.find((e) => e.url === 'index.html')?.revision).toBe('r');
   });
 
   it('fetches only the full pictures in the background, every thumbnail width at install', () => {

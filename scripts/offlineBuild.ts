@@ -60,9 +60,17 @@ export function displayedOnlyOriginals(data: AppData): Set<string> {
 export function precacheEntries<E extends ManifestEntry>(entries: E[], data: AppData): E[] {
   const unshown = displayedOnlyOriginals(data);
   return markBackgroundEntries(
-    entries.filter((entry) => !unshown.has(entry.url)),
+    entries.filter((entry) => !unshown.has(entry.url)).map(keyedByAddress),
     fullPicturePaths(data),
   );
+}
+
+/**
+ * A packaged file's name changes whenever its bytes do, so its address is its revision: the worker
+ * keys it by the address alone, and two builds that ship the same file share its entry.
+ */
+function keyedByAddress<E extends ManifestEntry>(entry: E): E {
+  return entry.url.startsWith('downloaded_assets/') ? { ...entry, revision: null } : entry;
 }
 
 /** Marks the full pictures so that the worker fetches them in the background, not at install. */

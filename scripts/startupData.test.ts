@@ -40,21 +40,36 @@ const preloads = (doc: Document) =>
 describe('what index.html carries for the first screen', () => {
   it.each([
     [
-      'the display copy of the splash picture when there is one',
-      { ...splash, image: { ...splash.image, displayPath: 'downloaded_assets/splash.webp' } },
+      'the display copies of the splash picture and the logo when there are',
+      {
+        ...splash,
+        image: { ...splash.image, displayPath: 'downloaded_assets/splash.webp' },
+        logo: { ...splash.logo, displayPath: 'downloaded_assets/display/logo.webp' },
+      },
       '/app/downloaded_assets/splash.webp',
+      '/app/downloaded_assets/display/logo.webp',
     ],
-    ['the splash picture itself without one', splash, '/app/downloaded_assets/splash.png'],
-  ])('preloads the data for fetch() and, first among the pictures, %s', (_case, data, picture) => {
+    [
+      'the splash picture and the logo themselves without',
+      splash,
+      '/app/downloaded_assets/splash.png',
+      '/app/downloaded_assets/logo.png',
+    ],
+  ])('preloads the data for fetch() and, first among the pictures, %s', (_case, data, picture, logo) => {
     const doc = page(
       bootTags('/app/', '/app/assets/catalogue-1a2b.json', JSON.stringify({ splash: data, entries: [] })),
     );
     expect(preloads(doc)).toEqual([
       { as: 'fetch', href: '/app/assets/catalogue-1a2b.json', fetchpriority: null, crossorigin: '' },
       { as: 'image', href: picture, fetchpriority: 'high', crossorigin: null },
-      { as: 'image', href: '/app/downloaded_assets/logo.png', fetchpriority: null, crossorigin: null },
+      { as: 'image', href: logo, fetchpriority: null, crossorigin: null },
     ]);
     expect(readBootData(doc)).toEqual({ catalogue: '/app/assets/catalogue-1a2b.json', splash: data });
+    // The splash index.html draws before any script runs shows the same two.
+    const drawn = bootTags('/app/', '/c.json', JSON.stringify({ splash: data, entries: [] })).find(
+      (tag) => tag.tag === 'div',
+    );
+    expect([...String(drawn?.children).matchAll(/src="([^"]+)"/g)].map((m) => m[1])).toEqual([picture, logo]);
   });
 
   it('names only the data for an app without a splash', () => {

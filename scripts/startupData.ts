@@ -27,6 +27,11 @@ export function splashPictureAddress(base: string, splash: SplashSettings): stri
   return base + (splash.image.displayPath ?? splash.image.assetPath);
 }
 
+/** The logo as the splash draws it: its small copy where the generator made one. */
+export function splashLogoAddress(base: string, splash: SplashSettings): string {
+  return base + (splash.logo.displayPath ?? splash.logo.assetPath);
+}
+
 /** The tags index.html gets for `data` (the text of the data file) when the data lives at `dataUrl`. */
 export function bootTags(base: string, dataUrl: string, dataText: string): HtmlTagDescriptor[] {
   const splash = (JSON.parse(dataText) as { splash?: SplashSettings }).splash;
@@ -52,7 +57,7 @@ export function bootTags(base: string, dataUrl: string, dataText: string): HtmlT
           {
             tag: 'link',
             injectTo: head,
-            attrs: { rel: 'preload', as: 'image', href: base + splash.logo.assetPath },
+            attrs: { rel: 'preload', as: 'image', href: splashLogoAddress(base, splash) },
           },
           bootSplashTag(base, splash),
         ]
@@ -87,7 +92,7 @@ function bootSplashTag(base: string, splash: SplashSettings): HtmlTagDescriptor 
         fetchpriority: 'high',
         elementtiming: 'splash-picture',
         style: cover,
-      }) + img({ src: base + splash.logo.assetPath, alt: '', width: '80', height: '80', style: logo }),
+      }) + img({ src: splashLogoAddress(base, splash), alt: '', width: '80', height: '80', style: logo }),
   };
 }
 

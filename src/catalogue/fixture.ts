@@ -71,6 +71,8 @@ function galleryImage(folder: string, file: string): AssetImage {
     width: 1440,
     height: 2560,
     thumbnails,
+    // A tall picture, light blue at the top going warmer towards the bottom.
+    placeholder: 'X/cBVBB4CHeIiHeHd4iIgIcIeA==',
   };
 }
 
@@ -170,7 +172,13 @@ export function fixtureAppData(): AppData {
       minDelayMs: 3000,
       maxDelayMs: 5000,
       image: shownImage('', 'splash_1700000000000.png', 1512, 2688),
-      logo: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000007.png', width: 512, height: 512 },
+      logo: {
+        kind: 'asset',
+        assetPath: 'downloaded_assets/file_1700000000007.png',
+        width: 512,
+        height: 512,
+        displayPath: 'downloaded_assets/display/file_1700000000007-0123456789.webp',
+      },
       progressColor: 0xff3976f6,
       progressSize: 40,
       progressX: 756,

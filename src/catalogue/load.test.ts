@@ -223,6 +223,21 @@ describe('buildGeneratedApp', () => {
       /\(picture 0\) has a thumbnail 2000 px wide, wider than the picture/,
     ],
     [
+      'a colour placeholder that is no base64',
+      (d) => (firstPicture(d).placeholder = 'not base64!'),
+      /\(picture 0\) has the colour placeholder "not base64!", not the base64 of one/,
+    ],
+    [
+      'a colour placeholder too short to be one',
+      (d) => (firstPicture(d).placeholder = 'AAAA'),
+      /\(picture 0\) has the colour placeholder "AAAA", not the base64 of one/,
+    ],
+    [
+      'a colour placeholder that is not text',
+      (d) => ((firstPicture(d) as { placeholder: unknown }).placeholder = 42),
+      /\(picture 0\) has the colour placeholder 42, not the base64 of one/,
+    ],
+    [
       'a background of a broken size',
       (d) => (d.entries[0]!.page.backgroundImage!.width = -3),
       /of the background of \/photogallery_1700000100_00000000aa has the size -3 × 2560/,

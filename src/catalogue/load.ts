@@ -61,9 +61,13 @@ function describeRef(ref: TileRef): string {
 
 const isSize = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0;
 
+/** Base64 of a thumbhash: 5 to 25 bytes, so 8 to 36 characters with their padding. */
+const PLACEHOLDER = /^(?:[A-Za-z0-9+/]{4}){1,8}(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
 /**
  * A packaged picture's size and thumbnails as the screens rely on them: positive whole pixels, both
- * sides or neither, thumbnails narrowest first and none wider than the picture.
+ * sides or neither, thumbnails narrowest first and none wider than the picture, a colour placeholder
+ * that a tile can decode.
  */
 function checkImage(image: AssetImage, where: string): void {
   const fail = (what: string) => {
@@ -81,6 +85,15 @@ function checkImage(image: AssetImage, where: string): void {
     if (typeof thumbnail.path !== 'string' || thumbnail.path === '') fail('a thumbnail without a path');
     narrower = thumbnail.width;
   }
+  if (
+    image.placeholder !== undefined &&
+    !(
+      typeof image.placeholder === 'string' &&
+      PLACEHOLDER.test(image.placeholder) &&
+      image.placeholder.length >= 8
+    )
+  )
+    fail(`the colour placeholder ${JSON.stringify(image.placeholder)}, not the base64 of one`);
 }
 
 function checkImages(data: AppData): void {

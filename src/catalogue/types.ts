@@ -25,6 +25,11 @@ export interface AssetImage {
    * original at `assetPath` stays as the builder gave it.
    */
   readonly displayPath?: string;
+  /**
+   * The picture's colours and their layout in a few bytes (a thumbhash, base64), for a gallery tile
+   * to draw until its thumbnail is there; gallery pictures only.
+   */
+  readonly placeholder?: string;
 }
 
 export interface AssetThumbnail {

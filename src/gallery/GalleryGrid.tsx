@@ -5,6 +5,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { GalleryTile } from './GalleryTile.tsx';
+import { useMotionMark } from './gridMotion.ts';
 import type { GridScrollController } from './GridScrollController.ts';
 import { gridGeometry, tileBoxAt, tileSpacing } from './gridGeometry.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
@@ -40,6 +41,7 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     [scroll],
   );
   const width = useGridWidth(element);
+  useMotionMark(element);
   const geometry = gridGeometry(width, page.columns, pictures.length);
   const { side, columns } = geometry;
 

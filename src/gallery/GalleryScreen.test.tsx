@@ -12,6 +12,7 @@ import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryScreen } from './GalleryScreen.tsx';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
 import { GridScrollController } from './GridScrollController.ts';
+import { MOVING_ATTRIBUTE, REST_AFTER_MS } from './gridMotion.ts';
 import { SocketError, TimeoutError } from '../pictures/networkFailure.ts';
 import { AssetContentSource } from '../pictures/pictureSources.ts';
 import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/fakes.ts';
@@ -135,12 +136,12 @@ describe('GalleryScreen', () => {
     const drawn = (tile: HTMLElement) => ({
       errorIcon: tile.querySelector('[data-testid="ErrorIcon"]') !== null,
       image: tile.querySelector('img') !== null,
-      spinner: tile.querySelector('[role="progressbar"]') !== null,
+      placeholder: tile.querySelector('[data-tile-placeholder]') !== null,
     });
     expect(tiles.map(drawn)).toEqual([
-      { errorIcon: false, image: true, spinner: true },
-      { errorIcon: true, image: false, spinner: false },
-      { errorIcon: false, image: true, spinner: true },
+      { errorIcon: false, image: true, placeholder: true },
+      { errorIcon: true, image: false, placeholder: false },
+      { errorIcon: false, image: true, placeholder: true },
     ]);
   });
 
@@ -449,12 +450,22 @@ describe('GalleryScreen with many pictures', () => {
     expect(blocking.size).toBe(1);
   });
 
-  it('shows a still arc turned as a whole while a picture loads, not the indeterminate indicator', async () => {
-    const { gallery } = renderGallery(pictures(3));
-    const spinner = (await tilesOf(gallery))[0]!.querySelector('[role="progressbar"]')!;
-    expect(spinner.hasAttribute('aria-valuenow')).toBe(true);
-    expect(spinner.className).not.toContain('indeterminate');
-    expect(spinner.closest('[data-tile-placeholder]')).not.toBeNull();
+  it('marks the grid as moving while it scrolls and as at rest a moment after', async () => {
+    const { grid } = await renderBig(300);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(false);
+      for (const top of [100, 200, 300]) {
+        grid.scrollTop = top;
+        fireEvent.scroll(grid);
+        act(() => vi.advanceTimersByTime(REST_AFTER_MS - 10));
+        expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(true);
+      }
+      act(() => vi.advanceTimersByTime(10));
+      expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const withThumbnails = (p: Picture, width: number, height: number): Picture => ({
@@ -487,5 +498,32 @@ describe('GalleryScreen with many pictures', () => {
     const image = (await tilesOf(gallery))[1]!.querySelector('img')!;
     expect(image.hasAttribute('srcset')).toBe(false);
     expect(image.hasAttribute('sizes')).toBe(false);
+  });
+});
+
+describe('a tile whose thumbnail is on its way', () => {
+  // A tall picture, light at the top and darker below.
+  const colours = 'X/cBVBB4CHeIiHeHd4iIgIcIeA==';
+  const withPlaceholder = (p: Picture, placeholder: string | undefined): Picture =>
+    placeholder === undefined
+      ? p
+      : { ...p, image: { ...(p.image as { kind: 'asset'; assetPath: string }), placeholder } };
+
+  it.each([
+    ["the picture's own colours", colours, 'colours', /^url\("data:image\/png;base64,/],
+    ['a plain grey for a placeholder that does not decode', '!!!!', 'plain', /^$/],
+    ['a plain grey for a picture without a placeholder', undefined, 'plain', /^$/],
+  ])('shows %s, still, with no indicator, until it is there', async (_, placeholder, kind, background) => {
+    const { gallery } = renderGallery(pictures(3).map((p) => withPlaceholder(p, placeholder)));
+    const tile = (await tilesOf(gallery))[0]!;
+    const shown = tile.querySelector<HTMLElement>('[data-tile-placeholder]')!;
+    expect(shown.getAttribute('data-tile-placeholder')).toBe(kind);
+    expect(shown.style.backgroundImage).toMatch(background);
+    expect(tile.querySelector('[role="progressbar"]')).toBeNull();
+    const image = tile.querySelector('img')!;
+    expect(getComputedStyle(image).opacity).toBe('0');
+
+    fireEvent.load(image);
+    await waitFor(() => expect(getComputedStyle(image).opacity).toBe('1'));
   });
 });

@@ -7,6 +7,7 @@ import { debugPrint } from '../platform/debugLog.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import { thumbnailSrcSet, thumbnailUrl } from '../pictures/pictureSources.ts';
 import { coverSizes } from '../pages/dashboard/pictureSizes.ts';
+import { MOVING_ATTRIBUTE } from './gridMotion.ts';
 import { TilePlaceholder } from './TilePlaceholder.tsx';
 
 interface Props {
@@ -29,9 +30,14 @@ function imageAddress(getUrl: () => string): string | undefined {
   }
 }
 
+/** The one fade of a picture that arrives while the grid is at rest; none while it moves. */
+const FADE = 'opacity 150ms ease-out';
+
 /**
  * One square picture of the grid, nothing drawn over it. Its index is the shared-element tag. Drawn
- * again only when its own inputs change, not on every scroll of the grid.
+ * again only when its own inputs change, not on every scroll of the grid. Until its thumbnail is
+ * decoded it shows the picture's colours (a still placeholder); then the thumbnail, faded in once if
+ * the grid is at rest and at once while it moves, so a moving grid runs no animation in any tile.
  */
 export const GalleryTile = memo(function GalleryTile({ pictures, index, side, onOpen }: Props) {
   const { assets } = usePlatform();
@@ -40,10 +46,10 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
   const srcSet = src === undefined ? undefined : thumbnailSrcSet(assets, picture.image);
   // Kept per address: a refresh may put another picture at this index, which then loads anew.
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | undefined>();
-  const [spinnerGoneFor, setSpinnerGoneFor] = useState<string | undefined>();
   const phase: Phase = src === undefined ? 'failed' : settled?.src === src ? settled.phase : 'loading';
-  const spinnerGone = src !== undefined && spinnerGoneFor === src;
   const tag = String(index);
+  const placeholder = picture.image.kind === 'asset' ? picture.image.placeholder : undefined;
+  const shown = () => src !== undefined && setSettled({ src, phase: 'loaded' });
 
   return (
     <ButtonBase
@@ -60,9 +66,14 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
         '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
       }}
     >
+      {phase !== 'failed' && <TilePlaceholder placeholder={placeholder} />}
       {src !== undefined && phase !== 'failed' && (
         <Box
           component="img"
+          ref={(img: HTMLImageElement | null) => {
+            // Already decoded (kept by the browser from before): shown before the first paint, no fade.
+            if (img?.complete && img.naturalWidth > 0 && phase === 'loading') shown();
+          }}
           src={src}
           srcSet={srcSet}
           sizes={srcSet && coverSizes(side, side, picture.image)}
@@ -70,7 +81,12 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setSettled({ src, phase: 'loaded' })}
+          // Shown once decoded, so the placeholder never gives way to an empty frame.
+          onLoad={(event) => {
+            const img = event.currentTarget;
+            const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+            void decoded.catch(() => undefined).then(shown);
+          }}
           onError={() => setSettled({ src, phase: 'failed' })}
           sx={{
             position: 'absolute',
@@ -80,27 +96,10 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
             objectFit: 'cover',
             objectPosition: 'center',
             opacity: phase === 'loaded' ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
+            transition: FADE,
+            [`[${MOVING_ATTRIBUTE}] &`]: { transition: 'none' },
           }}
         />
-      )}
-      {phase !== 'failed' && !spinnerGone && (
-        <Box
-          aria-hidden
-          onTransitionEnd={() => setSpinnerGoneFor(src)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: phase === 'loaded' ? 0 : 1,
-            transition: 'opacity 1000ms ease-out',
-            pointerEvents: 'none',
-          }}
-        >
-          <TilePlaceholder size={36} />
-        </Box>
       )}
       {phase === 'failed' && (
         <Box

@@ -1,24 +1,47 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
+import { thumbHashToDataURL } from 'thumbhash';
 
-const turn = keyframes`
-  from { transform: rotate(0deg); }
-  to { transform: rotate(360deg); }
-`;
+/** Decoded placeholders by their text, so a tile scrolled back into view does not decode again. */
+const decoded = new Map<string, string | null>();
+/** About two screens of a large gallery each way; older ones are decoded again when needed. */
+const KEPT = 600;
+
+/** The tiny picture a placeholder stands for, as a data address; null for one that does not decode. */
+export function placeholderImage(placeholder: string): string | null {
+  let url = decoded.get(placeholder);
+  if (url === undefined) {
+    try {
+      url = thumbHashToDataURL(Uint8Array.from(atob(placeholder), (c) => c.charCodeAt(0)));
+    } catch {
+      url = null;
+    }
+    if (decoded.size >= KEPT) decoded.delete(decoded.keys().next().value!);
+    decoded.set(placeholder, url);
+  }
+  return url;
+}
+
+/** What a tile without a placeholder of its own shows: a quiet grey over any background. */
+const PLAIN = 'rgba(128, 128, 128, 0.25)';
 
 /**
- * The circular indicator of a tile whose picture is on its way. A grid shows dozens at once, so it
- * is a still arc turned by a transform animation, which the compositor runs without the page's
- * thread, instead of the indeterminate indicator, whose stroke is redrawn on every frame.
+ * What a tile shows until its thumbnail is decoded: the picture's own colours, blurred, from the few
+ * bytes the catalogue carries for it. It is still (no spinner, nothing moving), so a scrolling grid
+ * has nothing to redraw but its own movement. Given inline, not as a class: every tile's differs.
  */
-export function TilePlaceholder({ size }: { size: number }) {
+export function TilePlaceholder({ placeholder }: { placeholder: string | undefined }) {
+  const image = placeholder === undefined ? null : placeholderImage(placeholder);
   return (
-    <Box
-      data-tile-placeholder
-      sx={{ width: size, height: size, display: 'flex', animation: `${turn} 1.4s linear infinite` }}
-    >
-      <CircularProgress variant="determinate" value={30} size={size} />
-    </Box>
+    <div
+      aria-hidden
+      data-tile-placeholder={image ? 'colours' : 'plain'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        ...(image
+          ? { backgroundImage: `url("${image}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
+          : { backgroundColor: PLAIN }),
+      }}
+    />
   );
 }

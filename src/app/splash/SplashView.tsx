@@ -96,7 +96,7 @@ export function SplashView({ splash, assets }: Props) {
         </div>
       )}
       <img
-        src={assets.url(splash.logo.assetPath)}
+        src={displayUrl(assets, splash.logo)}
         alt=""
         width={80}
         height={80}
