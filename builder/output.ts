@@ -26,6 +26,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import lockfile from 'proper-lockfile';
 import type { AppData } from '../src/catalogue/data.ts';
 import {
@@ -110,6 +111,9 @@ interface Marker {
   readonly data: string;
 }
 
+/** The app's public folder: Vite copies all of it into every build. */
+export const PUBLIC_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
 const errnoOf = (error: unknown) => error as NodeJS.ErrnoException;
 
 async function kindOf(file: string): Promise<'missing' | 'file' | 'folder' | 'other'> {
@@ -193,6 +197,11 @@ export async function checkTargets(targets: OutputTargets): Promise<void> {
   ] as const) {
     if (isInside(inputs, assets)) refuseAssets(`it holds ${what}, and the generator replaces all of it`);
   }
+  // Every build ships the public folder whole: the cache and the old sets would go out with the app.
+  if (isInside(assets, await realOrPlanned(PUBLIC_FOLDER)))
+    refuseAssets(
+      `it lies inside the app's public folder ${shownPath(PUBLIC_FOLDER)}, which every build ships whole (the cache and old sets with it); name a folder outside it`,
+    );
   if (data === manifest) refuseData('it is the manifest');
   if (isInside(data, assets)) refuseData('it lies inside the assets folder');
 
@@ -446,8 +455,9 @@ async function writeLocked(
   let made = 0;
   let temporary = 0;
   const making = new Map<string, Promise<void>>();
+  // Keyed by the cache file, extension included: one picture used as ".jpg" and as ".jpeg" is two files.
   const ensure = (p: Placement): Promise<void> => {
-    let promise = making.get(p.key);
+    let promise = making.get(cached(p));
     if (!promise) {
       promise = (async () => {
         const file = cached(p);
@@ -477,7 +487,7 @@ async function writeLocked(
         await rename(draft, file);
         made++;
       })();
-      making.set(p.key, promise);
+      making.set(cached(p), promise);
     }
     return promise;
   };
