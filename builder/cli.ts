@@ -97,7 +97,8 @@ if (!result.ok) {
 
 const s = result.summary;
 const megabytes = (s.bytes / 1_000_000).toFixed(1);
-const work = s.unchanged ? 'already up to date' : `${s.made} made, the rest reused`;
+const repaired = s.repaired > 0 ? `, ${s.repaired} missing or damaged put back` : '';
+const work = s.unchanged ? 'already up to date' : `${s.made} made${repaired}, the rest reused`;
 console.log(
   `Generated ${s.title}: ${s.pages} pages (${s.galleries} galleries), ${s.pictures} pictures, ` +
     `${s.files} files, ${s.thumbnails} thumbnails and ${s.displayCopies} display copies (${megabytes} MB; ${work}) in ${(s.elapsedMs / 1000).toFixed(1)} s` +

@@ -62,6 +62,8 @@ export interface GenerateSummary {
   readonly bytes: number;
   /** Files made by image work in this run; the others were reused. */
   readonly made: number;
+  /** Packaged files found missing or damaged and made whole again. */
+  readonly repaired: number;
   /** The output already was what this run would write; nothing was changed. */
   readonly unchanged: boolean;
   readonly elapsedMs: number;
@@ -123,6 +125,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
         displayCopies: plan.jobs.filter((j) => j.display).length,
         bytes: written.bytes,
         made: written.made,
+        repaired: written.repaired,
         unchanged: written.unchanged,
         elapsedMs: Math.round(performance.now() - started),
       },

@@ -73,6 +73,60 @@ export class PackagingError extends Error {
   }
 }
 
+/**
+ * What the cache knows of a file it made: its size and hash, and the modification time and inode it
+ * had when last seen whole. While those stay, the file is taken as whole without being read; the
+ * change time is left out, as every hard link into a new set changes it.
+ */
+interface ProductRecord {
+  readonly size: number;
+  readonly hash: string;
+  readonly mtimeMs: number;
+  readonly ino: number;
+}
+
+async function readProductRecords(root: string): Promise<Map<string, ProductRecord>> {
+  try {
+    const known = JSON.parse(await readFile(path.join(root, CACHE, KNOWN_PICTURES), 'utf8')) as {
+      products?: Record<string, ProductRecord>;
+    };
+    return new Map(Object.entries(known.products ?? {}));
+  } catch {
+    return new Map();
+  }
+}
+
+/**
+ * The record of `file` when it holds the bytes it should (`hash` when known beforehand, else the
+ * record's); undefined when it is missing or damaged. A file seen for the first time is hashed and
+ * taken as it is: caches of earlier versions kept no records.
+ */
+async function wholeFile(
+  file: string,
+  record: ProductRecord | undefined,
+  hash?: string,
+): Promise<ProductRecord | undefined> {
+  let info;
+  try {
+    info = await stat(file);
+  } catch (error) {
+    if (errnoOf(error).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  if (!info.isFile() || (record && info.size !== record.size)) return undefined;
+  const seen = { size: info.size, mtimeMs: info.mtimeMs, ino: info.ino };
+  if (
+    record &&
+    record.mtimeMs === seen.mtimeMs &&
+    record.ino === seen.ino &&
+    (hash ?? record.hash) === record.hash
+  )
+    return record;
+  const actual = contentHash(await readFile(file));
+  const expected = hash ?? record?.hash;
+  return expected === undefined || actual === expected ? { ...seen, hash: actual } : undefined;
+}
+
 export interface OutputTargets {
   readonly dataFile: string;
   readonly assetsRoot: string;
@@ -101,6 +155,8 @@ export interface WriteSummary {
   readonly bytes: number;
   /** Files the image work made in this run (the rest came from the cache). */
   readonly made: number;
+  /** Files of the set in use found missing or damaged, and put back. */
+  readonly repaired: number;
   /** True when the output already was what this run would have written. */
   readonly unchanged: boolean;
 }
@@ -446,12 +502,8 @@ async function writeLocked(
   const cache = path.join(root, CACHE);
   const cached = (p: Placement) => path.join(cache, p.key + extensionOf(p.target));
 
-  if (current === text && inUse === version) {
-    await tidy(root, version, placements, jobs);
-    return { bytes: await sizeOf(versionDir, placements, text), made: 0, unchanged: true };
-  }
-
-  // The image work: only what the cache does not hold yet, each product once however often it is used.
+  // The image work: only what the cache does not hold whole, each product once however often it is used.
+  const records = await readProductRecords(root);
   let made = 0;
   let temporary = 0;
   const making = new Map<string, Promise<void>>();
@@ -461,7 +513,14 @@ async function writeLocked(
     if (!promise) {
       promise = (async () => {
         const file = cached(p);
-        if ((await kindOf(file)) === 'file') return;
+        const name = path.basename(file);
+        // A copy's bytes are its source's; anything else's are what the cache recorded when it made it.
+        const expected = p.product.kind === 'copy' ? p.job.source.hash : undefined;
+        const whole = await wholeFile(file, records.get(name), expected);
+        if (whole) {
+          records.set(name, whole);
+          return;
+        }
         const source = await readFile(p.job.source.path);
         // The cache is named by content: a picture edited since it was checked must not be filed under
         // its old content.
@@ -484,7 +543,10 @@ async function writeLocked(
             expected: `a readable picture, found: ${(error as Error).message}`,
           });
         }
+        const hash = p.product.kind === 'copy' ? p.job.source.hash : contentHash(await readFile(draft));
         await rename(draft, file);
+        const info = await stat(file);
+        records.set(name, { size: info.size, hash, mtimeMs: info.mtimeMs, ino: info.ino });
         made++;
       })();
       making.set(cached(p), promise);
@@ -492,9 +554,50 @@ async function writeLocked(
     return promise;
   };
 
+  /**
+   * Puts back every file of a set already in place that is missing or not its cache file's bytes
+   * (a hard link shares the cache file's inode, so that is what is compared; a copy is hashed). Each
+   * goes in by a rename, so the set is whole at every moment the app might read it.
+   */
+  const repair = async (dir: string): Promise<number> => {
+    let repaired = 0;
+    const byTarget = new Map(placements.map((p) => [p.target, p]));
+    await runPool([...byTarget.values()], options.concurrency, async (p) => {
+      await ensure(p);
+      const record = records.get(path.basename(cached(p)))!;
+      const target = path.join(dir, p.target);
+      const info = await stat(target).catch(() => undefined);
+      const linked = info?.isFile() && info.ino === record.ino && info.size === record.size;
+      if (linked || (info?.isFile() && (await wholeFile(target, { ...record, ino: -1 })))) return;
+      const draft = path.join(path.dirname(target), `${TEMPORARY_PREFIX}${process.pid}-${temporary++}`);
+      await mkdir(path.dirname(target), { recursive: true });
+      await rm(draft, { force: true });
+      try {
+        await place(cached(p), draft);
+        await rename(draft, target);
+      } finally {
+        await rm(draft, { force: true });
+      }
+      repaired++;
+    });
+    return repaired;
+  };
+
+  if (current === text && inUse === version) {
+    const repaired = await repair(versionDir);
+    await tidy(root, version, placements, jobs, records);
+    return {
+      bytes: await sizeOf(versionDir, placements, text),
+      made,
+      repaired,
+      unchanged: made === 0 && repaired === 0,
+    };
+  }
+
   const work = path.join(root, `${WORK_PREFIX}${process.pid}`);
   let created = false;
   let committed = false;
+  let repaired = 0;
   try {
     await rm(work, { recursive: true, force: true });
     const folders = new Set(placements.map((p) => path.dirname(path.join(work, p.target))));
@@ -513,8 +616,9 @@ async function writeLocked(
     await options.onStep?.('assets-written');
 
     if ((await kindOf(versionDir)) === 'folder') {
-      // The same set was put in place before (only the data differed); it is complete by construction.
+      // The same set was put in place before (only the data differed): made whole where it is not.
       await rm(work, { recursive: true, force: true });
+      repaired = await repair(versionDir);
     } else {
       await rename(work, versionDir);
       created = true;
@@ -537,8 +641,8 @@ async function writeLocked(
   }
 
   // The new pair is in place; what could not be tidied now, the next run clears.
-  await tidy(root, version, placements, jobs).catch(() => undefined);
-  return { bytes: await sizeOf(versionDir, placements, text), made, unchanged: false };
+  await tidy(root, version, placements, jobs, records).catch(() => undefined);
+  return { bytes: await sizeOf(versionDir, placements, text), made, repaired, unchanged: false };
 }
 
 /** After the switch: the old sets go, and the cache keeps what the set in use is made of. */
@@ -547,6 +651,7 @@ async function tidy(
   version: string,
   placements: readonly Placement[],
   jobs: readonly AssetJob[],
+  records: ReadonlyMap<string, ProductRecord>,
 ) {
   await clearLeftovers(root, version);
   const used = new Set(placements.map((p) => p.key + extensionOf(p.target)));
@@ -558,6 +663,7 @@ async function tidy(
     version: KNOWN_VERSION,
     pictures: {} as Record<string, PictureInfo>,
     stamps: {} as Record<string, FileStamp>,
+    products: Object.fromEntries([...records].filter(([name]) => used.has(name))),
   };
   for (const { source } of jobs) {
     known.pictures[source.hash] = source.info;
