@@ -425,6 +425,35 @@ async function place(from: string, to: string): Promise<void> {
   }
 }
 
+const DISK_FULL: Record<string, string> = {
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+};
+
+/** A full disk, as the file system says it (ENOSPC, EDQUOT) or as the image library words it. */
+export function diskFullCode(error: unknown): string | undefined {
+  const { code, message } = errnoOf(error);
+  if (code && DISK_FULL[code]) return code;
+  if (/no space left on device/i.test(message ?? '')) return 'ENOSPC';
+  if (/disk quota exceeded/i.test(message ?? '')) return 'EDQUOT';
+  return undefined;
+}
+
+/**
+ * A full disk is no fault of a picture or of a path: the line names the folder being written (the
+ * assets folder, or the data file's), and says that this run's files there are gone again.
+ */
+function asDiskFull(error: unknown, targets: OutputTargets, root: string): OutputError | undefined {
+  const code = diskFullCode(error);
+  if (!code) return undefined;
+  const file = errnoOf(error).path;
+  const folder = file && !isInside(file, root) ? path.dirname(targets.dataFile) : targets.assetsRoot;
+  return new OutputError(
+    folder,
+    `${DISK_FULL[code]} (${code}) while writing into it; nothing was changed, and what this run wrote there is removed`,
+  );
+}
+
 export function asOutputError(error: unknown, fallback: string): Error {
   if (error instanceof OutputError || error instanceof PackagingError) return error;
   const errno = errnoOf(error);
@@ -463,7 +492,7 @@ export async function writeOutput(
     await checkTargets(targets);
     return await writeLocked(data, jobs, { root, dataFile }, locks, options);
   } catch (error) {
-    throw asOutputError(error, targets.assetsRoot);
+    throw asDiskFull(error, targets, root) ?? asOutputError(error, targets.assetsRoot);
   } finally {
     await locks.release();
   }
@@ -505,6 +534,8 @@ async function writeLocked(
   // The image work: only what the cache does not hold whole, each product once however often it is used.
   const records = await readProductRecords(root);
   let made = 0;
+  /** The cache files this run made: on a full disk they go again, to give the space back. */
+  const madeNow: string[] = [];
   let temporary = 0;
   const making = new Map<string, Promise<void>>();
   // Keyed by the cache file, extension included: one picture used as ".jpg" and as ".jpeg" is two files.
@@ -538,6 +569,7 @@ async function writeLocked(
           await makeProduct(p.product, source, draft);
         } catch (error) {
           await rm(draft, { force: true });
+          if (diskFullCode(error)) throw Object.assign(error as Error, { path: draft });
           throw new PackagingError({
             path: p.job.from,
             expected: `a readable picture, found: ${(error as Error).message}`,
@@ -547,6 +579,7 @@ async function writeLocked(
         await rename(draft, file);
         const info = await stat(file);
         records.set(name, { size: info.size, hash, mtimeMs: info.mtimeMs, ino: info.ino });
+        madeNow.push(file);
         made++;
       })();
       making.set(cached(p), promise);
@@ -633,6 +666,7 @@ async function writeLocked(
     await options.onStep?.('data-in-place');
   } catch (error) {
     if (!committed) {
+      if (diskFullCode(error)) for (const file of madeNow) await rm(file, { force: true });
       await rm(work, { recursive: true, force: true });
       await rm(path.join(path.dirname(dataFile), `${draftPrefix(dataFile)}${process.pid}`), { force: true });
       if (created && version !== inUse) await rm(versionDir, { recursive: true, force: true });

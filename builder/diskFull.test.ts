@@ -1,0 +1,129 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generate } from './generate.ts';
+import { diskFullCode } from './output.ts';
+import { packagedAssetsOf } from './packagedAssets.ts';
+import { shownPath } from './shownPath.ts';
+import { BLUE, fixtureManifest, solid, tree, writeFixturePictures, writeManifest } from './testFixture.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+/** The folder whose disk is full, if any: every write of bytes below it fails as a full disk does. */
+const full = vi.hoisted(() => ({ folder: undefined as string | undefined, code: 'ENOSPC' }));
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const { resolve, sep } = await import('node:path');
+  const refuse = (file: unknown, syscall: string) => {
+    const target = resolve(String(file));
+    if (!full.folder || !(target + sep).startsWith(full.folder + sep)) return undefined;
+    const words = full.code === 'ENOSPC' ? 'no space left on device' : 'disk quota exceeded';
+    return Object.assign(new Error(`${full.code}: ${words}, ${syscall} '${target}'`), {
+      code: full.code,
+      syscall,
+      path: target,
+    });
+  };
+  const writeFile: typeof fs.writeFile = async (file, ...rest) => {
+    const error = refuse(file, 'write');
+    if (error) throw error;
+    return fs.writeFile(file, ...rest);
+  };
+  const copyFile: typeof fs.copyFile = async (from, to, ...rest) => {
+    const error = refuse(to, 'copyfile');
+    if (error) throw error;
+    return fs.copyFile(from, to, ...rest);
+  };
+  return { ...fs, default: { ...fs, writeFile, copyFile }, writeFile, copyFile };
+});
+
+let pictures: string;
+let work: string;
+let manifestA: string;
+let manifestB: string;
+
+beforeAll(async () => {
+  pictures = await writeFixturePictures();
+  manifestA = await writeManifest(pictures, fixtureManifest(), 'a.json');
+  // Other names for every file, and a picture no run has packaged yet: the run has bytes to write.
+  const b: Loose = fixtureManifest();
+  b.assetTimeBaseMs = 1800000000000;
+  await sharp(await solid(500, 300, BLUE))
+    .jpeg()
+    .toFile(path.join(pictures, 'fresh.jpg'));
+  b.pages[1].pictures.push({ file: 'fresh.jpg', name: 'Fresh.jpg' });
+  manifestB = await writeManifest(pictures, b, 'b.json');
+  work = await mkdtemp(path.join(os.tmpdir(), 'builder-full-'));
+});
+
+afterAll(async () => {
+  full.folder = undefined;
+  await rm(pictures, { recursive: true, force: true });
+  await rm(work, { recursive: true, force: true });
+});
+
+describe('a full disk while writing the output', () => {
+  it.each<[string, 'ENOSPC' | 'EDQUOT', 'assets' | 'data', string]>([
+    ['under the assets folder', 'ENOSPC', 'assets', 'the disk is full (ENOSPC)'],
+    ['under the assets folder, as a used-up quota', 'EDQUOT', 'assets', 'the disk quota is used up (EDQUOT)'],
+    ['under the data file', 'ENOSPC', 'data', 'the disk is full (ENOSPC)'],
+  ])(
+    '%s is said as such, naming that folder, and this run leaves nothing behind',
+    async (_, code, where, words) => {
+      const dir = await mkdtemp(path.join(work, `${where}-`));
+      // The data file in a folder of its own, beside the assets folder.
+      const out = { dataOut: path.join(dir, 'data', 'app.json'), assetsOut: path.join(dir, 'assets') };
+      const first = await generate({ manifestPath: manifestA, ...out, concurrency: 4 });
+      expect(first.ok).toBe(true);
+      const before = { tree: await tree(dir), data: await readFile(out.dataOut, 'utf8') };
+
+      const folder = where === 'assets' ? out.assetsOut : path.dirname(out.dataOut);
+      Object.assign(full, { folder, code });
+      const result = await generate({ manifestPath: manifestB, ...out, concurrency: 4 });
+      full.folder = undefined;
+
+      expect(result).toEqual({
+        ok: false,
+        reason: 'output',
+        problems: [
+          `${shownPath(folder)}: ${words} while writing into it; nothing was changed, and what this run wrote there is removed`,
+        ],
+      });
+      // The old pair as it was, and not one file more anywhere (no new cache files, sets or drafts).
+      expect(await tree(dir)).toEqual(before.tree);
+      expect(await readFile(out.dataOut, 'utf8')).toBe(before.data);
+      expect((await readdir(path.dirname(out.dataOut))).sort()).toEqual(['app.json']);
+
+      // With room again, the next run writes the new pair.
+      const next = await generate({ manifestPath: manifestB, ...out, concurrency: 4 });
+      expect(next.ok).toBe(true);
+      expect(packagedAssetsOf(out.dataOut)).not.toBe(packagedAssetsOf(out.dataOut, before.data));
+    },
+    60_000,
+  );
+});
+
+// Linux has a device that is always full; elsewhere there is none to try the image library on.
+describe.skipIf(!existsSync('/dev/full'))('the words for a full disk', () => {
+  it.each<[string, string]>([
+    ['a thumbnail', 'webp'],
+    ['an icon', 'png'],
+  ])("are the image library's too, when it cannot write %s", async (_, extension) => {
+    // /dev/full takes no byte: every write to it fails as on a full disk.
+    const target = path.join(work, `full.${extension}`);
+    await symlink('/dev/full', target);
+    const failure = await sharp(await solid(400, 400, BLUE))
+      .toFormat(extension as 'webp' | 'png')
+      .toFile(target)
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(diskFullCode(failure)).toBe('ENOSPC');
+  });
+});
