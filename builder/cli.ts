@@ -95,6 +95,7 @@ if (!result.ok) {
   process.exit(1);
 }
 
+for (const line of result.warnings) console.error(line);
 const s = result.summary;
 const megabytes = (s.bytes / 1_000_000).toFixed(1);
 const repaired = s.repaired > 0 ? `, ${s.repaired} missing or damaged put back` : '';

@@ -468,7 +468,9 @@ describe('the generate command', () => {
     const cwd = await mkdtemp(path.join(work, 'cli-'));
     const { status, stderr, stdout } = run(cwd, ['--manifest', manifestFile]);
     expect(status).toBe(0);
-    expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
+    // Progress first; the fixture's theme warnings come after it (a test of their own has them).
+    const lines = stderr.trim().split('\n');
+    expect(lines.filter((line) => !line.startsWith('warning: ')).at(-1)).toBe('pictures 6/6');
     expect(stdout).toMatch(
       /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files, 17 thumbnails and 3 display copies/,
     );

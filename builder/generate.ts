@@ -6,6 +6,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { checkManifest, picturesRootOf } from './check.ts';
+import { contrastWarnings } from './contrast.ts';
 import {
   asOutputError,
   checkTargets,
@@ -70,7 +71,12 @@ export interface GenerateSummary {
 }
 
 export type GenerateResult =
-  | { readonly ok: true; readonly summary: GenerateSummary }
+  | {
+      readonly ok: true;
+      readonly summary: GenerateSummary;
+      /** Lines about what the app will show poorly (text colours too close to theirs); not errors. */
+      readonly warnings: readonly string[];
+    }
   /**
    * "manifest": one line per problem, its JSON path and what was expected there. "output": one line
    * naming the path that could not be written and why. Either way the previous output is untouched.
@@ -115,6 +121,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
     });
     return {
       ok: true,
+      warnings: contrastWarnings(manifest),
       summary: {
         title: manifest.app.title,
         pages: plan.data.entries.length,
