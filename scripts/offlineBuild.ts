@@ -3,6 +3,8 @@
  * web app manifest that makes the app installable, both made from the generated catalogue data.
  */
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import type { ManifestEntry } from 'workbox-build';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppData } from '../src/catalogue/data.ts';
@@ -73,51 +75,107 @@ export function markBackgroundEntries<E extends ManifestEntry>(
   return entries.map((entry) => (background.has(entry.url) ? { ...entry, background: true } : entry));
 }
 
+/** The page's language, as its `<html lang>` says: the one place it is written. */
+export function pageLanguage(html: string): string {
+  const lang = /<html\b[^>]*\blang="([^"]+)"/i.exec(html)?.[1];
+  if (!lang)
+    throw new Error(
+      'index.html has no <html lang="…">: the page and the web app manifest take it from there',
+    );
+  return lang;
+}
+
+const INDEX_HTML = fileURLToPath(new URL('../index.html', import.meta.url));
+
+/** At most what a home screen shows under an icon without cutting it. */
+export const SHORT_NAME_LENGTH = 12;
+
+/**
+ * The name under the home screen icon: the title without its quotation marks (an apostrophe inside
+ * a word stays), cut after the last whole word that fits in 12 characters; a first word longer than
+ * that is cut at 12. Characters are counted as a reader sees them (an emoji is one).
+ */
+export function shortName(title: string): string {
+  const plain = title
+    .replace(/["“”„‟«»‹›「」『』]/gu, '')
+    .replace(/(^|\s)['‘’‚‛]+|['‘’‚‛]+(?=\s|$)/gu, '$1')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  const letters = (text: string) => [...new Intl.Segmenter().segment(text)].map((s) => s.segment);
+  if (letters(plain).length <= SHORT_NAME_LENGTH) return plain;
+  let name = '';
+  for (const word of plain.split(' ')) {
+    const longer = name === '' ? word : `${name} ${word}`;
+    if (letters(longer).length > SHORT_NAME_LENGTH) break;
+    name = longer;
+  }
+  // No word boundary within reach: the first word, cut.
+  if (name === '') name = letters(plain).slice(0, SHORT_NAME_LENGTH).join('');
+  return name.replace(/[\s,;:.\-–—]+$/u, '');
+}
+
 export function readAppData(file: string): AppData {
   return JSON.parse(readFileSync(file, 'utf8')) as AppData;
 }
 
 export function offlinePlugin(data: AppData) {
   const { colorScheme } = data.theme;
-  return VitePWA({
-    strategies: 'injectManifest',
-    srcDir: 'src/app/offline',
-    filename: 'serviceWorker.ts',
-    // The app registers the worker itself, after its first screen.
-    injectRegister: false,
-    // The dev server is never served by the worker.
-    devOptions: { enabled: false },
-    injectManifest: {
-      rollupFormat: 'iife',
-      // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
-      // with workers reads it), the icons and every packaged picture that is shown or read
-      // (thumbnails of every width, display copies, full pictures); not source maps or the older
-      // font format.
-      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
-      globIgnores: ['**/*.map'],
-      maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
-      manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
+  const manifest = {
+    // The app's identity for the browser: its base address, the same across builds and new titles.
+    // Written out in full from the root, as browsers read an id from the origin, not the manifest's
+    // folder; a build for another base replaces it below.
+    id: '/',
+    name: data.app.title,
+    short_name: shortName(data.app.title),
+    description: appDescription(data) ?? data.app.title,
+    lang: pageLanguage(readFileSync(INDEX_HTML, 'utf8')),
+    start_url: './',
+    scope: './',
+    display: 'standalone' as const,
+    orientation: 'portrait' as const,
+    theme_color: cssHex(colorScheme.primary),
+    background_color: cssHex(colorScheme.background),
+    icons: (data.icons ?? [])
+      .filter((icon) => icon.size >= 192)
+      .map((icon) => ({
+        src: icon.assetPath,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
+  };
+  const manifestId: Plugin = {
+    name: 'app-manifest-id',
+    // Before any plug-in reads the resolved configuration, so the web app manifest is made with it.
+    config(config) {
+      if (config.base?.startsWith('/')) manifest.id = config.base;
     },
-    includeManifestIcons: false,
-    manifest: {
-      name: data.app.title,
-      short_name: data.app.title,
-      start_url: './',
-      scope: './',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: cssHex(colorScheme.primary),
-      background_color: cssHex(colorScheme.background),
-      icons: (data.icons ?? [])
-        .filter((icon) => icon.size >= 192)
-        .map((icon) => ({
-          src: icon.assetPath,
-          sizes: `${icon.size}x${icon.size}`,
-          type: 'image/png',
-          purpose: icon.purpose,
-        })),
-    },
-  });
+  };
+  return [
+    manifestId,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/offline',
+      filename: 'serviceWorker.ts',
+      // The app registers the worker itself, after its first screen.
+      injectRegister: false,
+      // The dev server is never served by the worker.
+      devOptions: { enabled: false },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
+        // with workers reads it), the icons and every packaged picture that is shown or read
+        // (thumbnails of every width, display copies, full pictures); not source maps or the older
+        // font format.
+        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
+        manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
+      },
+      includeManifestIcons: false,
+      manifest,
+    }),
+  ];
 }
 
 function escapeHtml(text: string): string {
@@ -142,8 +200,15 @@ export function appDescription(data: AppData): string | undefined {
 export function identityPlugin(data: AppData) {
   const icon = (size: number) => data.icons?.find((i) => i.size === size && i.purpose === 'any');
   const description = appDescription(data);
+  // Icons are named from the app's base, not the page: at a deep address a relative name would ask
+  // for a path under it, and get the page back.
+  let base = '/';
+  const fromBase = (assetPath: string) => (base.startsWith('/') ? base + assetPath : assetPath);
   return {
     name: 'app-identity',
+    configResolved(config: { base: string }) {
+      base = config.base;
+    },
     transformIndexHtml(html: string) {
       const favicon = icon(48);
       const touchIcon = icon(180);
@@ -170,7 +235,7 @@ export function identityPlugin(data: AppData) {
                 {
                   tag: 'link',
                   injectTo: 'head' as const,
-                  attrs: { rel: 'icon', type: 'image/png', href: favicon.assetPath },
+                  attrs: { rel: 'icon', type: 'image/png', href: fromBase(favicon.assetPath) },
                 },
               ]
             : []),
@@ -179,7 +244,7 @@ export function identityPlugin(data: AppData) {
                 {
                   tag: 'link',
                   injectTo: 'head' as const,
-                  attrs: { rel: 'apple-touch-icon', href: touchIcon.assetPath },
+                  attrs: { rel: 'apple-touch-icon', href: fromBase(touchIcon.assetPath) },
                 },
               ]
             : []),
