@@ -704,8 +704,14 @@ async function tidy(
     known.stamps[source.path] = source.stamp;
   }
   const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${KNOWN_PICTURES}`);
-  await writeFile(draft, JSON.stringify(known));
-  await rename(draft, path.join(cache, KNOWN_PICTURES));
+  try {
+    await writeFile(draft, JSON.stringify(known));
+    await rename(draft, path.join(cache, KNOWN_PICTURES));
+  } catch (error) {
+    // A half-written draft (a full disk) is not left taking space.
+    await rm(draft, { force: true });
+    throw error;
+  }
 }
 
 async function sizeOf(versionDir: string, placements: readonly Placement[], text: string): Promise<number> {
