@@ -602,7 +602,8 @@ async function writeLocked(
       const info = await stat(target).catch(() => undefined);
       const linked = info?.isFile() && info.ino === record.ino && info.size === record.size;
       if (linked || (info?.isFile() && (await wholeFile(target, { ...record, ino: -1 })))) return;
-      const draft = path.join(path.dirname(target), `${TEMPORARY_PREFIX}${process.pid}-${temporary++}`);
+      // The draft waits in the cache, where a killed run's leftovers are cleared, never in the set.
+      const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${temporary++}`);
       await mkdir(path.dirname(target), { recursive: true });
       await rm(draft, { force: true });
       try {
