@@ -51,6 +51,8 @@ const VERSION_PREFIX = 'v-';
 const WORK_PREFIX = '.work-';
 const CACHE = 'cache';
 const TEMPORARY_PREFIX = '.tmp-';
+/** Records of files of the set in use that are copies, not links, of their cache files (cache names have no "/"). */
+const SHIPPED_COPY = 'set/';
 /** What the cache knows of the source pictures: their sizes by content hash, content hashes by file. */
 const KNOWN_PICTURES = 'pictures.json';
 /** Sizes are upright since version 2; an older file's sizes are read again from the pictures. */
@@ -587,6 +589,19 @@ async function writeLocked(
     return promise;
   };
 
+  /** Where the set holds a copy of a cache file, not a link, its stamp is kept as the cache file's is. */
+  const noteCopy = async (p: Placement, placed: string) => {
+    const record = records.get(path.basename(cached(p)))!;
+    const info = await stat(placed);
+    if (info.ino !== record.ino)
+      records.set(SHIPPED_COPY + p.target, {
+        size: info.size,
+        hash: record.hash,
+        mtimeMs: info.mtimeMs,
+        ino: info.ino,
+      });
+  };
+
   /**
    * Puts back every file of a set already in place that is missing or not its cache file's bytes
    * (a hard link shares the cache file's inode, so that is what is compared; a copy is hashed). Each
@@ -600,8 +615,18 @@ async function writeLocked(
       const record = records.get(path.basename(cached(p)))!;
       const target = path.join(dir, p.target);
       const info = await stat(target).catch(() => undefined);
-      const linked = info?.isFile() && info.ino === record.ino && info.size === record.size;
-      if (linked || (info?.isFile() && (await wholeFile(target, { ...record, ino: -1 })))) return;
+      if (info?.isFile() && info.ino === record.ino && info.size === record.size) return;
+      // A copy (a file system without hard links, or a cache file made again): hashed once, then
+      // known by its own size, time and inode like a cache file.
+      const copyKey = SHIPPED_COPY + p.target;
+      const seen = records.get(copyKey);
+      const copy =
+        info?.isFile() &&
+        (await wholeFile(target, seen?.hash === record.hash ? seen : { ...record, ino: -1 }, record.hash));
+      if (copy) {
+        records.set(copyKey, copy);
+        return;
+      }
       // The draft waits in the cache, where a killed run's leftovers are cleared, never in the set.
       const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${temporary++}`);
       await mkdir(path.dirname(target), { recursive: true });
@@ -612,6 +637,7 @@ async function writeLocked(
       } finally {
         await rm(draft, { force: true });
       }
+      await noteCopy(p, target);
       repaired++;
     });
     return repaired;
@@ -644,6 +670,7 @@ async function writeLocked(
       for (const p of own) {
         await ensure(p);
         await place(cached(p), path.join(work, p.target));
+        await noteCopy(p, path.join(work, p.target));
       }
       if (job.galleryPicture) options.onProgress?.(++done, total);
     });
@@ -690,6 +717,7 @@ async function tidy(
 ) {
   await clearLeftovers(root, version);
   const used = new Set(placements.map((p) => p.key + extensionOf(p.target)));
+  const targets = new Set(placements.map((p) => p.target));
   const cache = path.join(root, CACHE);
   for (const name of await readdir(cache)) {
     if (name !== KNOWN_PICTURES && !used.has(name)) await rm(path.join(cache, name), { force: true });
@@ -698,7 +726,12 @@ async function tidy(
     version: KNOWN_VERSION,
     pictures: {} as Record<string, PictureInfo>,
     stamps: {} as Record<string, FileStamp>,
-    products: Object.fromEntries([...records].filter(([name]) => used.has(name))),
+    products: Object.fromEntries(
+      [...records].filter(
+        ([name]) =>
+          used.has(name) || (name.startsWith(SHIPPED_COPY) && targets.has(name.slice(SHIPPED_COPY.length))),
+      ),
+    ),
   };
   for (const { source } of jobs) {
     known.pictures[source.hash] = source.info;

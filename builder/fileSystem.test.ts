@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -13,18 +13,30 @@ import { BLUE, fixtureManifest, solid, tree, writeFixturePictures, writeManifest
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
 
-/** The folder whose disk is full, if any: every write of bytes below it fails as a full disk does. */
-const full = vi.hoisted(() => ({ folder: undefined as string | undefined, code: 'ENOSPC' }));
+/**
+ * The file system as a test makes it: a folder whose disk is full (every write of bytes below it
+ * fails as on a full disk), no hard links anywhere, and the files read below a watched folder.
+ */
+const fileSystem = vi.hoisted(() => ({
+  full: undefined as string | undefined,
+  code: 'ENOSPC',
+  noLinks: false,
+  watched: undefined as string | undefined,
+  read: [] as string[],
+}));
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs/promises')>();
   const { resolve, sep } = await import('node:path');
+  const below = (file: unknown, folder: string | undefined) =>
+    folder !== undefined && (resolve(String(file)) + sep).startsWith(folder + sep);
   const refuse = (file: unknown, syscall: string) => {
+    if (!below(file, fileSystem.full)) return undefined;
     const target = resolve(String(file));
-    if (!full.folder || !(target + sep).startsWith(full.folder + sep)) return undefined;
-    const words = full.code === 'ENOSPC' ? 'no space left on device' : 'disk quota exceeded';
-    return Object.assign(new Error(`${full.code}: ${words}, ${syscall} '${target}'`), {
-      code: full.code,
+    const { code } = fileSystem;
+    const words = code === 'ENOSPC' ? 'no space left on device' : 'disk quota exceeded';
+    return Object.assign(new Error(`${code}: ${words}, ${syscall} '${target}'`), {
+      code,
       syscall,
       path: target,
     });
@@ -39,7 +51,20 @@ vi.mock('node:fs/promises', async (importOriginal) => {
     if (error) throw error;
     return fs.copyFile(from, to, ...rest);
   };
-  return { ...fs, default: { ...fs, writeFile, copyFile }, writeFile, copyFile };
+  const link: typeof fs.link = async (from, to) => {
+    if (fileSystem.noLinks)
+      throw Object.assign(new Error(`EPERM: operation not permitted, link '${String(from)}'`), {
+        code: 'EPERM',
+        syscall: 'link',
+      });
+    return fs.link(from, to);
+  };
+  const readFile = (async (file: Parameters<typeof fs.readFile>[0], ...rest: unknown[]) => {
+    if (below(file, fileSystem.watched)) fileSystem.read.push(resolve(String(file)));
+    return (fs.readFile as (...args: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFile;
+  const changed = { writeFile, copyFile, link, readFile };
+  return { ...fs, ...changed, default: { ...fs, ...changed } };
 });
 
 let pictures: string;
@@ -62,7 +87,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  full.folder = undefined;
+  fileSystem.full = undefined;
   await rm(pictures, { recursive: true, force: true });
   await rm(work, { recursive: true, force: true });
 });
@@ -83,9 +108,9 @@ describe('a full disk while writing the output', () => {
       const before = { tree: await tree(dir), data: await readFile(out.dataOut, 'utf8') };
 
       const folder = where === 'assets' ? out.assetsOut : path.dirname(out.dataOut);
-      Object.assign(full, { folder, code });
+      Object.assign(fileSystem, { full: folder, code });
       const result = await generate({ manifestPath: manifestB, ...out, concurrency: 4 });
-      full.folder = undefined;
+      fileSystem.full = undefined;
 
       expect(result).toEqual({
         ok: false,
@@ -125,5 +150,44 @@ describe.skipIf(!existsSync('/dev/full'))('the words for a full disk', () => {
         (error: unknown) => error,
       );
     expect(diskFullCode(failure)).toBe('ENOSPC');
+  });
+});
+
+describe('a file system without hard links', () => {
+  afterAll(() => {
+    Object.assign(fileSystem, { noLinks: false, watched: undefined });
+  });
+
+  it('ships copies, puts a damaged one back, and an unchanged rerun reads none of them', async () => {
+    fileSystem.noLinks = true;
+    const dir = await mkdtemp(path.join(work, 'no-links-'));
+    const out = { dataOut: path.join(dir, 'app.json'), assetsOut: path.join(dir, 'assets') };
+    const run = async () => {
+      const result = await generate({ manifestPath: manifestA, ...out, concurrency: 4 });
+      if (!result.ok) throw new Error(result.problems.join('\n'));
+      return result.summary;
+    };
+    await run();
+    const set = packagedAssetsOf(out.dataOut)!;
+    const before = await tree(set);
+    /** An unchanged rerun: it looks at sizes, times and inodes, and reads no file of the set. */
+    const expectUnchangedWithoutReading = async () => {
+      Object.assign(fileSystem, { watched: set, read: [] });
+      const again = await run();
+      fileSystem.watched = undefined;
+      expect([again.made, again.repaired, again.unchanged]).toEqual([0, 0, true]);
+      expect(fileSystem.read).toEqual([]);
+    };
+    await expectUnchangedWithoutReading();
+
+    const data = JSON.parse(await readFile(out.dataOut, 'utf8')) as Loose;
+    const assetPath: string = data.entries[1].page.content.pictures[0].image.assetPath;
+    const picture = path.join(set, assetPath.replace(/^downloaded_assets\//, ''));
+    const { size } = await stat(picture);
+    await writeFile(picture, Buffer.alloc(size, 3));
+    const repaired = await run();
+    expect([repaired.made, repaired.repaired, repaired.unchanged]).toEqual([0, 1, false]);
+    expect(await tree(set)).toEqual(before);
+    await expectUnchangedWithoutReading();
   });
 });
