@@ -109,6 +109,36 @@ describe('contrastWarnings', () => {
         "warning: the drawer's header: onSurface 0xFF2A6A5A on primary 0xFF206150 has a contrast of 1.14 : 1, below the 4.5 : 1 text needs (in theme)",
       ],
     ],
+    [
+      "cards with solid captions: a title in its own colour, a subtitle in the dashboard's on-surface colour",
+      (m) => {
+        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
+        delete m.pages[0].theme;
+        Object.assign(m.pages[2].layout[4], {
+          captionColor: '0xFF265795',
+          titleStyle: { color: '0xFF000000' },
+          subtitle: 'Calm water',
+        });
+        // A carousel's card: white on the same blue reads well.
+        Object.assign(m.pages[2].layout[1].cards[0], { captionColor: '0xFF265795', subtitle: 'Green' });
+        m.pages[2].layout[1].cards[0].titleStyle.color = '0xFFFFFFFF';
+        m.pages[2].layout[1].cards[0].subtitleStyle = { color: '0xFF111111' };
+      },
+      [
+        "warning: a card's subtitle: subtitleStyle.color 0xFF111111 on captionColor 0xFF265795 has a contrast of 2.58 : 1, below the 4.5 : 1 text needs (in pages[2].layout[1].cards[0])",
+        "warning: a card's title: titleStyle.color 0xFF000000 on captionColor 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in pages[2].layout[4])",
+        "warning: a card's subtitle: onSurface 0xFF000000 on captionColor 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in pages[2].layout[4])",
+      ],
+    ],
+    [
+      'a card whose caption is see-through: its text lies on the picture, not judged',
+      (m) => {
+        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
+        delete m.pages[0].theme;
+        Object.assign(m.pages[2].layout[4], { captionColor: '0x80265795', subtitle: 'Calm water' });
+      },
+      [],
+    ],
   ])('%s', (_, change, lines) => {
     expect(warningsOf(change)).toEqual(lines);
   });

@@ -99,6 +99,46 @@ function textPairs(theme: Theme): TextPair[] {
   return pairs;
 }
 
+interface Card {
+  readonly captionColor: number;
+  readonly subtitle: string;
+  readonly titleStyle?: { readonly color?: number };
+  readonly subtitleStyle?: { readonly color?: number };
+}
+
+/**
+ * A dashboard card draws its title and subtitle on its caption colour, in their own colours or the
+ * on-surface colour; a see-through caption lies on the card's picture, which is not judged here.
+ */
+function cardPairs(card: Card, theme: Theme): TextPair[] {
+  if (!isOpaque(card.captionColor)) return [];
+  const background = { name: 'captionColor', colour: card.captionColor };
+  const textOf = (style: { readonly color?: number } | undefined, field: string) =>
+    style?.color === undefined ? scheme(theme, 'onSurface') : { name: `${field}.color`, colour: style.color };
+  return [
+    { where: "a card's title", text: textOf(card.titleStyle, 'titleStyle'), background },
+    ...(card.subtitle === ''
+      ? []
+      : [{ where: "a card's subtitle", text: textOf(card.subtitleStyle, 'subtitleStyle'), background }]),
+  ];
+}
+
+/** The cards of every dashboard with the JSON path of each, and the theme they are drawn in. */
+function cardsOf(manifest: Manifest): [string, TextPair[]][] {
+  return manifest.pages.flatMap((page, i) => {
+    if (page.kind !== 'dashboard') return [];
+    const theme = page.theme ?? manifest.theme;
+    return page.layout.flatMap((tile, j): [string, TextPair[]][] => {
+      const at = ['pages', i, 'layout', j];
+      if (tile.kind === 'gallerycard' || tile.kind === 'linkcard')
+        return [[formatPath(at), cardPairs(tile, theme)]];
+      if (tile.kind === 'carouselgroup')
+        return tile.cards.map((card, k) => [formatPath([...at, 'cards', k]), cardPairs(card, theme)]);
+      return [];
+    });
+  });
+}
+
 /** A colour as the builder writes it. */
 const shown = (argb: number) => '0x' + (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
 
@@ -107,16 +147,20 @@ const ratioText = (ratio: number) => (Math.floor(ratio * 100) / 100).toFixed(2);
 
 /**
  * One line per pair below 4.5 : 1, naming where it is used, both colours and the ratio, then the
- * themes that have it (the app's and the pages' own), in the manifest's order.
+ * themes (the app's and the pages' own) or cards that have it, in the manifest's order.
  */
 export function contrastWarnings(manifest: Manifest): string[] {
   const themes: [string, Theme][] = [['theme', manifest.theme]];
   manifest.pages.forEach((page, i) => {
     if (page.theme) themes.push([formatPath(['pages', i, 'theme']), page.theme]);
   });
+  const uses: [string, TextPair[]][] = [
+    ...themes.map(([at, theme]): [string, TextPair[]] => [at, textPairs(theme)]),
+    ...cardsOf(manifest),
+  ];
   const found = new Map<string, { line: string; themes: string[] }>();
-  for (const [at, theme] of themes) {
-    for (const { where, text, background } of textPairs(theme)) {
+  for (const [at, pairs] of uses) {
+    for (const { where, text, background } of pairs) {
       const ratio = contrastRatio(text.colour, background.colour);
       if (ratio >= TEXT_CONTRAST) continue;
       const line =
