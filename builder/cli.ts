@@ -5,7 +5,8 @@
  *
  * Exit code 0: written (or already up to date); 1: the manifest has problems (one line each on
  * stderr), nothing was changed; 2: wrong command line, or the output could not be written (one line
- * naming the path and the cause), nothing was changed.
+ * naming the path and the cause), nothing was changed. Warnings ("warning: …" on stderr: theme
+ * colours too close for text) leave the exit code as it is.
  */
 import os from 'node:os';
 import { parseArgs } from 'node:util';
