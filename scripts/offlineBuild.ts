@@ -4,7 +4,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
 import type { ManifestEntry } from 'workbox-build';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppData } from '../src/catalogue/data.ts';
@@ -120,62 +119,56 @@ export function readAppData(file: string): AppData {
 
 export function offlinePlugin(data: AppData) {
   const { colorScheme } = data.theme;
-  const manifest = {
-    // The app's identity for the browser: its base address, the same across builds and new titles.
-    // Written out in full from the root, as browsers read an id from the origin, not the manifest's
-    // folder; a build for another base replaces it below.
-    id: '/',
-    name: data.app.title,
-    short_name: shortName(data.app.title),
-    description: appDescription(data) ?? data.app.title,
-    lang: pageLanguage(readFileSync(INDEX_HTML, 'utf8')),
-    start_url: './',
-    scope: './',
-    display: 'standalone' as const,
-    orientation: 'portrait' as const,
-    theme_color: cssHex(colorScheme.primary),
-    background_color: cssHex(colorScheme.background),
-    icons: (data.icons ?? [])
-      .filter((icon) => icon.size >= 192)
-      .map((icon) => ({
-        src: icon.assetPath,
-        sizes: `${icon.size}x${icon.size}`,
-        type: 'image/png',
-        purpose: icon.purpose,
-      })),
-  };
-  const manifestId: Plugin = {
-    name: 'app-manifest-id',
-    // Before any plug-in reads the resolved configuration, so the web app manifest is made with it.
-    config(config) {
-      if (config.base?.startsWith('/')) manifest.id = config.base;
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/app/offline',
+    filename: 'serviceWorker.ts',
+    // The app registers the worker itself, after its first screen.
+    injectRegister: false,
+    // The dev server is never served by the worker.
+    devOptions: { enabled: false },
+    injectManifest: {
+      rollupFormat: 'iife',
+      // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
+      // with workers reads it), the icons and every packaged picture that is shown or read
+      // (thumbnails of every width, display copies, full pictures); not source maps or the older
+      // font format.
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
+      globIgnores: ['**/*.map'],
+      maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
+      manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
     },
-  };
-  return [
-    manifestId,
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/app/offline',
-      filename: 'serviceWorker.ts',
-      // The app registers the worker itself, after its first screen.
-      injectRegister: false,
-      // The dev server is never served by the worker.
-      devOptions: { enabled: false },
-      injectManifest: {
-        rollupFormat: 'iife',
-        // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
-        // with workers reads it), the icons and every packaged picture that is shown or read
-        // (thumbnails of every width, display copies, full pictures); not source maps or the older
-        // font format.
-        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
-        globIgnores: ['**/*.map'],
-        maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,
-        manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
+    includeManifestIcons: false,
+    // The manifest's id is the app's base, which is known once the configuration is resolved.
+    integration: {
+      configureOptions(config, options) {
+        if (options.manifest && config.base.startsWith('/')) options.manifest.id = config.base;
       },
-      includeManifestIcons: false,
-      manifest,
-    }),
-  ];
+    },
+    manifest: {
+      // The app's identity for the browser: the same across builds and new titles. Browsers read it
+      // from the origin, not from the manifest's folder, so it names the base in full (set above).
+      id: '/',
+      name: data.app.title,
+      short_name: shortName(data.app.title),
+      description: appDescription(data) ?? data.app.title,
+      lang: pageLanguage(readFileSync(INDEX_HTML, 'utf8')),
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: cssHex(colorScheme.primary),
+      background_color: cssHex(colorScheme.background),
+      icons: (data.icons ?? [])
+        .filter((icon) => icon.size >= 192)
+        .map((icon) => ({
+          src: icon.assetPath,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
+    },
+  });
 }
 
 function escapeHtml(text: string): string {
