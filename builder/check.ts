@@ -3,10 +3,11 @@
  * picture files, and plans what to write. Each part runs whatever the others found, so one run
  * reports every problem it can.
  */
-import { readFile, realpath } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { checkFiles, collectFileRefs, type Known, type PicturesRoot } from './files.ts';
-import { parseManifest, type Manifest } from './manifest.ts';
+import { controlCharacterProblems, parseManifest, type Manifest } from './manifest.ts';
 import { buildPlan, type Plan } from './plan.ts';
 import type { Problem } from './problems.ts';
 import { checkReferences, withoutRepeats } from './references.ts';
@@ -27,10 +28,27 @@ export type CheckResult = { ok: true; manifest: Manifest; plan: Plan } | { ok: f
 
 const BYTE_ORDER_MARK = '\ufeff';
 
-async function readManifest(file: string): Promise<{ raw?: unknown; problems: Problem[] }> {
-  let text: string;
+/** Far more than any app's manifest (thousands of pictures take a few MB); anything larger is not one. */
+export const MANIFEST_MAX_BYTES = 64 * 1024 * 1024;
+
+/** What a path that is not a regular file is, in the words of the problem line. */
+function kindOfNonFile(info: Stats): string {
+  if (info.isDirectory()) return 'a folder';
+  if (info.isFIFO()) return 'a named pipe';
+  if (info.isSocket()) return 'a socket';
+  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
+  return 'something other than a file';
+}
+
+/**
+ * The manifest's text. Only a regular file of a sane size is read: a device would be read without
+ * end, and a named pipe would wait for a writer for good. Opening without blocking lets the kind be
+ * checked on the very file that is then read.
+ */
+async function manifestText(file: string): Promise<string | { found: string }> {
+  let handle;
   try {
-    text = await readFile(file, 'utf8');
+    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const found =
@@ -40,9 +58,29 @@ async function readManifest(file: string): Promise<{ raw?: unknown; problems: Pr
           ? 'a folder'
           : code === 'EACCES'
             ? 'a file it may not read'
-            : 'no file';
+            : code === 'ENXIO'
+              ? 'a socket'
+              : 'no file';
+    return { found };
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) return { found: kindOfNonFile(info) };
+    if (info.size > MANIFEST_MAX_BYTES)
+      return {
+        found: `a file of ${info.size} bytes, more than the ${MANIFEST_MAX_BYTES} a manifest may have`,
+      };
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
+  }
+}
+
+async function readManifest(file: string): Promise<{ raw?: unknown; problems: Problem[] }> {
+  let text = await manifestText(file);
+  if (typeof text !== 'string') {
     return {
-      problems: [{ path: [], expected: `a manifest file, found ${found} at ${JSON.stringify(file)}` }],
+      problems: [{ path: [], expected: `a manifest file, found ${text.found} at ${JSON.stringify(file)}` }],
     };
   }
   const problems: Problem[] = [];
@@ -91,6 +129,7 @@ export async function checkManifest(manifestPath: string, options: CheckOptions)
   const problems = [
     ...read.problems,
     ...structureProblems,
+    ...controlCharacterProblems(read.raw),
     ...withoutRepeats(checkReferences(read.raw, structureProblems), structureProblems),
     ...found.problems,
     ...files.problems,

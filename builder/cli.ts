@@ -5,7 +5,8 @@
  *
  * Exit code 0: written (or already up to date); 1: the manifest has problems (one line each on
  * stderr), nothing was changed; 2: wrong command line, or the output could not be written (one line
- * naming the path and the cause), nothing was changed.
+ * naming the path and the cause), nothing was changed. Warnings ("warning: …" on stderr: theme
+ * colours too close for text) leave the exit code as it is.
  */
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -95,9 +96,11 @@ if (!result.ok) {
   process.exit(1);
 }
 
+for (const line of result.warnings) console.error(line);
 const s = result.summary;
 const megabytes = (s.bytes / 1_000_000).toFixed(1);
-const work = s.unchanged ? 'already up to date' : `${s.made} made, the rest reused`;
+const repaired = s.repaired > 0 ? `, ${s.repaired} missing or damaged put back` : '';
+const work = s.unchanged ? 'already up to date' : `${s.made} made${repaired}, the rest reused`;
 console.log(
   `Generated ${s.title}: ${s.pages} pages (${s.galleries} galleries), ${s.pictures} pictures, ` +
     `${s.files} files, ${s.thumbnails} thumbnails and ${s.displayCopies} display copies (${megabytes} MB; ${work}) in ${(s.elapsedMs / 1000).toFixed(1)} s` +

@@ -184,6 +184,33 @@ describe('generate', () => {
     }
   });
 
+  it('packages one picture file uploaded under names ending in .jpg and in .jpeg, each as named', async () => {
+    const manifest: Loose = fixtureManifest();
+    manifest.pages[1].pictures.push(
+      { file: 'tall.jpg', name: 'Hills.jpeg' },
+      { file: 'square.jpeg', name: 'Square.jpg' },
+    );
+    const file = await writeManifest(pictures, manifest, 'two-extensions.json');
+    const out = outputIn('two-extensions');
+    const result = await generate({ manifestPath: file, dataOut: out.data, assetsOut: out.assets });
+    if (!result.ok) throw new Error(result.problems.join('\n'));
+    const data = JSON.parse(await readFile(out.data, 'utf8')) as AppData;
+    const packaged = galleries(data).flatMap((g) => g.content.pictures);
+    const byName = (name: string) => packaged.find((p) => p.fileName === name)!;
+    for (const [name, source] of [
+      ['Sunrise   over hills.jpg', 'tall.jpg'],
+      ['Hills.jpeg', 'tall.jpg'],
+      ['square.jpeg', 'square.jpeg'],
+      ['Square.jpg', 'square.jpeg'],
+    ] as const) {
+      const { assetPath } = byName(name).image;
+      expect(path.extname(assetPath)).toBe(path.extname(name));
+      expect(
+        (await readFile(onDisk(out, assetPath))).equals(await readFile(path.join(pictures, source))),
+      ).toBe(true);
+    }
+  });
+
   it('takes titles and file names from the uploaded names, extension as the asset', () => {
     const pictureList = galleries(first.data).flatMap((g) => g.content.pictures);
     expect(pictureList.map((p) => [p.title, p.fileName, p.description])).toEqual([
@@ -476,11 +503,22 @@ describe('the generate command', () => {
     expect(existsSync(path.join(pictures, 'generated-assets'))).toBe(false);
   }, 60_000);
 
+  it('says at once, with exit code 1 as for any manifest it cannot use, that a device is no manifest', () => {
+    const { status, stderr, stdout } = run(pictures, ['--manifest', '/dev/zero']);
+    expect([status, stdout]).toEqual([1, '']);
+    expect(stderr.trim().split('\n')).toEqual([
+      '/dev/zero: 1 problem; nothing was written.',
+      '(manifest): expected a manifest file, found a device at "/dev/zero"',
+    ]);
+  }, 60_000);
+
   it('writes to the default places with progress and a summary', async () => {
     const cwd = await mkdtemp(path.join(work, 'cli-'));
     const { status, stderr, stdout } = run(cwd, ['--manifest', manifestFile]);
     expect(status).toBe(0);
-    expect(stderr.trim().split('\n').at(-1)).toBe('pictures 6/6');
+    // Progress first; the fixture's theme warnings come after it (a test of their own has them).
+    const lines = stderr.trim().split('\n');
+    expect(lines.filter((line) => !line.startsWith('warning: ')).at(-1)).toBe('pictures 6/6');
     expect(stdout).toMatch(
       /^Generated "Test Walls": 4 pages \(2 galleries\), 6 pictures, \d+ files, 17 thumbnails and 4 display copies/,
     );

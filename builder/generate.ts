@@ -6,6 +6,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { checkManifest, picturesRootOf } from './check.ts';
+import { contrastWarnings } from './contrast.ts';
 import {
   asOutputError,
   checkTargets,
@@ -62,13 +63,20 @@ export interface GenerateSummary {
   readonly bytes: number;
   /** Files made by image work in this run; the others were reused. */
   readonly made: number;
+  /** Packaged files found missing or damaged and made whole again. */
+  readonly repaired: number;
   /** The output already was what this run would write; nothing was changed. */
   readonly unchanged: boolean;
   readonly elapsedMs: number;
 }
 
 export type GenerateResult =
-  | { readonly ok: true; readonly summary: GenerateSummary }
+  | {
+      readonly ok: true;
+      readonly summary: GenerateSummary;
+      /** Lines about what the app will show poorly (text colours too close to theirs); not errors. */
+      readonly warnings: readonly string[];
+    }
   /**
    * "manifest": one line per problem, its JSON path and what was expected there. "output": one line
    * naming the path that could not be written and why. Either way the previous output is untouched.
@@ -113,6 +121,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
     });
     return {
       ok: true,
+      warnings: contrastWarnings(manifest),
       summary: {
         title: manifest.app.title,
         pages: plan.data.entries.length,
@@ -123,6 +132,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
         displayCopies: plan.jobs.filter((j) => j.display).length,
         bytes: written.bytes,
         made: written.made,
+        repaired: written.repaired,
         unchanged: written.unchanged,
         elapsedMs: Math.round(performance.now() - started),
       },

@@ -242,6 +242,7 @@ function watchAndRegenerate(server: ViteDevServer, settings: PreviewSettings, im
         problems = undefined;
         const s = result.summary;
         if (s.unchanged && !wasBroken) return;
+        for (const line of result.warnings) logger.warn(`generator: ${line}`);
         logger.info(
           `generator: ${s.unchanged ? 'up to date' : `${s.made} files made`} in ${(s.elapsedMs / 1000).toFixed(1)} s; reloading`,
           { timestamp: true },

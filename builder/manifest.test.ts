@@ -1,9 +1,11 @@
-import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MANIFEST_MAX_BYTES } from './check.ts';
 import { checkManifest } from './generate.ts';
 import { parseManifest } from './manifest.ts';
 import { formatProblem } from './problems.ts';
@@ -300,6 +302,193 @@ describe('checkManifest', () => {
     expect(await problemsOf(manifest)).toEqual(lines);
   });
 
+  it.each<[string, (m: Loose) => void, string]>([
+    [
+      'a billion gallery columns',
+      (m) => (m.pages[0].columns = 1e9),
+      'pages[0].columns: expected a number of at most 6, found 1000000000',
+    ],
+    [
+      'no dashboard columns',
+      (m) => (m.pages[2].columns = 0),
+      'pages[2].columns: expected a number of at least 1, found 0',
+    ],
+    [
+      'a card wider than any grid',
+      (m) => (m.pages[2].layout[4].span.crossCells = 7),
+      'pages[2].layout[4].span.crossCells: expected a number of at most 6, found 7',
+    ],
+    [
+      'a card a hundred screens long',
+      (m) => (m.pages[2].layout[4].span.mainCells = 100),
+      'pages[2].layout[4].span.mainCells: expected a number of at most 20, found 100',
+    ],
+    [
+      'a carousel of a thousand rows',
+      (m) => (m.pages[2].layout[1].rows = 1000),
+      'pages[2].layout[1].rows: expected a number of at most 6, found 1000',
+    ],
+    [
+      'a card shape of no width',
+      (m) => (m.pages[2].layout[1].aspectWidth = 0),
+      'pages[2].layout[1].aspectWidth: expected a number greater than 0, found 0',
+    ],
+    [
+      'a card shape beyond any screen',
+      (m) => (m.pages[2].layout[1].aspectHeight = 1e12),
+      'pages[2].layout[1].aspectHeight: expected a number of at most 10000, found 1000000000000',
+    ],
+    [
+      'a title of a billion pixels',
+      (m) => (m.theme.appBar.titleSize = 1e9),
+      'theme.appBar.titleSize: expected a number of at most 200, found 1000000000',
+    ],
+    [
+      'an app bar icon of no size',
+      (m) => (m.theme.appBar.iconSize = -3),
+      'theme.appBar.iconSize: expected a number greater than 0, found -3',
+    ],
+    [
+      'a card title font of a thousand pixels',
+      (m) => (m.pages[2].layout[4].titleStyle.size = 1000),
+      'pages[2].layout[4].titleStyle.size: expected a number of at most 200, found 1000',
+    ],
+    [
+      'a margin wider than the screen',
+      (m) => (m.pages[2].layout[2].margin.left = 400),
+      'pages[2].layout[2].margin.left: expected a number of at most 160, found 400',
+    ],
+    [
+      'a negative padding',
+      (m) => (m.pages[2].layout[0].padding.top = -1),
+      'pages[2].layout[0].padding.top: expected a number of at least 0, found -1',
+    ],
+    [
+      'a button border a metre wide',
+      (m) => (m.theme.buttonBorder.width = 5000),
+      'theme.buttonBorder.width: expected a number of at most 50, found 5000',
+    ],
+    [
+      'a card radius of 1e300',
+      (m) => (m.pages[2].layout[2].shape.radius = 1e300),
+      'pages[2].layout[2].shape.radius: expected a number of at most 1000, found 1e+300',
+    ],
+    [
+      'a contact icon of a million pixels',
+      (m) => (m.pages[2].contactRow[0].size = 1e6),
+      'pages[2].contactRow[0].size: expected a number of at most 200, found 1000000',
+    ],
+    [
+      'a divider indent beyond the drawer',
+      (m) => (m.drawer.items[1].indent = 1e5),
+      'drawer.items[1].indent: expected a number of at most 160, found 100000',
+    ],
+    [
+      'a divider a kilometre high',
+      (m) => (m.drawer.items[1].height = 1e6),
+      'drawer.items[1].height: expected a number of at most 200, found 1000000',
+    ],
+    [
+      "a version code above the stores' limit",
+      (m) => (m.app.versionCode = 2_200_000_000),
+      'app.versionCode: expected a number of at most 2100000000, found 2200000000',
+    ],
+    [
+      'interstitials a year apart',
+      (m) => (m.app.interstitialDelayMs = 365 * 86_400_000),
+      'app.interstitialDelayMs: expected a number of at most 86400000, found 31536000000',
+    ],
+    [
+      'a rate prompt after a million days',
+      (m) => (m.app.ratePrompt.minDays = 1e6),
+      'app.ratePrompt.minDays: expected a number of at most 3650, found 1000000',
+    ],
+    [
+      'a splash of an hour',
+      (m) => (m.splash.maxDelayMs = 3_600_000),
+      'splash.maxDelayMs: expected a number of at most 60000, found 3600000',
+    ],
+    [
+      'a splash spinner beyond any picture',
+      (m) => (m.splash.progressY = 20000),
+      'splash.progressY: expected a number of at most 16383, found 20000',
+    ],
+    [
+      'a splash spinner of 1e9 pixels',
+      (m) => (m.splash.progressSize = 1e9),
+      'splash.progressSize: expected a number of at most 400, found 1000000000',
+    ],
+    [
+      'a dashboard height of 1e9',
+      (m) => (m.pages[2].height = 1e9),
+      'pages[2].height: expected a number of at most 1000, found 1000000000',
+    ],
+  ])('keeps every number in its range: %s', async (_, breakIt, line) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual([line]);
+  });
+
+  it('takes the largest numbers in range', async () => {
+    const manifest: Loose = fixtureManifest();
+    manifest.pages[0].columns = 6;
+    manifest.pages[2].layout[4].span.crossCells = 6;
+    manifest.app.interstitialDelayMs = 86_400_000;
+    manifest.splash.maxDelayMs = 60_000;
+    manifest.theme.appBar.titleSize = 200;
+    expect(await problemsOf(manifest)).toEqual([]);
+  });
+
+  it.each<[string, (m: Loose) => void, string]>([
+    [
+      "a NUL in the app's title",
+      (m) => (m.app.title = 'Test\u0000Walls'),
+      'app.title: expected a text without control characters, found U+0000 (NUL) at character 5',
+    ],
+    [
+      'an escape sequence in a page title',
+      (m) => (m.pages[1].title = '\u001b[31mRiver'),
+      'pages[1].title: expected a text without control characters, found U+001B (ESC) at character 1',
+    ],
+    [
+      'DEL in a card title',
+      (m) => (m.pages[2].layout[4].title = 'River\u007f'),
+      'pages[2].layout[4].title: expected a text without control characters, found U+007F (DEL) at character 6',
+    ],
+    [
+      'a C1 control after an emoji in an upload name',
+      (m) => (m.pages[0].pictures[2].name = 'Twin 🌿\u0085.gif'),
+      'pages[0].pictures[2].name: expected a text without control characters, found U+0085 at character 7',
+    ],
+    [
+      'a line break in the drawer header',
+      (m) => (m.drawer.headerTitle = 'Header\nTitle'),
+      'drawer.headerTitle: expected a text without control characters, found U+000A (a line break) at character 7',
+    ],
+    [
+      'a tab in an action label',
+      (m) => (m.pages[0].actions[0].label = '\tAbout'),
+      'pages[0].actions[0].label: expected a text without control characters, found U+0009 (a tab) at character 1',
+    ],
+    [
+      'a NUL in the rate prompt, where line breaks are fine',
+      (m) => (m.app.ratePrompt.message = 'Rate\nus\u0000'),
+      'app.ratePrompt.message: expected a text without control characters (line breaks and tabs are fine here), found U+0000 (NUL) at character 8',
+    ],
+  ])('refuses control characters in texts: %s', async (_, breakIt, line) => {
+    const manifest = fixtureManifest();
+    breakIt(manifest);
+    expect(await problemsOf(manifest)).toEqual([line]);
+  });
+
+  it('takes line breaks and tabs in texts of several lines', async () => {
+    const manifest: Loose = fixtureManifest();
+    manifest.app.ratePrompt.message = 'Like it?\r\n\tRate us.';
+    manifest.app.launchNotice = { title: 'New', text: 'One\nTwo', buttonLabel: 'OK' };
+    manifest.pages[3].description = 'Made by hand.\nWith care.';
+    expect(await problemsOf(manifest)).toEqual([]);
+  });
+
   const carouselCard = (m: Loose, gallery: string) => ({
     ...m.pages[2].layout[1].cards[0],
     gallery,
@@ -497,6 +686,38 @@ describe('checkManifest', () => {
     const lines = result.ok ? [] : result.problems.map(formatProblem);
     expect(lines).toHaveLength(1);
     expect(lines[0]?.startsWith(start)).toBe(true);
+  });
+});
+
+describe('the manifest file', () => {
+  it.each<[string, () => Promise<string>, string]>([
+    ['a device that never ends', async () => '/dev/zero', 'a device'],
+    [
+      'a named pipe no one writes to',
+      async () => {
+        const fifo = path.join(dir, `pipe-${Math.random().toString(36).slice(2)}.json`);
+        expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+        return fifo;
+      },
+      'a named pipe',
+    ],
+    ['a folder', async () => dir, 'a folder'],
+    [
+      'a file larger than any manifest',
+      async () => {
+        const file = path.join(dir, 'padded.json');
+        await writeFile(file, '');
+        await truncate(file, MANIFEST_MAX_BYTES + 1);
+        return file;
+      },
+      `a file of ${MANIFEST_MAX_BYTES + 1} bytes, more than the ${MANIFEST_MAX_BYTES} a manifest may have`,
+    ],
+  ])('is refused at once when it is %s', async (_, make, found) => {
+    const file = await make();
+    const result = await checkManifest(file, { thumbnails: true, concurrency: 1 });
+    expect(result.ok ? [] : result.problems.map(formatProblem)).toEqual([
+      `(manifest): expected a manifest file, found ${found} at ${JSON.stringify(file)}`,
+    ]);
   });
 });
 

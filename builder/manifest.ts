@@ -52,23 +52,42 @@ const colour = z.union(
 );
 
 const filePath = z.string().min(1);
-const wholeNumber = z.int().min(0);
-const positive = z.number().positive();
 const text = z.string();
+
+/**
+ * Every number has a range: beyond it the app would draw nothing useful (a grid of a billion
+ * columns shows no tile, a font of 1e9 px no letter) and the builder would not find out why.
+ * Lengths are logical pixels on a phone screen, the narrowest of which is 320 wide.
+ */
+const between = (min: number, max: number) => z.number().min(min).max(max);
+const positiveUpTo = (max: number) => z.number().positive().max(max);
+const wholeUpTo = (max: number, min = 0) => z.int().min(min).max(max);
+/** A margin, padding or indent: at most half the narrowest screen, so something is left between. */
+const inset = between(0, 160);
+/** A corner radius: anything above a side's half looks the same (a pill or a circle). */
+const radius = between(0, 1000);
+const lineWidth = positiveUpTo(50);
+const fontSize = positiveUpTo(200);
+const iconSize = positiveUpTo(200);
+/**
+ * Grid columns: square tiles 4 px apart stay at least a 48 px touch target on a 320 px screen
+ * up to 6 columns.
+ */
+export const MAX_COLUMNS = 6;
+const columns = wholeUpTo(MAX_COLUMNS, 1);
+/** The longest wait the app is told to make: a day. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A picture's side, as the image library takes it. */
+const PICTURE_SIDE = 16383;
 
 const textStyle = z.strictObject({
   family: text.optional(),
-  size: positive.optional(),
+  size: fontSize.optional(),
   weight: z.int().min(100).max(900).optional(),
   color: colour.optional(),
 });
 
-const edgeInsets = z.strictObject({
-  left: z.number().min(0),
-  top: z.number().min(0),
-  right: z.number().min(0),
-  bottom: z.number().min(0),
-});
+const edgeInsets = z.strictObject({ left: inset, top: inset, right: inset, bottom: inset });
 
 const theme = z.strictObject({
   colorScheme: z.strictObject({
@@ -86,14 +105,14 @@ const theme = z.strictObject({
     onError: colour,
     brightness: z.enum(['light', 'dark']),
   }),
-  buttonRadius: z.number().min(0),
-  buttonBorder: z.strictObject({ color: colour, width: positive }).optional(),
+  buttonRadius: radius,
+  buttonBorder: z.strictObject({ color: colour, width: lineWidth }).optional(),
   appBar: z.strictObject({
     background: colour,
-    iconSize: positive,
+    iconSize,
     iconColor: colour,
     titleFamily: text,
-    titleSize: positive,
+    titleSize: fontSize,
     titleColor: colour,
   }),
 });
@@ -127,17 +146,18 @@ const gallery = z.strictObject({
   kind: z.literal('photogallery'),
   id: idOf('photogallery'),
   ...pageCommon,
-  columns: z.int().min(1),
+  columns,
   tileStyle: z.literal('imageOnly'),
   cacheSwitch: z.boolean(),
   pictures: z.array(picture).min(1),
 });
 
-const span = z.strictObject({ crossCells: z.int().min(1), mainCells: positive.optional() });
+/** Cells of the dashboard's grid: across at most a grid's columns, along at most a few screens. */
+const span = z.strictObject({ crossCells: columns, mainCells: positiveUpTo(20).optional() });
 const shape = z.strictObject({
-  radius: z.number().min(0),
+  radius,
   borderColor: colour.optional(),
-  borderWidth: positive.optional(),
+  borderWidth: lineWidth.optional(),
 });
 
 const cardLook = {
@@ -153,7 +173,7 @@ const cardLook = {
 };
 
 /** A card shows one of its gallery's pictures (its thumbnail is reused) or a picture of its own. */
-const cardImage = z.union([filePath, z.strictObject({ galleryPicture: wholeNumber })], {
+const cardImage = z.union([filePath, z.strictObject({ galleryPicture: z.int().min(0) })], {
   error: 'a picture file, or { "galleryPicture": <index of a picture of the gallery> }',
 });
 
@@ -175,10 +195,12 @@ const tile = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('carouselgroup'),
     id: idOf('carouselgroup'),
-    aspectWidth: positive,
-    aspectHeight: positive,
+    // The two sides of a card's shape, in any unit.
+    aspectWidth: positiveUpTo(10_000),
+    aspectHeight: positiveUpTo(10_000),
     fraction: z.number().gt(0).max(1),
-    rows: z.int().min(1),
+    // The carousel is a grid on its side: its rows are the columns of a grid.
+    rows: wholeUpTo(MAX_COLUMNS, 1),
     cards: z.array(z.strictObject(galleryCardFields)).min(1),
   }),
   z.strictObject({
@@ -203,15 +225,15 @@ const contact = z.strictObject({
   icon: z.int().min(0).max(0x10ffff),
   target: text,
   color: colour,
-  size: positive,
+  size: iconSize,
 });
 
 const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
   id: idOf('dashboard'),
   ...pageCommon,
-  columns: z.int().min(1),
-  height: positive,
+  columns,
+  height: positiveUpTo(1000),
   switches: z.array(z.boolean()),
   contactRow: z.array(contact),
   layout: z.array(tile),
@@ -233,9 +255,9 @@ const drawerItem = z.discriminatedUnion('kind', [
   }),
   z.strictObject({
     kind: z.literal('divider'),
-    height: z.number().min(0),
-    thickness: z.number().min(0),
-    indent: z.number().min(0),
+    height: between(0, 200),
+    thickness: between(0, 50),
+    indent: inset,
   }),
 ]);
 
@@ -243,15 +265,16 @@ export const manifestSchema = z.strictObject({
   app: z.strictObject({
     title: text,
     versionName: text.min(1),
-    versionCode: z.int().min(1),
+    // The stores' own limit.
+    versionCode: wholeUpTo(2_100_000_000, 1),
     builderVersion: text.min(1),
-    interstitialDelayMs: wholeNumber,
+    interstitialDelayMs: wholeUpTo(DAY_MS),
     analyticsUserId: text.optional(),
     statisticsEnabled: z.boolean(),
     ratePrompt: z.strictObject({
       enabled: z.boolean(),
-      minDays: wholeNumber,
-      remindDays: wholeNumber,
+      minDays: wholeUpTo(3650),
+      remindDays: wholeUpTo(3650),
       message: text,
     }),
     launchNotice: z.strictObject({ title: text, text, buttonLabel: text }).optional(),
@@ -266,12 +289,14 @@ export const manifestSchema = z.strictObject({
     .strictObject({
       image: filePath,
       logo: filePath,
-      minDelayMs: wholeNumber,
-      maxDelayMs: wholeNumber,
+      // A splash longer than a minute is an app that does not start.
+      minDelayMs: wholeUpTo(60_000),
+      maxDelayMs: wholeUpTo(60_000),
       progressColor: colour,
-      progressSize: positive,
-      progressX: wholeNumber,
-      progressY: wholeNumber,
+      progressSize: positiveUpTo(400),
+      // A point of the splash picture.
+      progressX: wholeUpTo(PICTURE_SIDE),
+      progressY: wholeUpTo(PICTURE_SIDE),
     })
     .optional(),
   pages: z.array(z.discriminatedUnion('kind', [gallery, dashboard, aboutPage])).min(1),
@@ -365,4 +390,58 @@ export function parseManifest(raw: unknown): ParseResult {
   const result = manifestSchema.safeParse(raw, { reportInput: true });
   if (result.success) return { ok: true, manifest: result.data };
   return { ok: false, problems: result.error.issues.flatMap(issueProblems) };
+}
+
+/** C0 controls (NUL among them), DEL and C1 controls: nothing a text should hold. */
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+/** In a text of several lines, line breaks and tabs are fine: the app draws them as spaces. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_IN_PROSE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+
+/** The texts of several lines: a dialog's message, a page's description. */
+function isProse(path: readonly (string | number)[]): boolean {
+  const at = path.join('.');
+  return (
+    at === 'app.ratePrompt.message' ||
+    at === 'app.launchNotice.text' ||
+    (path.length === 3 && path[0] === 'pages' && path[2] === 'description')
+  );
+}
+
+const CONTROL_NAMES: Record<number, string> = {
+  0x00: 'NUL',
+  0x09: 'a tab',
+  0x0a: 'a line break',
+  0x0d: 'a carriage return',
+  0x1b: 'ESC',
+  0x7f: 'DEL',
+};
+
+const codePoint = (char: string) => {
+  const code = char.codePointAt(0)!;
+  const hex = 'U+' + code.toString(16).toUpperCase().padStart(4, '0');
+  return CONTROL_NAMES[code] ? `${hex} (${CONTROL_NAMES[code]})` : hex;
+};
+
+/**
+ * Every text of the raw manifest that holds a control character, with its JSON path: the app would
+ * draw it as a box or nothing (a NUL in the app bar's title), and names of files would break.
+ */
+export function controlCharacterProblems(raw: unknown, at: (string | number)[] = []): Problem[] {
+  if (typeof raw === 'string') {
+    const match = (isProse(at) ? CONTROL_IN_PROSE : CONTROL).exec(raw);
+    if (!match) return [];
+    const allowed = isProse(at) ? ' (line breaks and tabs are fine here)' : '';
+    return [
+      {
+        path: at,
+        expected: `a text without control characters${allowed}, found ${codePoint(match[0])} at character ${[...raw.slice(0, match.index)].length + 1}`,
+      },
+    ];
+  }
+  if (Array.isArray(raw)) return raw.flatMap((item, i) => controlCharacterProblems(item, [...at, i]));
+  if (typeof raw === 'object' && raw !== null)
+    return Object.entries(raw).flatMap(([key, value]) => controlCharacterProblems(value, [...at, key]));
+  return [];
 }

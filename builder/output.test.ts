@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generate, type GenerateOptions, type OutputStep } from './generate.ts';
 import { copyPackagedAssets, assetsFolderOrProblem } from './livePreview.ts';
-import { MARKER } from './output.ts';
+import { MARKER, PUBLIC_FOLDER } from './output.ts';
+import { shownPath } from './shownPath.ts';
 import { packagedAssetsOf } from './packagedAssets.ts';
 import { assetPaths, fixtureManifest, tree, writeFixturePictures, writeManifest } from './testFixture.ts';
 
@@ -146,6 +147,27 @@ describe('the output the generator owns', () => {
     expect(await tree(dir)).toEqual(before.dir);
     expect(await tree(pictures)).toEqual(before.pictures);
     expect(await readdir(dir)).not.toContain('out');
+  });
+
+  it("refuses an assets folder inside the app's public folder, which every build ships whole", async () => {
+    const inside = path.join(PUBLIC_FOLDER, `generated-${path.basename(work)}`);
+    const dir = await mkdtemp(path.join(work, 'refused-'));
+    const publicBefore = existsSync(PUBLIC_FOLDER);
+    try {
+      const result = await run(manifestA, { data: path.join(dir, 'app.json'), assets: inside });
+      expect(result).toEqual({
+        ok: false,
+        reason: 'output',
+        problems: [
+          `${shownPath(inside)}: refused as the assets folder: it lies inside the app's public folder ${shownPath(PUBLIC_FOLDER)}, which every build ships whole (the cache and old sets with it); name a folder outside it`,
+        ],
+      });
+      expect(existsSync(inside)).toBe(false);
+      expect(await readdir(dir)).toEqual([]);
+    } finally {
+      await rm(inside, { recursive: true, force: true });
+      if (!publicBefore) await rm(PUBLIC_FOLDER, { recursive: true, force: true });
+    }
   });
 
   it('replaces an output it made before, and takes an empty folder as its own', async () => {

@@ -26,6 +26,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import lockfile from 'proper-lockfile';
 import type { AppData } from '../src/catalogue/data.ts';
 import {
@@ -50,6 +51,8 @@ const VERSION_PREFIX = 'v-';
 const WORK_PREFIX = '.work-';
 const CACHE = 'cache';
 const TEMPORARY_PREFIX = '.tmp-';
+/** Records of files of the set in use that are copies, not links, of their cache files (cache names have no "/"). */
+const SHIPPED_COPY = 'set/';
 /** What the cache knows of the source pictures: their sizes by content hash, content hashes by file. */
 const KNOWN_PICTURES = 'pictures.json';
 /**
@@ -73,6 +76,60 @@ export class PackagingError extends Error {
   constructor(readonly problem: Problem) {
     super(formatProblem(problem));
   }
+}
+
+/**
+ * What the cache knows of a file it made: its size and hash, and the modification time and inode it
+ * had when last seen whole. While those stay, the file is taken as whole without being read; the
+ * change time is left out, as every hard link into a new set changes it.
+ */
+interface ProductRecord {
+  readonly size: number;
+  readonly hash: string;
+  readonly mtimeMs: number;
+  readonly ino: number;
+}
+
+async function readProductRecords(root: string): Promise<Map<string, ProductRecord>> {
+  try {
+    const known = JSON.parse(await readFile(path.join(root, CACHE, KNOWN_PICTURES), 'utf8')) as {
+      products?: Record<string, ProductRecord>;
+    };
+    return new Map(Object.entries(known.products ?? {}));
+  } catch {
+    return new Map();
+  }
+}
+
+/**
+ * The record of `file` when it holds the bytes it should (`hash` when known beforehand, else the
+ * record's); undefined when it is missing or damaged. A file seen for the first time is hashed and
+ * taken as it is: caches of earlier versions kept no records.
+ */
+async function wholeFile(
+  file: string,
+  record: ProductRecord | undefined,
+  hash?: string,
+): Promise<ProductRecord | undefined> {
+  let info;
+  try {
+    info = await stat(file);
+  } catch (error) {
+    if (errnoOf(error).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  if (!info.isFile() || (record && info.size !== record.size)) return undefined;
+  const seen = { size: info.size, mtimeMs: info.mtimeMs, ino: info.ino };
+  if (
+    record &&
+    record.mtimeMs === seen.mtimeMs &&
+    record.ino === seen.ino &&
+    (hash ?? record.hash) === record.hash
+  )
+    return record;
+  const actual = contentHash(await readFile(file));
+  const expected = hash ?? record?.hash;
+  return expected === undefined || actual === expected ? { ...seen, hash: actual } : undefined;
 }
 
 export interface OutputTargets {
@@ -103,6 +160,8 @@ export interface WriteSummary {
   readonly bytes: number;
   /** Files the image work made in this run (the rest came from the cache). */
   readonly made: number;
+  /** Files of the set in use found missing or damaged, and put back. */
+  readonly repaired: number;
   /** True when the output already was what this run would have written. */
   readonly unchanged: boolean;
 }
@@ -112,6 +171,9 @@ interface Marker {
   /** The data file this folder's assets belong to, relative to the folder. */
   readonly data: string;
 }
+
+/** The app's public folder: Vite copies all of it into every build. */
+export const PUBLIC_FOLDER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 const errnoOf = (error: unknown) => error as NodeJS.ErrnoException;
 
@@ -196,6 +258,11 @@ export async function checkTargets(targets: OutputTargets): Promise<void> {
   ] as const) {
     if (isInside(inputs, assets)) refuseAssets(`it holds ${what}, and the generator replaces all of it`);
   }
+  // Every build ships the public folder whole: the cache and the old sets would go out with the app.
+  if (isInside(assets, await realOrPlanned(PUBLIC_FOLDER)))
+    refuseAssets(
+      `it lies inside the app's public folder ${shownPath(PUBLIC_FOLDER)}, which every build ships whole (the cache and old sets with it); name a folder outside it`,
+    );
   if (data === manifest) refuseData('it is the manifest');
   if (isInside(data, assets)) refuseData('it lies inside the assets folder');
 
@@ -377,6 +444,35 @@ async function place(from: string, to: string): Promise<void> {
   }
 }
 
+const DISK_FULL: Record<string, string> = {
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+};
+
+/** A full disk, as the file system says it (ENOSPC, EDQUOT) or as the image library words it. */
+export function diskFullCode(error: unknown): string | undefined {
+  const { code, message } = errnoOf(error);
+  if (code && DISK_FULL[code]) return code;
+  if (/no space left on device/i.test(message ?? '')) return 'ENOSPC';
+  if (/disk quota exceeded/i.test(message ?? '')) return 'EDQUOT';
+  return undefined;
+}
+
+/**
+ * A full disk is no fault of a picture or of a path: the line names the folder being written (the
+ * assets folder, or the data file's), and says that this run's files there are gone again.
+ */
+function asDiskFull(error: unknown, targets: OutputTargets, root: string): OutputError | undefined {
+  const code = diskFullCode(error);
+  if (!code) return undefined;
+  const file = errnoOf(error).path;
+  const folder = file && !isInside(file, root) ? path.dirname(targets.dataFile) : targets.assetsRoot;
+  return new OutputError(
+    folder,
+    `${DISK_FULL[code]} (${code}) while writing into it; nothing was changed, and what this run wrote there is removed`,
+  );
+}
+
 export function asOutputError(error: unknown, fallback: string): Error {
   if (error instanceof OutputError || error instanceof PackagingError) return error;
   const errno = errnoOf(error);
@@ -415,7 +511,7 @@ export async function writeOutput(
     await checkTargets(targets);
     return await writeLocked(data, jobs, { root, dataFile }, locks, options);
   } catch (error) {
-    throw asOutputError(error, targets.assetsRoot);
+    throw asDiskFull(error, targets, root) ?? asOutputError(error, targets.assetsRoot);
   } finally {
     await locks.release();
   }
@@ -443,16 +539,27 @@ async function writeLocked(
   const cache = path.join(root, CACHE);
   const cached = (p: Placement) => path.join(cache, p.key + extensionOf(p.target));
 
-  // The image work: only what the cache does not hold yet, each product once however often it is used.
+  // The image work: only what the cache does not hold whole, each product once however often it is used.
+  const records = await readProductRecords(root);
   let made = 0;
+  /** The cache files this run made: on a full disk they go again, to give the space back. */
+  const madeNow: string[] = [];
   let temporary = 0;
   const making = new Map<string, Promise<void>>();
+  // Keyed by the cache file, extension included: one picture used as ".jpg" and as ".jpeg" is two files.
   const ensure = (p: Placement): Promise<void> => {
-    let promise = making.get(p.key);
+    let promise = making.get(cached(p));
     if (!promise) {
       promise = (async () => {
         const file = cached(p);
-        if ((await kindOf(file)) === 'file') return;
+        const name = path.basename(file);
+        // A copy's bytes are its source's; anything else's are what the cache recorded when it made it.
+        const expected = p.product.kind === 'copy' ? p.job.source.hash : undefined;
+        const whole = await wholeFile(file, records.get(name), expected);
+        if (whole) {
+          records.set(name, whole);
+          return;
+        }
         const source = await readFile(p.job.source.path);
         // The cache is named by content: a picture edited since it was checked must not be filed under
         // its old content.
@@ -470,15 +577,20 @@ async function writeLocked(
           await makeProduct(p.product, source, draft);
         } catch (error) {
           await rm(draft, { force: true });
+          if (diskFullCode(error)) throw Object.assign(error as Error, { path: draft });
           throw new PackagingError({
             path: p.job.from,
             expected: `a readable picture, found: ${(error as Error).message}`,
           });
         }
+        const hash = p.product.kind === 'copy' ? p.job.source.hash : contentHash(await readFile(draft));
         await rename(draft, file);
+        const info = await stat(file);
+        records.set(name, { size: info.size, hash, mtimeMs: info.mtimeMs, ino: info.ino });
+        madeNow.push(file);
         made++;
       })();
-      making.set(p.key, promise);
+      making.set(cached(p), promise);
     }
     return promise;
   };
@@ -510,24 +622,89 @@ async function writeLocked(
   const text = JSON.stringify({ [PACKAGED_ASSETS_FIELD]: named, ...shipped });
   const current = await readFile(dataFile, 'utf8').catch(() => undefined);
 
+  /** Where the set holds a copy of a cache file, not a link, its stamp is kept as the cache file's is. */
+  const noteCopy = async (p: Placement, placed: string) => {
+    const record = records.get(path.basename(cached(p)))!;
+    const info = await stat(placed);
+    if (info.ino !== record.ino)
+      records.set(SHIPPED_COPY + p.target, {
+        size: info.size,
+        hash: record.hash,
+        mtimeMs: info.mtimeMs,
+        ino: info.ino,
+      });
+  };
+
+  /**
+   * Puts back every file of a set already in place that is missing or not its cache file's bytes
+   * (a hard link shares the cache file's inode, so that is what is compared; a copy is hashed). Each
+   * goes in by a rename, so the set is whole at every moment the app might read it.
+   */
+  const repair = async (dir: string): Promise<number> => {
+    let repaired = 0;
+    const byTarget = new Map(placements.map((p) => [p.target, p]));
+    await runPool([...byTarget.values()], options.concurrency, async (p) => {
+      await ensure(p);
+      const record = records.get(path.basename(cached(p)))!;
+      const target = path.join(dir, p.target);
+      const info = await stat(target).catch(() => undefined);
+      if (info?.isFile() && info.ino === record.ino && info.size === record.size) return;
+      // A copy (a file system without hard links, or a cache file made again): hashed once, then
+      // known by its own size, time and inode like a cache file.
+      const copyKey = SHIPPED_COPY + p.target;
+      const seen = records.get(copyKey);
+      const copy =
+        info?.isFile() &&
+        (await wholeFile(target, seen?.hash === record.hash ? seen : { ...record, ino: -1 }, record.hash));
+      if (copy) {
+        records.set(copyKey, copy);
+        return;
+      }
+      // The draft waits in the cache, where a killed run's leftovers are cleared, never in the set.
+      const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${temporary++}`);
+      await mkdir(path.dirname(target), { recursive: true });
+      await rm(draft, { force: true });
+      try {
+        await place(cached(p), draft);
+        await rename(draft, target);
+      } finally {
+        await rm(draft, { force: true });
+      }
+      await noteCopy(p, target);
+      repaired++;
+    });
+    return repaired;
+  };
+
   if (current === text && inUse === version) {
-    await tidy(root, version, placements, jobs);
-    return { bytes: await sizeOf(versionDir, placements, text), made: 0, unchanged: true };
+    const repaired = await repair(versionDir);
+    await tidy(root, version, placements, jobs, records);
+    return {
+      bytes: await sizeOf(versionDir, placements, text),
+      made,
+      repaired,
+      unchanged: made === 0 && repaired === 0,
+    };
   }
 
   const work = path.join(root, `${WORK_PREFIX}${process.pid}`);
   let created = false;
   let committed = false;
+  let repaired = 0;
   try {
     await rm(work, { recursive: true, force: true });
     const folders = new Set(placements.map((p) => path.dirname(path.join(work, p.target))));
     for (const folder of [...folders].sort()) await mkdir(folder, { recursive: true });
-    await runPool(placements, options.concurrency, (p) => place(cached(p), path.join(work, p.target)));
+    await runPool(placements, options.concurrency, async (p) => {
+      await place(cached(p), path.join(work, p.target));
+      await noteCopy(p, path.join(work, p.target));
+    });
     await options.onStep?.('assets-written');
 
     if ((await kindOf(versionDir)) === 'folder') {
-      // The same set was put in place before (only the data differed); it is complete by construction.
+      // The same set was put in place before (only the data differed): made whole where it is not.
       await rm(work, { recursive: true, force: true });
+      repaired = await repair(versionDir);
     } else {
       await rename(work, versionDir);
       created = true;
@@ -542,6 +719,7 @@ async function writeLocked(
     await options.onStep?.('data-in-place');
   } catch (error) {
     if (!committed) {
+      if (diskFullCode(error)) for (const file of madeNow) await rm(file, { force: true });
       await rm(work, { recursive: true, force: true });
       await rm(path.join(path.dirname(dataFile), `${draftPrefix(dataFile)}${process.pid}`), { force: true });
       if (created && version !== inUse) await rm(versionDir, { recursive: true, force: true });
@@ -550,8 +728,8 @@ async function writeLocked(
   }
 
   // The new pair is in place; what could not be tidied now, the next run clears.
-  await tidy(root, version, placements, jobs).catch(() => undefined);
-  return { bytes: await sizeOf(versionDir, placements, text), made, unchanged: false };
+  await tidy(root, version, placements, jobs, records).catch(() => undefined);
+  return { bytes: await sizeOf(versionDir, placements, text), made, repaired, unchanged: false };
 }
 
 /** After the switch: the old sets go, and the cache keeps what the set in use is made of. */
@@ -560,9 +738,11 @@ async function tidy(
   version: string,
   placements: readonly Placement[],
   jobs: readonly AssetJob[],
+  records: ReadonlyMap<string, ProductRecord>,
 ) {
   await clearLeftovers(root, version);
   const used = new Set(placements.map((p) => p.key + extensionOf(p.target)));
+  const targets = new Set(placements.map((p) => p.target));
   const cache = path.join(root, CACHE);
   for (const name of await readdir(cache)) {
     if (name !== KNOWN_PICTURES && !used.has(name)) await rm(path.join(cache, name), { force: true });
@@ -571,14 +751,26 @@ async function tidy(
     version: KNOWN_VERSION,
     pictures: {} as Record<string, PictureInfo>,
     stamps: {} as Record<string, FileStamp>,
+    products: Object.fromEntries(
+      [...records].filter(
+        ([name]) =>
+          used.has(name) || (name.startsWith(SHIPPED_COPY) && targets.has(name.slice(SHIPPED_COPY.length))),
+      ),
+    ),
   };
   for (const { source } of jobs) {
     known.pictures[source.hash] = source.info;
     known.stamps[source.path] = source.stamp;
   }
   const draft = path.join(cache, `${TEMPORARY_PREFIX}${process.pid}-${KNOWN_PICTURES}`);
-  await writeFile(draft, JSON.stringify(known));
-  await rename(draft, path.join(cache, KNOWN_PICTURES));
+  try {
+    await writeFile(draft, JSON.stringify(known));
+    await rename(draft, path.join(cache, KNOWN_PICTURES));
+  } catch (error) {
+    // A half-written draft (a full disk) is not left taking space.
+    await rm(draft, { force: true });
+    throw error;
+  }
 }
 
 async function sizeOf(versionDir: string, placements: readonly Placement[], text: string): Promise<number> {

@@ -56,6 +56,7 @@ export async function startPreview(options: StartOptions) {
       console.error(`${settings.manifest}: no app to show yet; fix the lines above and start again`);
       process.exit(result.reason === 'output' ? 2 : 1);
     }
+    for (const line of result.warnings) console.error(line);
   }
 
   const { createServer } = await import('vite');

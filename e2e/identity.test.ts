@@ -19,3 +19,38 @@ test.describe('the page’s identity', () => {
     expect(html).toContain(`content="${description.replaceAll('"', '&quot;')}"`);
   });
 });
+
+test.describe('the installed app’s identity', () => {
+  test('the icons are found from any address, however deep', async ({ page, baseURL }) => {
+    const deep = new URL('/photogallery_1700000000_0000000000/viewer/3', baseURL);
+    const html = await (await page.request.get(deep.href)).text();
+    const hrefs = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
+    expect(hrefs).toHaveLength(2);
+    for (const href of hrefs) {
+      const icon = await page.request.get(new URL(href, deep).href);
+      expect(icon.ok()).toBe(true);
+      expect(icon.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test('the web app manifest has an id, the page’s language and description, and a short name', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(href!, page.url()).href)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(manifest['id']).toBe('/');
+    expect(manifest['lang']).toBe(await page.locator('html').getAttribute('lang'));
+    expect(manifest['description']).toBe(
+      await page.locator('meta[name="description"]').getAttribute('content'),
+    );
+    // The demo's title is "Forest Walls" in quotation marks: without them it fits in 12.
+    expect(manifest['name']).toBe(demoData.app.title);
+    expect(manifest['short_name']).toBe('Forest Walls');
+  });
+});

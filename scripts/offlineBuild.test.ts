@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureAppData } from '../src/catalogue/fixture.ts';
 import type { AppData } from '../src/catalogue/data.ts';
-import { appDescription, identityPlugin, precacheEntries } from './offlineBuild.ts';
+import { readFileSync } from 'node:fs';
+import { appDescription, identityPlugin, pageLanguage, precacheEntries, shortName } from './offlineBuild.ts';
 
 /** The fixture with its About page changed as a case needs. */
 function withAbout(change: Record<string, string> | null): AppData {
@@ -33,6 +34,25 @@ describe('appDescription', () => {
 
 describe('identityPlugin', () => {
   const html = '<html><head><title>Wallpapers</title></head><body></body></html>';
+
+  it.each([
+    ['/', '/downloaded_assets/'],
+    ['/gallery/', '/gallery/downloaded_assets/'],
+  ])('names the icons from the base %s, so a deep address finds them', (base, prefix) => {
+    const icons = [48, 180].map((size) => ({
+      assetPath: `downloaded_assets/icons/icon-${size}.png`,
+      size,
+      purpose: 'any' as const,
+    }));
+    const plugin = identityPlugin({ ...fixtureAppData(), icons });
+    plugin.configResolved({ base });
+    const { tags } = plugin.transformIndexHtml(html);
+    const links = tags.filter((tag) => ['icon', 'apple-touch-icon'].includes(tag.attrs['rel'] ?? ''));
+    expect(links.map((tag) => [tag.attrs['rel'], tag.attrs['href']])).toEqual([
+      ['icon', `${prefix}icons/icon-48.png`],
+      ['apple-touch-icon', `${prefix}icons/icon-180.png`],
+    ]);
+  });
 
   it('gives the page the app’s title, escaped, and the description as a meta tag', () => {
     const { html: out, tags } = identityPlugin(withAbout({ developerName: 'Ada & <Co>' })).transformIndexHtml(
@@ -113,5 +133,34 @@ describe('precacheEntries', () => {
     };
     const urls = precacheEntries([entry(background.assetPath)], withShared).map((e) => e.url);
     expect(urls).toEqual([background.assetPath]);
+  });
+});
+
+describe('shortName', () => {
+  it.each([
+    ["the demo's quoted title, 12 letters without its quotes", '"Forest Walls"', 'Forest Walls'],
+    ['curly quotes too', '“Fixture Walls”', 'Fixture'],
+    ['cut after the last whole word that fits', 'Wallpapers of the North', 'Wallpapers'],
+    ['two short words and the start of a long one', 'Sea & Sky Panoramas', 'Sea & Sky'],
+    ['an apostrophe inside a word stays', "Mara's Walls", "Mara's Walls"],
+    ['single quotes around it go', "'Dunes'", 'Dunes'],
+    ['runs of spaces as one', '  Calm    Walls ', 'Calm Walls'],
+    ['no punctuation left at the cut', 'Forest: Walls of Moss', 'Forest'],
+    ['one word longer than 12, cut at 12', 'Supercalifragilistic', 'Supercalifra'],
+    ['an emoji counted as one character', '🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲', '🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲🌲'],
+    ['Chinese, without spaces', '森林壁纸森林壁纸森林壁纸森林', '森林壁纸森林壁纸森林壁纸'],
+  ])('%s: %j gives %j', (_, title, name) => {
+    expect(shortName(title)).toBe(name);
+    expect([...new Intl.Segmenter().segment(shortName(title))].length).toBeLessThanOrEqual(12);
+  });
+});
+
+describe('pageLanguage', () => {
+  it("reads the language from the page's own index.html", () => {
+    expect(pageLanguage(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))).toBe('en-US');
+  });
+
+  it('stops the build when the page names none', () => {
+    expect(() => pageLanguage('<html><head></head></html>')).toThrow('index.html has no <html lang="…">');
   });
 });

@@ -3,6 +3,7 @@
  * web app manifest that makes the app installable, both made from the generated catalogue data.
  */
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { ManifestEntry } from 'workbox-build';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppData } from '../src/catalogue/data.ts';
@@ -81,6 +82,45 @@ export function markBackgroundEntries<E extends ManifestEntry>(
   return entries.map((entry) => (background.has(entry.url) ? { ...entry, background: true } : entry));
 }
 
+/** The page's language, as its `<html lang>` says: the one place it is written. */
+export function pageLanguage(html: string): string {
+  const lang = /<html\b[^>]*\blang="([^"]+)"/i.exec(html)?.[1];
+  if (!lang)
+    throw new Error(
+      'index.html has no <html lang="…">: the page and the web app manifest take it from there',
+    );
+  return lang;
+}
+
+const INDEX_HTML = fileURLToPath(new URL('../index.html', import.meta.url));
+
+/** At most what a home screen shows under an icon without cutting it. */
+export const SHORT_NAME_LENGTH = 12;
+
+/**
+ * The name under the home screen icon: the title without its quotation marks (an apostrophe inside
+ * a word stays), cut after the last whole word that fits in 12 characters; a first word longer than
+ * that is cut at 12. Characters are counted as a reader sees them (an emoji is one).
+ */
+export function shortName(title: string): string {
+  const plain = title
+    .replace(/["“”„‟«»‹›「」『』]/gu, '')
+    .replace(/(^|\s)['‘’‚‛]+|['‘’‚‛]+(?=\s|$)/gu, '$1')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  const letters = (text: string) => [...new Intl.Segmenter().segment(text)].map((s) => s.segment);
+  if (letters(plain).length <= SHORT_NAME_LENGTH) return plain;
+  let name = '';
+  for (const word of plain.split(' ')) {
+    const longer = name === '' ? word : `${name} ${word}`;
+    if (letters(longer).length > SHORT_NAME_LENGTH) break;
+    name = longer;
+  }
+  // No word boundary within reach: the first word, cut.
+  if (name === '') name = letters(plain).slice(0, SHORT_NAME_LENGTH).join('');
+  return name.replace(/[\s,;:.\-–—]+$/u, '');
+}
+
 export function readAppData(file: string): AppData {
   return JSON.parse(readFileSync(file, 'utf8')) as AppData;
 }
@@ -107,9 +147,20 @@ export function offlinePlugin(data: AppData) {
       manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, data), warnings: [] })],
     },
     includeManifestIcons: false,
+    // The manifest's id is the app's base, which is known once the configuration is resolved.
+    integration: {
+      configureOptions(config, options) {
+        if (options.manifest && config.base.startsWith('/')) options.manifest.id = config.base;
+      },
+    },
     manifest: {
+      // The app's identity for the browser: the same across builds and new titles. Browsers read it
+      // from the origin, not from the manifest's folder, so it names the base in full (set above).
+      id: '/',
       name: data.app.title,
-      short_name: data.app.title,
+      short_name: shortName(data.app.title),
+      description: appDescription(data) ?? data.app.title,
+      lang: pageLanguage(readFileSync(INDEX_HTML, 'utf8')),
       start_url: './',
       scope: './',
       display: 'standalone',
@@ -150,8 +201,15 @@ export function appDescription(data: AppData): string | undefined {
 export function identityPlugin(data: AppData) {
   const icon = (size: number) => data.icons?.find((i) => i.size === size && i.purpose === 'any');
   const description = appDescription(data);
+  // Icons are named from the app's base, not the page: at a deep address a relative name would ask
+  // for a path under it, and get the page back.
+  let base = '/';
+  const fromBase = (assetPath: string) => (base.startsWith('/') ? base + assetPath : assetPath);
   return {
     name: 'app-identity',
+    configResolved(config: { base: string }) {
+      base = config.base;
+    },
     transformIndexHtml(html: string) {
       const favicon = icon(48);
       const touchIcon = icon(180);
@@ -178,7 +236,7 @@ export function identityPlugin(data: AppData) {
                 {
                   tag: 'link',
                   injectTo: 'head' as const,
-                  attrs: { rel: 'icon', type: 'image/png', href: favicon.assetPath },
+                  attrs: { rel: 'icon', type: 'image/png', href: fromBase(favicon.assetPath) },
                 },
               ]
             : []),
@@ -187,7 +245,7 @@ export function identityPlugin(data: AppData) {
                 {
                   tag: 'link',
                   injectTo: 'head' as const,
-                  attrs: { rel: 'apple-touch-icon', href: touchIcon.assetPath },
+                  attrs: { rel: 'apple-touch-icon', href: fromBase(touchIcon.assetPath) },
                 },
               ]
             : []),

@@ -33,6 +33,19 @@ describe('the simulated device from the page address', () => {
     expect(read).toThrow(allowed);
   });
 
+  it.each([
+    [
+      '?platform=foo&sdk=abc&preview=yes',
+      'Device simulator address parameter "platform" has the unknown value "foo" (allowed: "android" or "ios"); parameter "sdk" has the unknown value "abc" (allowed: an Android SDK level, a whole number from 1 (default 34)); parameter "preview" has the unknown value "yes" (allowed: "1" (preview mode) or "0")',
+    ],
+    [
+      '?preview=2&sdk=19&platform=ios&platform=android',
+      'Device simulator address parameter "platform" is given 2 times; parameter "preview" has the unknown value "2" (allowed: "1" (preview mode) or "0")',
+    ],
+  ])('%s names every bad parameter in the one line', (search, line) => {
+    expect(() => readSimulatorAddress(search)).toThrow(new TypeError(line));
+  });
+
   it('stops the start when a parameter is given twice, whatever its values', () => {
     expect(() => readSimulatorAddress('?platform=ios&platform=ios')).toThrow(
       'Device simulator address parameter "platform" is given 2 times',

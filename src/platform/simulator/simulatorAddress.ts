@@ -31,33 +31,39 @@ const parameters = {
   } satisfies Parameter<boolean>,
 };
 
-function read<T>(params: URLSearchParams, name: keyof typeof parameters, fallback: T): T {
+/** What is wrong with one parameter, or its value (the fallback when it is not given). */
+function read<T>(
+  params: URLSearchParams,
+  name: keyof typeof parameters,
+  fallback: T,
+): { value: T } | { problem: string } {
   const values = params.getAll(name);
-  if (values.length === 0) return fallback;
+  if (values.length === 0) return { value: fallback };
   const parameter = parameters[name] as Parameter<T>;
-  if (values.length > 1) {
-    throw new TypeError(`Device simulator address parameter "${name}" is given ${values.length} times`);
-  }
+  if (values.length > 1) return { problem: `parameter "${name}" is given ${values.length} times` };
   const value = parameter.read(values[0]!);
   if (value === undefined) {
-    throw new TypeError(
-      `Device simulator address parameter "${name}" has the unknown value ${JSON.stringify(values[0])}; allowed: ${parameter.allowed}`,
-    );
+    return {
+      problem: `parameter "${name}" has the unknown value ${JSON.stringify(values[0])} (allowed: ${parameter.allowed})`,
+    };
   }
-  return value;
+  return { value };
 }
 
 /**
  * Reads `platform` (android | ios, default android), `sdk` (a whole number, default 34) and
  * `preview` (1 = the builder's previewer) from a query string. A value it does not know stops the
  * start with an error naming the parameter, as the configuration does: a typo in an address would
- * otherwise run another device than the one asked for. Other parameters are left to the page.
+ * otherwise run another device than the one asked for. Every bad parameter is named in the one
+ * line, so one fix of the address is enough. Other parameters are left to the page.
  */
 export function readSimulatorAddress(search: string): SimulatorAddress {
   const params = new URLSearchParams(search);
-  return {
-    platform: read(params, 'platform', 'android'),
-    sdkInt: read(params, 'sdk', DEFAULT_SDK_INT),
-    previewMode: read(params, 'preview', false),
-  };
+  const platform = read(params, 'platform', 'android' as SimulatorAddress['platform']);
+  const sdkInt = read(params, 'sdk', DEFAULT_SDK_INT);
+  const previewMode = read(params, 'preview', false);
+  const problems = [platform, sdkInt, previewMode].flatMap((r) => ('problem' in r ? [r.problem] : []));
+  if (problems.length > 0) throw new TypeError(`Device simulator address ${problems.join('; ')}`);
+  const value = <T>(r: { value: T } | { problem: string }) => (r as { value: T }).value;
+  return { platform: value(platform), sdkInt: value(sdkInt), previewMode: value(previewMode) };
 }
