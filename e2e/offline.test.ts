@@ -1,13 +1,13 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
+import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 
-const distAssets = fileURLToPath(new URL('../dist/downloaded_assets', import.meta.url));
+const distAssets = path.join(e2eBuildDir, 'downloaded_assets');
 
 /** Every packaged file of the build, as the app addresses it. */
 function packagedFiles(dir = distAssets): string[] {
@@ -173,4 +173,95 @@ test('a gallery opened offline on a later start shows its pictures, not error ic
   );
   expect(await tilesWithoutPicture(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('offline-gallery.png') });
+});
+
+/** The worker's cache of what its install stores (Workbox's precache), as opposed to the pictures. */
+async function mainCacheName(page: Page): Promise<string> {
+  const names = await page.evaluate(() => caches.keys());
+  const main = names.filter((name) => name.includes('precache'));
+  expect(main).toHaveLength(1);
+  return main[0]!;
+}
+
+const fullPictures = fullPicturePaths(demoData);
+const isFullPicture = (url: URL) => fullPictures.has(decodeURIComponent(url.pathname.slice(1)));
+
+test.describe('the offline store looks after itself', () => {
+  test('the first session is run by the worker once it is installed', async ({ page }) => {
+    await routeCrashReporter(page);
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    // The page's own requests now go through it: a lazily loaded screen comes from the store.
+    await page
+      .locator(dashboardSelector)
+      .getByRole('button', { name: demoGalleries[0]!.title })
+      .first()
+      .click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', demoGalleries[0]!.route);
+  });
+
+  test('a lost main cache is stored again by the next online start, and the start after it works offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await routeCrashReporter(page);
+    // The full pictures stay away here: this is about what the install stores.
+    await context.route(isFullPicture, (route) => route.abort('internetdisconnected'));
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const name = await mainCacheName(page);
+    const stored = await storedPictureCount(page, name);
+    expect(stored).toBeGreaterThan(0);
+
+    expect(await page.evaluate((cache) => caches.delete(cache), name)).toBe(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor();
+    await expect.poll(() => storedPictureCount(page, name), { timeout: 120_000 }).toBe(stored);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[1]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    expect(await tilesWithoutPicture(page)).toBe(0);
+  });
+
+  test('picture storing cut off by a lost connection finishes once it is back, with no restart', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await routeCrashReporter(page);
+    // A number of pictures arrive, then the connection goes: every picture request fails until it
+    // is back.
+    const beforeCut = 20;
+    let passed = 0;
+    let cut = false;
+    let markCut: () => void = () => {};
+    const wasCut = new Promise<void>((resolve) => (markCut = resolve));
+    await context.route(isFullPicture, async (route) => {
+      if (!cut && passed < beforeCut) {
+        passed += 1;
+        return route.continue();
+      }
+      if (!cut) {
+        cut = true;
+        await context.setOffline(true);
+        markCut();
+      }
+      return route.abort('internetdisconnected');
+    });
+    await openDashboard(page, {}, noAds);
+    await wasCut;
+    await expect.poll(() => storedPictureCount(page, PICTURE_CACHE)).toBe(beforeCut);
+
+    await context.unroute(isFullPicture);
+    await context.setOffline(false);
+    await expect
+      .poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 })
+      .toBe(fullPictures.size);
+  });
 });
