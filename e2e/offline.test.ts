@@ -1,11 +1,17 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
 import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import {
+  dashboardSelector,
+  openDashboard,
+  routeCrashReporter,
+  topRoute,
+  type CrashEvent,
+} from './support.ts';
 
 const distAssets = path.join(e2eBuildDir, 'downloaded_assets');
 
@@ -31,7 +37,7 @@ function storedPaths(page: Page): Promise<string[]> {
   });
 }
 
-async function storedPictureCount(page: Page, cacheName: string): Promise<number> {
+async function storedEntryCount(page: Page, cacheName: string): Promise<number> {
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName);
 }
 
@@ -87,7 +93,7 @@ test('after one online start the whole app works with no network', async ({ page
   // The worker takes over and, in the background, stores every full picture too.
   await page.evaluate(() => navigator.serviceWorker.ready);
   const pictures = fullPicturePaths(demoData);
-  await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
+  await expect.poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
   const stored = new Set(await storedPaths(page));
   // Every packaged file the app shows or reads is there: thumbnails of every width, display copies,
   // full pictures, logo and icons. The originals that only their display copy shows are not.
@@ -212,13 +218,13 @@ test.describe('the offline store looks after itself', () => {
     await openDashboard(page, {}, noAds);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const name = await mainCacheName(page);
-    const stored = await storedPictureCount(page, name);
+    const stored = await storedEntryCount(page, name);
     expect(stored).toBeGreaterThan(0);
 
     expect(await page.evaluate((cache) => caches.delete(cache), name)).toBe(true);
     await page.reload();
     await page.locator(dashboardSelector).waitFor();
-    await expect.poll(() => storedPictureCount(page, name), { timeout: 120_000 }).toBe(stored);
+    await expect.poll(() => storedEntryCount(page, name), { timeout: 120_000 }).toBe(stored);
 
     await context.setOffline(true);
     await page.reload();
@@ -256,12 +262,60 @@ test.describe('the offline store looks after itself', () => {
     });
     await openDashboard(page, {}, noAds);
     await wasCut;
-    await expect.poll(() => storedPictureCount(page, PICTURE_CACHE)).toBe(beforeCut);
+    await expect.poll(() => storedEntryCount(page, PICTURE_CACHE)).toBe(beforeCut);
 
     await context.unroute(isFullPicture);
     await context.setOffline(false);
     await expect
-      .poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 })
+      .poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 120_000 })
       .toBe(fullPictures.size);
   });
 });
+
+const storageFullReports = (events: CrashEvent[]) =>
+  events.filter((event) => event.exception?.values?.[0]?.type === 'OfflineStorageFullError');
+
+for (const { name, room } of [
+  {
+    name: 'a storage quota too small for the pictures drops them, says so once, and keeps the rest offline',
+    room: 'what the install stores and a third of the pictures',
+  },
+  {
+    name: 'a storage quota too small even for the code still gives a worker, which serves from the network',
+    room: '3 MB',
+  },
+] as const) {
+  test(name, async ({ page, context, baseURL }) => {
+    test.setTimeout(180_000);
+    const sizeOf = (file: string) => statSync(path.join(e2eBuildDir, file)).size;
+    const pictureBytes = [...fullPictures].reduce((sum, file) => sum + sizeOf(file), 0);
+    const unshown = displayedOnlyOriginals(demoData);
+    const allBytes = packagedFiles()
+      .concat(readdirSync(path.join(e2eBuildDir, 'assets')).map((file) => `assets/${file}`))
+      .filter((file) => !unshown.has(file))
+      .reduce((sum, file) => sum + sizeOf(file), 0);
+    const codeFits = room !== '3 MB';
+    const quotaSize = codeFits ? allBytes - pictureBytes + Math.round(pictureBytes / 3) : 3 * 1024 * 1024;
+    expect(quotaSize < allBytes - pictureBytes).toBe(!codeFits);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize });
+
+    const events = await routeCrashReporter(page);
+    await openDashboard(page, {}, noAds);
+    await expect.poll(() => storageFullReports(events), { timeout: 120_000 }).toHaveLength(1);
+    // The worker took over all the same, and holds no partial set of what did not fit.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    expect(await storedEntryCount(page, PICTURE_CACHE)).toBe(0);
+    if (!codeFits) expect(await storedEntryCount(page, await mainCacheName(page))).toBe(0);
+
+    // Offline when the code is stored; online, from the network, when it could not be.
+    await context.setOffline(codeFits);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[0]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    expect(await tilesWithoutPicture(page)).toBe(0);
+    expect(storageFullReports(events)).toHaveLength(1);
+  });
+}

@@ -61,30 +61,31 @@ const buildKey = (() => {
 })();
 const STORAGE_FULL_NOTE = new URL('offline-notes/storage-full', self.registration.scope).href;
 
-async function storageFullNoted(): Promise<boolean> {
+/** What a full storage made this build give up: the full pictures, or the whole store. */
+type GivenUp = 'pictures' | 'everything';
+
+async function givenUp(): Promise<GivenUp | undefined> {
   const note = await (await caches.open(OFFLINE_NOTES_CACHE)).match(STORAGE_FULL_NOTE);
-  return (await note?.text()) === buildKey;
+  const [build, what] = (await note?.text())?.split(' ') ?? [];
+  return build === buildKey && (what === 'pictures' || what === 'everything') ? what : undefined;
 }
 
 const isQuotaError = (error: unknown): boolean =>
-  error instanceof Error || error instanceof DOMException ? error.name === 'QuotaExceededError' : false;
+  (error instanceof Error || error instanceof DOMException) && error.name === 'QuotaExceededError';
 
 /**
- * The browser gives the app less room than it needs. The pictures stored so far go (a partial set
- * is no use offline and only takes the room), the rest stays, and one window is told, once per
- * build, so it can report it; the pictures are not fetched again by this build.
+ * The browser gives the app less room than it needs. What did not fit goes (a partial set of
+ * pictures is no use offline, nor is half of the code, and either only takes the room), and one
+ * window is told, once per build, so it can report it; this build does not fetch it again.
  */
-async function storageFull(error: unknown): Promise<void> {
+async function storageFull(error: unknown, what: GivenUp): Promise<void> {
   if (!isQuotaError(error)) throw error;
   await caches.delete(PICTURE_CACHE);
-  if (await storageFullNoted()) return;
+  if (what === 'everything') await caches.delete(main.strategy.cacheName);
+  if ((await givenUp()) === what) return;
   const [window] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (!window) return; // No one to tell: the next start tries again, and tells.
-  await (
-    await caches.open(OFFLINE_NOTES_CACHE)
-  )
-    .put(STORAGE_FULL_NOTE, new Response(buildKey))
-    .catch(() => undefined);
+  await (await caches.open(OFFLINE_NOTES_CACHE)).put(STORAGE_FULL_NOTE, new Response(`${buildKey} ${what}`));
   const message: StorageFullMessage = {
     type: STORAGE_FULL,
     message: `${(error as Error).name}: ${(error as Error).message}`,
@@ -92,10 +93,13 @@ async function storageFull(error: unknown): Promise<void> {
   window.postMessage(message);
 }
 
+const codeFull = (error: unknown) => storageFull(error, 'everything');
+const picturesFull = (error: unknown) => storageFull(error, 'pictures');
+
 self.addEventListener('install', (event) => {
-  // Storage too small even for the code: keep what fitted and still take over, so the app runs on
-  // what is stored and the network rather than never getting a worker at all.
-  event.waitUntil(main.install(asInstallEvent(event)).catch(storageFull));
+  // Storage too small even for the code: the worker still takes over, and serves from the network
+  // as if there were none, rather than failing its install on every start.
+  event.waitUntil(main.install(asInstallEvent(event)).catch(codeFull));
 });
 
 self.addEventListener('activate', (event) => {
@@ -106,9 +110,10 @@ cleanupOutdatedCaches();
 
 /** One check: the entries of the install first, then the full pictures, one at a time. */
 async function checkOnce(event: ExtendableEvent): Promise<void> {
-  await main.install(asInstallEvent(event)).catch(storageFull);
-  if (await storageFullNoted()) return;
-  await pictures.install(asInstallEvent(event)).catch(storageFull);
+  if ((await givenUp()) === 'everything') return;
+  await main.install(asInstallEvent(event)).catch(codeFull);
+  if (await givenUp()) return;
+  await pictures.install(asInstallEvent(event)).catch(picturesFull);
 }
 
 // Windows asking while a check runs get one more check after it, not a second one beside it: a
