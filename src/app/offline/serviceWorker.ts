@@ -64,10 +64,25 @@ const STORAGE_FULL_NOTE = new URL('offline-notes/storage-full', self.registratio
 /** What a full storage made this build give up: the full pictures, or the whole store. */
 type GivenUp = 'pictures' | 'everything';
 
+// What this run of the worker gave up, for when the note could not be written: storage that has
+// just been freed may count as used for a while yet.
+let givenUpThisRun: GivenUp | undefined;
+
 async function givenUp(): Promise<GivenUp | undefined> {
   const note = await (await caches.open(OFFLINE_NOTES_CACHE)).match(STORAGE_FULL_NOTE);
   const [build, what] = (await note?.text())?.split(' ') ?? [];
-  return build === buildKey && (what === 'pictures' || what === 'everything') ? what : undefined;
+  if (build === buildKey && (what === 'pictures' || what === 'everything')) return what;
+  if (givenUpThisRun) await noteGivenUp(givenUpThisRun);
+  return givenUpThisRun;
+}
+
+async function noteGivenUp(what: GivenUp): Promise<void> {
+  givenUpThisRun = what;
+  await (
+    await caches.open(OFFLINE_NOTES_CACHE)
+  )
+    .put(STORAGE_FULL_NOTE, new Response(`${buildKey} ${what}`))
+    .catch(() => undefined);
 }
 
 const isQuotaError = (error: unknown): boolean =>
@@ -85,12 +100,12 @@ async function storageFull(error: unknown, what: GivenUp): Promise<void> {
   if ((await givenUp()) === what) return;
   const [window] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (!window) return; // No one to tell: the next start tries again, and tells.
-  await (await caches.open(OFFLINE_NOTES_CACHE)).put(STORAGE_FULL_NOTE, new Response(`${buildKey} ${what}`));
   const message: StorageFullMessage = {
     type: STORAGE_FULL,
     message: `${(error as Error).name}: ${(error as Error).message}`,
   };
   window.postMessage(message);
+  await noteGivenUp(what);
 }
 
 const codeFull = (error: unknown) => storageFull(error, 'everything');
