@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { e2eOutDir } from './scripts/e2eBuild.ts';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -47,8 +48,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    // A preview the developer has running already is no reason to stop: this one has its own port.
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    // A preview the developer has running already is no reason to stop: this one has its own port,
+    // and serves the tests' own build (scripts/e2eBuild.ts), never the developer's dist/.
+    command: `npx vite preview --outDir ${e2eOutDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: baseURL,
     // Always our own server: one already on the port could be anything.
     reuseExistingServer: false,

@@ -4,6 +4,7 @@ import { readBuildSettings, remoteOrigins } from './src/settings/buildSettings.t
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBuild.ts';
 import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
+import { demoSettings, simulatedServicesDefaults } from './scripts/simulatedServices.ts';
 import { startupDataPlugin } from './scripts/startupData.ts';
 import { withoutCssVarsThemes, withoutUnusedEmotionHelpers } from './scripts/unusedLibraryCode.ts';
 
@@ -11,9 +12,10 @@ import { withoutCssVarsThemes, withoutUnusedEmotionHelpers } from './scripts/unu
 // the live preview may name another).
 const CATALOGUE_DATA = catalogueDataFile();
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Fail early, naming the variable, when a publisher setting has the wrong form.
-  const settings = readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readBuildSettings(env);
   // No source maps in the published app: SOURCEMAP=hidden writes them, referenced by no script, for
   // uploading to the crash reporter.
   const sourcemapFlag = process.env.SOURCEMAP ?? '';
@@ -39,5 +41,10 @@ export default defineConfig(({ mode }) => {
     // Vite's generic warning about large chunks would only repeat it less precisely.
     build: { target: 'es2022', sourcemap, assetsInlineLimit: 0, chunkSizeWarningLimit: 1024 },
     worker: { format: 'es' },
+    define: {
+      __SIMULATED_SERVICES__: JSON.stringify(
+        simulatedServicesDefaults(command, env, demoSettings(process.cwd())),
+      ),
+    },
   };
 });

@@ -1,9 +1,8 @@
 /** What the published build holds back: a strict Content-Security-Policy, foreign settings, source maps. */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { canaryValue, canaryVariable } from '../scripts/e2eBuild.ts';
+import { canaryValue, canaryVariable, e2eBuildDir } from '../scripts/e2eBuild.ts';
 import {
   crashHost,
   openDashboard,
@@ -16,7 +15,7 @@ import {
   testInterstitial,
 } from './support.ts';
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+const dist = e2eBuildDir;
 const distFiles = (): string[] =>
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())

@@ -1,13 +1,19 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
+import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import {
+  dashboardSelector,
+  openDashboard,
+  routeCrashReporter,
+  topRoute,
+  type CrashEvent,
+} from './support.ts';
 
-const distAssets = fileURLToPath(new URL('../dist/downloaded_assets', import.meta.url));
+const distAssets = path.join(e2eBuildDir, 'downloaded_assets');
 
 /** Every packaged file of the build, as the app addresses it. */
 function packagedFiles(dir = distAssets): string[] {
@@ -31,7 +37,7 @@ function storedPaths(page: Page): Promise<string[]> {
   });
 }
 
-async function storedPictureCount(page: Page, cacheName: string): Promise<number> {
+async function storedEntryCount(page: Page, cacheName: string): Promise<number> {
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName);
 }
 
@@ -87,7 +93,7 @@ test('after one online start the whole app works with no network', async ({ page
   // The worker takes over and, in the background, stores every full picture too.
   await page.evaluate(() => navigator.serviceWorker.ready);
   const pictures = fullPicturePaths(demoData);
-  await expect.poll(() => storedPictureCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
+  await expect.poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 120_000 }).toBe(pictures.size);
   const stored = new Set(await storedPaths(page));
   // Every packaged file the app shows or reads is there: thumbnails of every width, display copies,
   // full pictures, logo and icons. The originals that only their display copy shows are not.
@@ -174,3 +180,142 @@ test('a gallery opened offline on a later start shows its pictures, not error ic
   expect(await tilesWithoutPicture(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('offline-gallery.png') });
 });
+
+/** The worker's cache of what its install stores (Workbox's precache), as opposed to the pictures. */
+async function mainCacheName(page: Page): Promise<string> {
+  const names = await page.evaluate(() => caches.keys());
+  const main = names.filter((name) => name.includes('precache'));
+  expect(main).toHaveLength(1);
+  return main[0]!;
+}
+
+const fullPictures = fullPicturePaths(demoData);
+const isFullPicture = (url: URL) => fullPictures.has(decodeURIComponent(url.pathname.slice(1)));
+
+test.describe('the offline store looks after itself', () => {
+  test('the first session is run by the worker once it is installed', async ({ page }) => {
+    await routeCrashReporter(page);
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    // The page's own requests now go through it: a lazily loaded screen comes from the store.
+    await page
+      .locator(dashboardSelector)
+      .getByRole('button', { name: demoGalleries[0]!.title })
+      .first()
+      .click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', demoGalleries[0]!.route);
+  });
+
+  test('a lost main cache is stored again by the next online start, and the start after it works offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await routeCrashReporter(page);
+    // The full pictures stay away here: this is about what the install stores.
+    await context.route(isFullPicture, (route) => route.abort('internetdisconnected'));
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const name = await mainCacheName(page);
+    const stored = await storedEntryCount(page, name);
+    expect(stored).toBeGreaterThan(0);
+
+    expect(await page.evaluate((cache) => caches.delete(cache), name)).toBe(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor();
+    await expect.poll(() => storedEntryCount(page, name), { timeout: 120_000 }).toBe(stored);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[1]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    expect(await tilesWithoutPicture(page)).toBe(0);
+  });
+
+  test('picture storing cut off by a lost connection finishes once it is back, with no restart', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await routeCrashReporter(page);
+    // A number of pictures arrive, then the connection goes: every picture request fails until it
+    // is back.
+    const beforeCut = 20;
+    let passed = 0;
+    let cut = false;
+    let markCut: () => void = () => {};
+    const wasCut = new Promise<void>((resolve) => (markCut = resolve));
+    await context.route(isFullPicture, async (route) => {
+      if (!cut && passed < beforeCut) {
+        passed += 1;
+        return route.continue();
+      }
+      if (!cut) {
+        cut = true;
+        await context.setOffline(true);
+        markCut();
+      }
+      return route.abort('internetdisconnected');
+    });
+    await openDashboard(page, {}, noAds);
+    await wasCut;
+    await expect.poll(() => storedEntryCount(page, PICTURE_CACHE)).toBe(beforeCut);
+
+    await context.unroute(isFullPicture);
+    await context.setOffline(false);
+    await expect
+      .poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 120_000 })
+      .toBe(fullPictures.size);
+  });
+});
+
+const storageFullReports = (events: CrashEvent[]) =>
+  events.filter((event) => event.exception?.values?.[0]?.type === 'OfflineStorageFullError');
+
+for (const { name, room } of [
+  {
+    name: 'a storage quota too small for the pictures drops them, says so once, and keeps the rest offline',
+    room: 'what the install stores and a third of the pictures',
+  },
+  {
+    name: 'a storage quota too small even for the code still gives a worker, which serves from the network',
+    room: '3 MB',
+  },
+] as const) {
+  test(name, async ({ page, context, baseURL }) => {
+    test.setTimeout(180_000);
+    const sizeOf = (file: string) => statSync(path.join(e2eBuildDir, file)).size;
+    const pictureBytes = [...fullPictures].reduce((sum, file) => sum + sizeOf(file), 0);
+    const unshown = displayedOnlyOriginals(demoData);
+    const allBytes = packagedFiles()
+      .concat(readdirSync(path.join(e2eBuildDir, 'assets')).map((file) => `assets/${file}`))
+      .filter((file) => !unshown.has(file))
+      .reduce((sum, file) => sum + sizeOf(file), 0);
+    const codeFits = room !== '3 MB';
+    const quotaSize = codeFits ? allBytes - pictureBytes + Math.round(pictureBytes / 3) : 3 * 1024 * 1024;
+    expect(quotaSize < allBytes - pictureBytes).toBe(!codeFits);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize });
+
+    const events = await routeCrashReporter(page);
+    await openDashboard(page, {}, noAds);
+    await expect.poll(() => storageFullReports(events), { timeout: 120_000 }).toHaveLength(1);
+    // The worker took over all the same, and holds no partial set of what did not fit.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    expect(await storedEntryCount(page, PICTURE_CACHE)).toBe(0);
+    if (!codeFits) expect(await storedEntryCount(page, await mainCacheName(page))).toBe(0);
+
+    // Offline when the code is stored; online, from the network, when it could not be.
+    await context.setOffline(codeFits);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[0]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    expect(await tilesWithoutPicture(page)).toBe(0);
+    expect(storageFullReports(events)).toHaveLength(1);
+  });
+}

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { demoGalleries } from './demoCatalogue.ts';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
 
@@ -85,7 +87,7 @@ test.describe('the simulated share sheet', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe(picture.fileName);
     const bytes = readFileSync((await saved.path())!);
-    const packaged = readFileSync(new URL(`../dist/${picture.image.assetPath}`, import.meta.url));
+    const packaged = readFileSync(path.join(e2eBuildDir, picture.image.assetPath));
     expect(bytes.equals(packaged)).toBe(true);
 
     await page.goBack();

@@ -52,6 +52,8 @@ const startPageShown = () => {
     keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
       serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       whenIdle,
+      connectivity: platform.connectivity,
+      onStorageFull: (error) => platform.crashReporter.captureException(error),
     }).catch((error: unknown) => platform.crashReporter.captureException(error));
   }
 };

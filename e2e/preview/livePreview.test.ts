@@ -34,7 +34,8 @@ const overlay = (page: Page) => page.locator('vite-error-overlay');
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
-  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  // This test answers the services itself, from the network's side.
+  await openDashboard(page, {}, { interstitialLoad: 'fail', answerServices: false });
 });
 
 test('a picture changed in the manifest folder reaches the open page without a restart', async ({ page }) => {

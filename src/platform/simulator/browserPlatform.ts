@@ -13,6 +13,12 @@ import { VisibilityLifecycle } from '../visibilityLifecycle.ts';
 import { DeviceSimulator, type SimulatorPlugin } from './deviceSimulator.ts';
 import { builtInPlugins } from './plugins/index.ts';
 import { readSimulatorAddress } from './simulatorAddress.ts';
+import {
+  buildServicesDefaults,
+  simulatedCrashTransport,
+  SimulatedServicesHttpClient,
+  type SimulatedServicesDefaults,
+} from './simulatedServices.ts';
 import { readSimulatorConfig } from './simulatorConfig.ts';
 import { SimulatedBackKey } from './simulatedBackKey.ts';
 import { showStartFailure } from './startFailure.ts';
@@ -31,6 +37,8 @@ export interface SimulatedPlatformOptions {
   readonly crashReporter?: CrashReporter;
   /** Defaults to the page's visibility. */
   readonly lifecycle?: AppLifecycle;
+  /** Whether the statistics service and the crash reporter are answered in the page; the build's say by default. */
+  readonly services?: SimulatedServicesDefaults;
 }
 
 /** Every service of the platform, with the simulator behind the channels and the preference store. */
@@ -40,10 +48,15 @@ export function createSimulatedPlatform(
 ): Platform {
   const channels = createChannelRegistry(simulator.host);
   const { platform, sdkInt, previewMode } = simulator.address;
+  const services = options.services ?? buildServicesDefaults();
+  // The configuration's switch wins; the build's default is on only in the dev server with the
+  // demo's settings, whose hosts do not exist.
+  const inPage = services !== undefined && (simulator.config.answerServices ?? services.answer);
+  const network = new FetchHttpClient();
   return {
     channels,
     preferences: simulator.preferences,
-    http: new FetchHttpClient(),
+    http: inPage ? new SimulatedServicesHttpClient(simulator, services.statsHost, network) : network,
     clock: systemClock,
     timers: browserTimers,
     randomBetween,
@@ -53,7 +66,9 @@ export function createSimulatedPlatform(
     deviceInfo: createDeviceInfo(platform, () => Promise.resolve(sdkInt)),
     lifecycle: options.lifecycle ?? new VisibilityLifecycle(document),
     systemBars: new ChannelSystemBars(channels.channel(ChannelNames.systemBars)),
-    crashReporter: options.crashReporter ?? new SentryCrashReporter(),
+    crashReporter:
+      options.crashReporter ??
+      new SentryCrashReporter(inPage ? { transport: simulatedCrashTransport(simulator) } : {}),
     previewMode,
   };
 }

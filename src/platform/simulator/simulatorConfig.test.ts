@@ -11,6 +11,8 @@ describe('the simulator configuration', () => {
       nativeAdLoad: 'ok',
       online: undefined,
       preferencesFail: false,
+      answerServices: undefined,
+      statsReply: {},
     });
   });
 
@@ -22,6 +24,8 @@ describe('the simulator configuration', () => {
       online: false,
       preferencesFail: true,
       nativeAdLoad: undefined,
+      answerServices: true,
+      statsReply: { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 },
     });
     expect(config).toEqual({
       ...defaultSimulatorConfig,
@@ -30,6 +34,8 @@ describe('the simulator configuration', () => {
       interstitialShow: 'fail',
       online: false,
       preferencesFail: true,
+      answerServices: true,
+      statsReply: { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 },
     });
     expect(Object.isFrozen(config)).toBe(true);
   });
@@ -44,6 +50,11 @@ describe('the simulator configuration', () => {
     [{ online: 'yes' }, 'online'],
     [{ preferencesFail: 1 }, 'preferencesFail'],
     [{ prefrencesFail: true }, 'prefrencesFail'],
+    [{ answerServices: 'on' }, 'answerServices'],
+    [{ statsReply: '{}' }, 'statsReply'],
+    [{ statsReply: [1] }, 'statsReply'],
+    [{ statsReply: { at: new Date(0) } }, 'statsReply'],
+    [{ statsReply: { interstitialDelay: Number.NaN } }, 'statsReply'],
   ])('stops at %j, naming %s', (raw, key) => {
     expect(() => readSimulatorConfig(raw)).toThrow(`"${key}"`);
   });

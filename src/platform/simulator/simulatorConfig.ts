@@ -24,6 +24,13 @@ export interface SimulatorConfig {
   readonly online: boolean | undefined;
   /** Every preference-store read and write fails. */
   readonly preferencesFail: boolean;
+  /**
+   * The statistics service and the crash reporter are answered inside the page instead of over the
+   * network; undefined: as the build says (on in the dev server with the demo's build settings).
+   */
+  readonly answerServices: boolean | undefined;
+  /** What the statistics service answered in the page replies to a ping (a JSON object), or "error": no answer. */
+  readonly statsReply: Readonly<Record<string, unknown>> | 'error';
 }
 
 export const defaultSimulatorConfig: SimulatorConfig = Object.freeze({
@@ -34,7 +41,22 @@ export const defaultSimulatorConfig: SimulatorConfig = Object.freeze({
   nativeAdLoad: 'ok',
   online: undefined,
   preferencesFail: false,
+  answerServices: undefined,
+  statsReply: Object.freeze({}),
 });
+
+function isJsonValue(value: unknown): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  return isJsonObject(value);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return (proto === Object.prototype || proto === null) && Object.values(value).every(isJsonValue);
+}
 
 type Reader<T> = (value: unknown) => T | undefined;
 
@@ -57,6 +79,14 @@ const readers: { readonly [K in keyof SimulatorConfig]: Reader<SimulatorConfig[K
   nativeAdLoad: outcome,
   online: bool,
   preferencesFail: bool,
+  answerServices: bool,
+  statsReply: (value) => {
+    if (value === 'error') return value;
+    // What a service sends is JSON: a value JSON cannot carry would never arrive.
+    return isJsonObject(value)
+      ? (Object.freeze(structuredClone(value)) as Record<string, unknown>)
+      : undefined;
+  },
 };
 
 function isKnownKey(key: string): key is keyof SimulatorConfig {

@@ -1,4 +1,5 @@
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
+import { simulatedServicesPlugin } from '../simulatedServices.ts';
 import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
 import { nativeAdsPlugin } from './nativeAds.ts';
@@ -23,6 +24,7 @@ export const builtInPlugins: readonly SimulatorPlugin[] = [
   sharePlugin,
   wallpaperPlugin,
   screenSizePlugin,
+  simulatedServicesPlugin,
 ];
 
 export { adSdkPlugin, analyticsPlugin, systemBarsPlugin };
