@@ -25,9 +25,9 @@ describe('the queue of reports waiting for the SDK', () => {
     ['drops the oldest events first and tells the next one sent', ['e1', 'e2', 'e3', 'e4'], ['e3+2', 'e4']],
     ['drops the oldest breadcrumbs, without counting them', ['b1', 'b2', 'b3', 'e1'], ['b2', 'b3', 'e1']],
     [
-      'never drops a scope change, however full',
-      ['s', 'e1', 'e2', 'e3', 'b1', 'b2', 'b3'],
-      ['s', 'e2+1', 'e3', 'b2', 'b3'],
+      'never drops a scope change, however many and however full',
+      ['s1', 's2', 'e1', 'e2', 'e3', 's3', 'b1', 'b2', 'b3'],
+      ['s1', 's2', 'e2+1', 'e3', 's3', 'b2', 'b3'],
     ],
   ])('%s', (_case, names, sent) => {
     expect(run(names).log).toEqual(sent);
