@@ -79,6 +79,10 @@ test.describe('a tab of an older build', () => {
     await expect(notice).toBeVisible();
     expect(await notice.evaluate((el) => el.closest('[data-device-screen]') !== null)).toBe(true);
     await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('share-sheet-new-version.png') });
+    // The old build goes on meanwhile.
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect(notice).toHaveCount(0);
   });
 });
 

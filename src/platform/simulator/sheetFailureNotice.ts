@@ -26,16 +26,25 @@ export function showSheetFailure(failure: CodeLoadError, doc: Document = documen
   text.textContent = failure.newVersion
     ? 'The app has been updated since it was opened. Reload to use the new version.'
     : 'Please check the internet connection and try again.';
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.textContent = failure.newVersion ? 'Reload' : 'OK';
-  button.style.cssText =
-    'float:right;border:0;background:none;color:#1a73e8;font:500 14px Roboto,Arial,sans-serif;padding:8px;';
-  button.addEventListener('click', () => {
-    if (failure.newVersion) doc.defaultView?.location.reload();
-    else box.remove();
-  });
-  box.append(title, text, button);
+  const button = (label: string, onClick: () => void) => {
+    const element = doc.createElement('button');
+    element.type = 'button';
+    element.textContent = label;
+    element.style.cssText =
+      'border:0;background:none;color:#1a73e8;font:500 14px Roboto,Arial,sans-serif;padding:8px;margin-left:8px;';
+    element.addEventListener('click', onClick);
+    return element;
+  };
+  const close = () => box.remove();
+  const actions = doc.createElement('div');
+  actions.style.cssText = 'display:flex;justify-content:flex-end;';
+  const main = failure.newVersion
+    ? button('Reload', () => doc.defaultView?.location.reload())
+    : button('OK', close);
+  // The old build goes on working meanwhile: the notice can be put away.
+  if (failure.newVersion) actions.append(button('Close', close));
+  actions.append(main);
+  box.append(title, text, actions);
   (deviceScreenElement() ?? doc.body).appendChild(box);
-  button.focus();
+  main.focus();
 }
