@@ -1,5 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { NEW_VERSION_TITLE, SCREEN_FAILURE_MESSAGE } from '../src/app/ScreenBoundary.tsx';
+import {
+  NEW_VERSION_TITLE,
+  SCREEN_FAILURE_MESSAGE,
+  SCREEN_FAILURE_TITLE,
+} from '../src/app/ScreenBoundary.tsx';
 import {
   SHEET_NEW_VERSION_TITLE,
   SHEET_UNREACHABLE_TITLE,
@@ -141,6 +145,24 @@ test('search code that fails to arrive leaves the app bar usable, and the next p
   await searchAction.click();
   await expect(overlay).toHaveAttribute('data-search-overlay', 'open');
   await expect(topRoute(page).getByRole('textbox', { name: 'Search' })).toBeFocused();
+});
+
+test('native ad cards whose code is cut off leave the start page usable, and fill in when the connection is back', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/assets/NativeAdSlot-*.js', (route) => route.abort('internetdisconnected'));
+  await openDashboard(page, {}, noAds);
+  const dashboard = page.locator(dashboardSelector);
+  await expect(dashboard.locator('[data-tile-kind="nativeAdCard"]').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: SCREEN_FAILURE_TITLE })).toHaveCount(0);
+  await expect(firstGridGalleryCard(page)).toBeVisible();
+  await expect(page.getByRole('complementary', { name: 'Test native ad' })).toHaveCount(0);
+
+  await page.unroute('**/assets/NativeAdSlot-*.js');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByRole('complementary', { name: 'Test native ad' })).toHaveCount(3);
 });
 
 test.describe('the splash', () => {
