@@ -165,6 +165,25 @@ test('native ad cards whose code is cut off leave the start page usable, and fil
   await expect(page.getByRole('complementary', { name: 'Test native ad' })).toHaveCount(3);
 });
 
+test('a rate prompt whose code cannot be fetched is left out, and the app goes on', async ({ page }) => {
+  // Due for the prompt: first launched days ago, launched several times.
+  await page.addInitScript(() => {
+    const put = (key: string, value: object) => localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+    put('rateApp_minimumDate', { type: 'int', value: Date.now() - 2 * 86_400_000 });
+    put('rateApp_launches', { type: 'int', value: 3 });
+    put('rateApp_doNotOpenAgain', { type: 'bool', value: false });
+  });
+  let asked = 0;
+  await page.route('**/assets/RateDialog-*.js', (route) => {
+    asked++;
+    return route.abort('internetdisconnected');
+  });
+  await openDashboard(page, {}, noAds);
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect(page.getByRole('region', { name: SCREEN_FAILURE_TITLE })).toHaveCount(0);
+  await openFirstGallery(page);
+});
+
 test.describe('the splash', () => {
   // Generous: the splash itself takes up to five seconds here.
   test.setTimeout(60_000);
