@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CodeLoadError,
   explainLoadFailure,
   failedModuleUrl,
   retryingImport,
+  servedEntryChanged,
   type Probe,
 } from './lazyCode.ts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.head.replaceChildren();
+});
 
 const chunk = 'https://app.example/assets/GalleryScreen-1a2b3c.js';
 const chromeFailure = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
@@ -29,9 +35,13 @@ describe('what a failed import means', () => {
     ['the script after all: a flaky link', answer(200, 'text/javascript'), false],
   ])('%s', async (_case, probe, newVersion) => {
     const asked: string[] = [];
-    const failure = await explainLoadFailure(chromeFailure, (url) => {
-      asked.push(url);
-      return probe(url);
+    const failure = await explainLoadFailure(chromeFailure, {
+      probe: (url) => {
+        asked.push(url);
+        return probe(url);
+      },
+      // The page is the same build's: only the module's answer decides.
+      entryChanged: async () => false,
     });
     expect(failure).toBeInstanceOf(CodeLoadError);
     expect(failure.newVersion).toBe(newVersion);
@@ -53,14 +63,63 @@ describe('what a failed import means', () => {
     expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 
-  it('takes a message naming no file for the network, asking nothing', async () => {
-    let asked = 0;
-    const failure = await explainLoadFailure(new TypeError('Importing a module script failed.'), async () => {
-      asked++;
-      return { status: 404, headers: new Headers() };
+  it.each([
+    [
+      'the file is there (one it imports may be gone) and the page starts another entry',
+      chromeFailure,
+      true,
+      true,
+    ],
+    ['the file is there and the page is the same build', chromeFailure, false, false],
+    [
+      'the browser named no file and the page starts another entry',
+      new TypeError('Importing a module script failed.'),
+      true,
+      true,
+    ],
+    [
+      'the browser named no file and the page is the same build',
+      new TypeError('Importing a module script failed.'),
+      false,
+      false,
+    ],
+  ])('asks for the app page when %s', async (_case, error, entryChanged, newVersion) => {
+    const failure = await explainLoadFailure(error, {
+      probe: answer(200, 'text/javascript'),
+      entryChanged: async () => entryChanged,
+    });
+    expect(failure.newVersion).toBe(newVersion);
+  });
+
+  it('takes a page that cannot be fetched for the network', async () => {
+    const failure = await explainLoadFailure(new TypeError('Importing a module script failed.'), {
+      entryChanged: () => Promise.reject(new TypeError('Failed to fetch')),
     });
     expect(failure.newVersion).toBe(false);
-    expect(asked).toBe(0);
+  });
+});
+
+describe('the served page against the running one', () => {
+  it.each([
+    ['another entry script: a newer build', '/assets/index-B2.js', true],
+    ['the same entry script', '/assets/index-A1.js', false],
+  ])('%s', async (_case, servedEntry, changed) => {
+    const running = document.createElement('script');
+    running.type = 'module';
+    running.src = '/assets/index-A1.js';
+    document.head.append(running);
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: URL) => {
+      asked.push(String(url));
+      return new Response(
+        `<!doctype html><head><script type="module" crossorigin src="${servedEntry}"></script></head>`,
+        {
+          headers: { 'content-type': 'text/html' },
+        },
+      );
+    });
+    expect(await servedEntryChanged()).toBe(changed);
+    expect(asked).toEqual([new URL('/', document.baseURI).href]);
   });
 });
 
@@ -82,7 +141,7 @@ describe('retryingImport', () => {
   it('fetches once for every caller at a time, and keeps what arrived', async () => {
     const { state, code, importer, probe } = flaky();
     state.online = true;
-    const lazy = retryingImport(importer, { probe });
+    const lazy = retryingImport(importer, { checks: { probe } });
     const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
     expect(a).toBe(code);
     expect(b).toBe(code);
@@ -93,7 +152,7 @@ describe('retryingImport', () => {
 
   it('forgets a failure, so the next use fetches again', async () => {
     const { state, code, importer, probe } = flaky();
-    const lazy = retryingImport(importer, { probe });
+    const lazy = retryingImport(importer, { checks: { probe } });
     await expect(lazy.load()).rejects.toMatchObject({ name: 'CodeLoadError', newVersion: false });
     expect(lazy.loaded).toBeUndefined();
     state.online = true;
@@ -109,7 +168,7 @@ describe('retryingImport', () => {
     state.gone = gone;
     const loadedNow: unknown[] = [];
     const lazy = retryingImport(importer, {
-      probe,
+      checks: { probe },
       fetchWhenOnline: true,
       onLoaded: (c) => loadedNow.push(c),
     });

@@ -38,22 +38,52 @@ export type Probe = (url: string) => Promise<Pick<Response, 'status' | 'headers'
 
 const probeNetwork: Probe = (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' });
 
+/** Whether the server now hands out a page that starts another entry script than the one running. */
+export type EntryCheck = () => Promise<boolean>;
+
+const ENTRY_SCRIPT = 'script[type="module"][src]';
+
+/** The app's page as the server has it now, against the page this tab runs. */
+export const servedEntryChanged: EntryCheck = async () => {
+  if (typeof document === 'undefined') return false;
+  const running = document.querySelector<HTMLScriptElement>(ENTRY_SCRIPT)?.src;
+  if (!running) return false;
+  const page = new URL(import.meta.env.BASE_URL, document.baseURI);
+  const response = await fetch(page, { cache: 'no-store' });
+  if (!response.ok) return false;
+  const served = new DOMParser()
+    .parseFromString(await response.text(), 'text/html')
+    .querySelector(ENTRY_SCRIPT)
+    ?.getAttribute('src');
+  return served !== null && served !== undefined && new URL(served, response.url || page).href !== running;
+};
+
+export interface FailureChecks {
+  /** Asks for the failed module's address again. */
+  readonly probe?: Probe;
+  /** Asks for the app's page, when the module's answer alone does not tell. */
+  readonly entryChanged?: EntryCheck;
+}
+
 /**
- * What a failed import means: the module's address is asked again; a 404 (410) or an HTML page
- * in its place (a server that answers every unknown address with the app's page) says the file
- * is gone, anything else (no answer, a server error, the script after all) that the network failed.
+ * What a failed import means. The module's address is asked again: a 404 (410) or an HTML page in
+ * its place (a server that answers every unknown address with the app's page) says the file is
+ * gone. Where that does not tell (the browser named no file, or the file is there: one it imports
+ * may be the one gone), the app's page is asked for: one that starts another entry script is a
+ * newer build. Anything else (no answer, a server error) means the network failed.
  */
-export async function explainLoadFailure(
-  error: unknown,
-  probe: Probe = probeNetwork,
-): Promise<CodeLoadError> {
+export async function explainLoadFailure(error: unknown, checks: FailureChecks = {}): Promise<CodeLoadError> {
   if (error instanceof CodeLoadError) return error;
+  const { probe = probeNetwork, entryChanged = servedEntryChanged } = checks;
   const url = failedModuleUrl(error);
-  if (!url) return new CodeLoadError(error, false);
   try {
-    const response = await probe(url);
-    const html = (response.headers.get('content-type') ?? '').includes('text/html');
-    return new CodeLoadError(error, response.status === 404 || response.status === 410 || html);
+    if (url) {
+      const response = await probe(url);
+      const html = (response.headers.get('content-type') ?? '').includes('text/html');
+      if (response.status === 404 || response.status === 410 || html) return new CodeLoadError(error, true);
+      if (response.status >= 300) return new CodeLoadError(error, false);
+    }
+    return new CodeLoadError(error, await entryChanged());
   } catch {
     return new CodeLoadError(error, false);
   }
@@ -89,7 +119,7 @@ export interface RetryingImportOptions<T> {
   readonly fetchWhenOnline?: boolean;
   /** Hears of the code's arrival, whoever asked for it. */
   readonly onLoaded?: (code: T) => void;
-  readonly probe?: Probe;
+  readonly checks?: FailureChecks;
 }
 
 /**
@@ -113,7 +143,7 @@ export function retryingImport<T>(
         return code;
       },
       async (error: unknown) => {
-        const failure = await explainLoadFailure(error, options.probe);
+        const failure = await explainLoadFailure(error, options.checks);
         loading = undefined;
         // A newer build will not bring this file back; a reload will.
         if (options.fetchWhenOnline && !failure.newVersion)
