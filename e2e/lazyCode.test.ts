@@ -75,6 +75,16 @@ test.describe('a tab of an older build', () => {
     await expect(page.getByRole('region', { name: NEW_VERSION_TITLE })).toHaveCount(0);
   });
 
+  test('a Search whose code is gone says a new version is available', async ({ page }) => {
+    await page.route(searchCode, gone);
+    await openDashboard(page, {}, noAds);
+    await openFirstGallery(page);
+    await topRoute(page).getByRole('button', { name: 'Search' }).click();
+    const panel = topRoute(page).getByRole('region', { name: NEW_VERSION_TITLE });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+
   test("the simulator's share sheet whose code is gone says so, with Reload", async ({ page }) => {
     await page.route(shareSheetCode, gone);
     await openViewer(page);

@@ -25,7 +25,7 @@ import {
 } from './appBarActions.ts';
 import { SearchOverlaySlot } from './searchSlots.tsx';
 import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
-import { openSearch } from '../search/lazySearch.ts';
+import { useOpenSearch } from '../search/lazySearch.ts';
 import { useSearchBarHolder } from '../search/useSearchHolders.ts';
 import { useHolderState } from '../platform/stateHooks.ts';
 
@@ -72,9 +72,10 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
   const search = useSearchBarHolder(searchBar);
   // The open search bar covers the toolbar: what lies under it is out of reach until it closes.
   const covered = useHolderState(search).kind === 'SearchOpen';
+  const openSearch = useOpenSearch(search);
   const target: ActionTarget = {
     push: (name) => navigator.push(name),
-    openSearch: () => void openSearch(search),
+    openSearch,
   };
   const bar = theme.app.appBar;
   const background = bar.background;

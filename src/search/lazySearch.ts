@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteStaged } from '../navigation/context.ts';
 import { debugPrint } from '../platform/debugLog.ts';
-import { retryingImport } from '../platform/lazyCode.ts';
+import { retryingImport, type CodeLoadError } from '../platform/lazyCode.ts';
 import { OpenSearch, type SearchBarStateHolder } from './SearchBarStateHolder.ts';
 
 type SearchParts = typeof import('./searchParts.ts');
@@ -27,17 +27,35 @@ export function loadSearchParts(): Promise<SearchParts> {
 /**
  * What the "Search" action does: opens `bar` once the search's code is here, at once when it is.
  * Until then the bar stays closed, so nothing waits under a bar that is not drawn; a fetch that
- * fails leaves everything as it was, and the next press fetches again.
+ * fails leaves everything as it was, and the next press fetches again. Resolves with the failure,
+ * if any.
  */
-export function openSearch(bar: SearchBarStateHolder): Promise<void> {
+export function openSearch(bar: SearchBarStateHolder): Promise<CodeLoadError | undefined> {
   const open = () => {
     if (!bar.closed) bar.add(OpenSearch);
+    return undefined;
   };
-  if (parts.loaded) {
-    open();
-    return Promise.resolve();
-  }
-  return parts.load().then(open, (error: unknown) => debugPrint(`Search unavailable: ${String(error)}`));
+  if (parts.loaded) return Promise.resolve(open());
+  return parts.load().then(open, (failure: CodeLoadError) => {
+    debugPrint(`Search unavailable: ${String(failure.cause)}`);
+    return failure;
+  });
+}
+
+/**
+ * `openSearch` for a screen: search code that is gone with a newer build is the screen's to show
+ * (its boundary asks for a reload); a lost connection leaves the screen as it was.
+ */
+export function useOpenSearch(bar: SearchBarStateHolder): () => void {
+  const [, raise] = useState<undefined>();
+  return useCallback(() => {
+    void openSearch(bar).then((failure) => {
+      if (failure?.newVersion)
+        raise(() => {
+          throw failure;
+        });
+    });
+  }, [bar]);
 }
 
 const subscribe = (listener: () => void) => {
