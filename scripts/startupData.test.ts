@@ -78,6 +78,16 @@ describe('what index.html carries for the first screen', () => {
     expect(readBootData(doc)).toEqual({ catalogue: '/assets/catalogue.json' });
   });
 
+  it("carries the app's versions, for reporting a start whose data never came", () => {
+    const app = { title: 'T', versionName: '1.0.0', versionCode: 1006, builderVersion: '2.0.10' };
+    const doc = page(bootTags('/', '/assets/catalogue.json', JSON.stringify({ app, entries: [] })));
+    expect(readBootData(doc).version).toEqual({
+      versionName: '1.0.0',
+      versionCode: 1006,
+      builderVersion: '2.0.10',
+    });
+  });
+
   it('stops the start with a line naming the element when the page lacks it', () => {
     const doc = new DOMParser().parseFromString('<!doctype html><head></head>', 'text/html');
     expect(() => readBootData(doc)).toThrow(/<meta name="app-boot">/);

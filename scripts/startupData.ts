@@ -16,7 +16,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { SplashSettings } from '../src/catalogue/app.ts';
-import { BOOT_META_NAME, BOOT_SPLASH_ID, type BootData } from '../src/app/bootData.ts';
+import { BOOT_META_NAME, BOOT_SPLASH_ID, type BootData, type BootVersion } from '../src/app/bootData.ts';
 import { withoutPackagedAssets } from '../builder/packagedAssets.ts';
 /** Where the dev server serves the data, under the base address. */
 export const DEV_DATA_PATH = '@catalogue/app.json';
@@ -34,8 +34,18 @@ export function splashLogoAddress(base: string, splash: SplashSettings): string 
 
 /** The tags index.html gets for `data` (the text of the data file) when the data lives at `dataUrl`. */
 export function bootTags(base: string, dataUrl: string, dataText: string): HtmlTagDescriptor[] {
-  const splash = (JSON.parse(dataText) as { splash?: SplashSettings }).splash;
-  const boot: BootData = { catalogue: dataUrl, ...(splash ? { splash } : {}) };
+  const data = JSON.parse(dataText) as { splash?: SplashSettings; app?: Partial<BootVersion> };
+  const { splash } = data;
+  const { versionName, versionCode, builderVersion } = data.app ?? {};
+  const version =
+    typeof versionName === 'string' && typeof versionCode === 'number' && typeof builderVersion === 'string'
+      ? { versionName, versionCode, builderVersion }
+      : undefined;
+  const boot: BootData = {
+    catalogue: dataUrl,
+    ...(splash ? { splash } : {}),
+    ...(version ? { version } : {}),
+  };
   // After the charset, which must come within the first kilobyte.
   const head = 'head' as const;
   return [

@@ -8,7 +8,7 @@ import { paintedPictures } from './app/splash/picturePainted.ts';
 import { displayUrl } from './pictures/pictureSources.ts';
 import { fetchGeneratedApp } from './app/catalogueData.ts';
 import { SplashView } from './app/splash/SplashView.tsx';
-import { startApp } from './app/startup.ts';
+import { reportStartFailure, startApp } from './app/startup.ts';
 import { DeviceFrame, startBrowserPlatform } from './platform/index.ts';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
@@ -58,23 +58,26 @@ const startPageShown = () => {
   }
 };
 
+// Each setting read by name: Vite writes just these into the bundle, where `import.meta.env` whole
+// would carry every VITE_ variable of the build's environment (a deploy token, say).
+const buildSettings = () =>
+  readBuildSettings({
+    VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
+    VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
+    VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
+    VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
+    VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+    VITE_CRASH_USER_ID: import.meta.env.VITE_CRASH_USER_ID,
+    VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
+    VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
+    VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
+  });
+
 catalogue.then(
   (app) =>
     startApp({
       platform,
-      // Each setting read by name: Vite writes just these into the bundle, where `import.meta.env` whole
-      // would carry every VITE_ variable of the build's environment (a deploy token, say).
-      buildSettings: readBuildSettings({
-        VITE_APPLICATION_ID: import.meta.env.VITE_APPLICATION_ID,
-        VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
-        VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
-        VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
-        VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
-        VITE_CRASH_USER_ID: import.meta.env.VITE_CRASH_USER_ID,
-        VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
-        VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
-        VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
-      }),
+      buildSettings: buildSettings(),
       generatedApp: () => app,
       errorSource: window,
       runShell: (settings) => {
@@ -94,7 +97,8 @@ catalogue.then(
     }),
   (error: unknown) => {
     // Without its catalogue the app has nothing to show; say so instead of a splash that never ends.
-    platform.crashReporter.captureException(error);
+    const version = boot.version ?? { versionName: 'unknown', versionCode: 0, builderVersion: 'unknown' };
+    reportStartFailure(platform.crashReporter, { build: buildSettings(), ...version }, error);
     removeBootSplash();
     reactRoot.render(
       <p role="alert" style={{ margin: 24, font: '16px/1.5 Roboto, Arial, sans-serif', color: '#b00020' }}>

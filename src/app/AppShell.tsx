@@ -24,7 +24,7 @@ import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
-import { retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
 // The start page comes with the first screen; the other screens load when first opened.
 const LaunchNoticeDialog = retryingLazy(() =>
@@ -191,9 +191,11 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
             {notice && (
               // Over every route: back reaches it through the navigator of the routes.
               <NavigatorContext.Provider value={navigator}>
-                <Suspense>
-                  <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
-                </Suspense>
+                <LazyPiece>
+                  <Suspense>
+                    <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+                  </Suspense>
+                </LazyPiece>
               </NavigatorContext.Provider>
             )}
             <RatePromptDialogHost navigator={navigator} />

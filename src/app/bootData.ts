@@ -9,6 +9,14 @@ export interface BootData {
   readonly catalogue: string;
   /** The splash record, to draw the splash at once. */
   readonly splash?: SplashSettings;
+  /** The app's versions, for the crash report of a start whose catalogue never came. */
+  readonly version?: BootVersion;
+}
+
+export interface BootVersion {
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly builderVersion: string;
 }
 
 /** The boot data of `doc`; a page without it (a build set up wrongly) stops the start with a clear line. */

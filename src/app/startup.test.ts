@@ -12,7 +12,7 @@ import { AnalyticsListener } from './AnalyticsListener.ts';
 import type { BuildSettings } from '../settings/buildSettings.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { AppSettings } from '../settings/settings.ts';
-import { beforeSend, startApp, type StartupDeps } from './startup.ts';
+import { beforeSend, reportStartFailure, startApp, type StartupDeps } from './startup.ts';
 import { adUnitFactory } from '../ads/adUnitFactory.ts';
 
 function flush() {
@@ -154,6 +154,31 @@ describe('start-up', () => {
         versionCode: '1006',
       },
     });
+  });
+
+  it('reports a start whose catalogue never came with the same release, user and tags', async () => {
+    const { crashReporter } = fakePlatform();
+    const failure = new Error('Unable to load the catalogue data "/assets/catalogue.json" (HTTP 404)');
+    reportStartFailure(
+      crashReporter,
+      { build: fixtureBuildSettings(), versionName: '1.0.0', versionCode: 1006, builderVersion: '2.0.10' },
+      failure,
+    );
+    await flush();
+    expect(crashReporter.options).toMatchObject({
+      dsn: 'https://key@crash.example.com/42',
+      release: 'com.example.fixture+1.0.0+1006@2.0.10',
+    });
+    expect(crashReporter.scope).toEqual({
+      userId: '104233',
+      tags: {
+        builderVersion: '2.0.10',
+        appId: 'com.example.fixture',
+        appVersion: '1.0.0',
+        versionCode: '1006',
+      },
+    });
+    expect(crashReporter.captured).toEqual([{ error: failure, hint: undefined }]);
   });
 
   it('still brings the app up when the set-up fails, reporting the failure', async () => {

@@ -27,11 +27,15 @@ export function beforeSend(event: CrashEventLike, hint: unknown): CrashEventLike
   return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
 }
 
-export function crashReporterOptions(settings: AppSettings): CrashReporterOptions {
+export function crashReporterOptions(
+  settings: Pick<AppSettings, 'crashReport' | 'release'>,
+): CrashReporterOptions {
   return { dsn: settings.crashReport.dsn, release: settings.release, beforeSend };
 }
 
-export function crashReporterTags(settings: AppSettings): Record<string, string> {
+export function crashReporterTags(
+  settings: Pick<AppSettings, 'builderVersion' | 'applicationId' | 'versionName' | 'versionCode'>,
+): Record<string, string> {
   return {
     builderVersion: settings.builderVersion,
     appId: settings.applicationId,
@@ -111,6 +115,37 @@ export async function runSetup(settings: AdAppSettings, platform: Platform): Pro
     }
   }
   return ads;
+}
+
+/** What the crash reporter needs to know of the build when the catalogue never came. */
+export interface StartFailureIdentity {
+  readonly build: Pick<BuildSettings, 'applicationId' | 'crashDsn' | 'crashUserId'>;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly builderVersion: string;
+}
+
+/**
+ * A start that cannot go on (the catalogue data could not be fetched) is reported like any crash:
+ * the reporter is started here, since the start-up steps that would start it never run, with the
+ * same release, user and tags, and its SDK is fetched for this event.
+ */
+export function reportStartFailure(
+  crashReporter: Platform['crashReporter'],
+  identity: StartFailureIdentity,
+  error: unknown,
+): void {
+  const { build, versionName, versionCode, builderVersion } = identity;
+  const release = `${build.applicationId}+${versionName}+${versionCode}@${builderVersion}`;
+  const settings = { applicationId: build.applicationId, versionName, versionCode, builderVersion };
+  void crashReporter
+    .start(
+      crashReporterOptions({ crashReport: { dsn: build.crashDsn, userId: build.crashUserId }, release }),
+      () => {},
+    )
+    .catch(() => undefined);
+  crashReporter.configureScope(build.crashUserId, crashReporterTags(settings));
+  crashReporter.captureException(error);
 }
 
 /** The entry point's work, in its order. Returns once the guarded body has been started. */

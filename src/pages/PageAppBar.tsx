@@ -24,7 +24,8 @@ import {
   type FrameAction,
 } from './appBarActions.ts';
 import { SearchOverlaySlot } from './searchSlots.tsx';
-import { OpenSearch, type SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
+import { useOpenSearch } from '../search/lazySearch.ts';
 import { useSearchBarHolder } from '../search/useSearchHolders.ts';
 import { useHolderState } from '../platform/stateHooks.ts';
 
@@ -67,13 +68,14 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  // The "Search" action sends `OpenSearch` to this holder.
+  // The "Search" action sends `OpenSearch` to this holder, once the search's code is here.
   const search = useSearchBarHolder(searchBar);
   // The open search bar covers the toolbar: what lies under it is out of reach until it closes.
   const covered = useHolderState(search).kind === 'SearchOpen';
+  const openSearch = useOpenSearch(search);
   const target: ActionTarget = {
     push: (name) => navigator.push(name),
-    openSearch: () => search.add(OpenSearch),
+    openSearch,
   };
   const bar = theme.app.appBar;
   const background = bar.background;

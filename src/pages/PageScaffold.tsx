@@ -11,7 +11,7 @@ import { hasDrawer } from './appBarActions.ts';
 import { cssImage } from '../pictures/imageUrl.ts';
 import { displayUrl } from '../pictures/pictureSources.ts';
 import './fonts.ts';
-import { retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
 // Only pages in drawer mode have one; it loads with the first of them.
 const DrawerMenuView = retryingLazy(() => import('./DrawerMenuView.tsx').then((m) => m.DrawerMenuView));
@@ -70,9 +70,12 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
         )}
       </Box>
       {hasDrawer(page.navigationMode) && (
-        <Suspense>
-          <DrawerMenuView drawer={settings.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-        </Suspense>
+        // A drawer whose code could not be fetched leaves the page as it is; opening it fetches again.
+        <LazyPiece retryKey={drawerOpen}>
+          <Suspense>
+            <DrawerMenuView drawer={settings.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        </LazyPiece>
       )}
     </ThemeProvider>
   );

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { Component, Suspense, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { retryFailedLoads, retryingLazy } from './retryingLazy.tsx';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazyPiece, retryFailedLoads, retryingLazy } from './retryingLazy.tsx';
+
+afterEach(cleanup);
 
 class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -76,5 +78,63 @@ describe('retryingLazy', () => {
     // Synchronously, in the very first commit.
     expect(screen.getByText('other')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
+  });
+});
+
+describe('LazyPiece', () => {
+  /** A screen with a lazily loaded part whose code fails while `state.online` is false. */
+  function screenWithPiece() {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = { online: false };
+    const Part = retryingLazy(async () => {
+      if (!state.online) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>part</p>;
+    });
+    const tree = (use: number) => (
+      <Catch>
+        <p>rest of the screen</p>
+        <LazyPiece retryKey={use} fallback={<p>part left out</p>}>
+          <Suspense fallback={null}>
+            <Part />
+          </Suspense>
+        </LazyPiece>
+      </Catch>
+    );
+    const view = render(tree(1));
+    return { state, rerender: (use: number) => view.rerender(tree(use)) };
+  }
+
+  it.each([
+    ['on its next use', (piece: ReturnType<typeof screenWithPiece>) => piece.rerender(2)],
+    ['when the connection comes back', () => window.dispatchEvent(new Event('online'))],
+  ])(
+    'leaves out a part whose code is missing, the screen staying, and fetches it again %s',
+    async (_case, retry) => {
+      const piece = screenWithPiece();
+      expect(await screen.findByText('part left out')).toBeTruthy();
+      expect(screen.getByText('rest of the screen')).toBeTruthy();
+      expect(screen.queryByText('failed')).toBeNull();
+
+      piece.state.online = true;
+      await act(async () => retry(piece));
+      expect(await screen.findByText('part')).toBeTruthy();
+      expect(screen.getByText('rest of the screen')).toBeTruthy();
+    },
+  );
+
+  it('hands any other error on to the boundary around the screen', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    render(
+      <Catch>
+        <LazyPiece fallback={<p>part left out</p>}>
+          <Broken />
+        </LazyPiece>
+      </Catch>,
+    );
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('part left out')).toBeNull();
   });
 });

@@ -2,7 +2,15 @@
 import * as Sentry from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SentryCrashReporter } from './sentryCrashReporter.ts';
+import { FakeTimers } from '../testing/fakePlatform.ts';
+import {
+  DROPPED_EVENTS_TAG,
+  SDK_RETRY_FIRST_MS,
+  SDK_RETRY_LAST_MS,
+  SentryCrashReporter,
+  type SentryApi,
+} from './sentryCrashReporter.ts';
+import { sentrySdk } from './sentrySdk.ts';
 import type { CrashEventLike, CrashReporterOptions } from './services.ts';
 
 type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
@@ -157,6 +165,8 @@ describe('while the SDK is loading', () => {
         return '';
       },
       addBreadcrumb: () => void log.push('breadcrumb'),
+      withScope: (callback: (scope: { addEventProcessor(): void }) => void) =>
+        callback({ addEventProcessor: () => {} }),
     } as unknown as typeof import('./sentrySdk.ts').sentrySdk;
   }
 
@@ -225,5 +235,162 @@ describe('while the SDK is loading', () => {
     expect(ran).toBe(true);
     await reporter.sdkReady;
     expect(() => reporter.captureException(new Error('dropped'))).not.toThrow();
+  });
+});
+
+/** The real SDK behind a fetch that fails `failures` times first; a hand-driven clock and connection. */
+function flakySdk(failures: number) {
+  const timers = new FakeTimers();
+  const sink = memoryTransport();
+  let fetches = 0;
+  let connectionBack: () => void = () => {};
+  const reporter = new SentryCrashReporter({
+    transport: sink.transport,
+    loadAfter: now,
+    clock: { now: () => timers.now },
+    timers,
+    onConnectionBack: (listener) => (connectionBack = listener),
+    sentry: () => {
+      fetches++;
+      return fetches <= failures
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(sentrySdk);
+    },
+  });
+  const start = () =>
+    reporter
+      .start({ dsn: DSN, release: 'r', beforeSend: (event) => event }, () => {})
+      .then(() => reporter.sdkReady);
+  /** Lets the promise chains of a fetch attempt run out. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return {
+    reporter,
+    timers,
+    ...sink,
+    start,
+    settle,
+    fetches: () => fetches,
+    connectionBack: () => connectionBack(),
+  };
+}
+
+const messageOf = (event: Record<string, unknown>) =>
+  (event['exception'] as { values: { value: string }[] }).values[0]!.value;
+
+describe('when the SDK cannot be fetched', () => {
+  it.each([
+    [
+      'the next exception',
+      (f: ReturnType<typeof flakySdk>) => f.reporter.captureException(new Error('later')),
+    ],
+    ['the connection coming back', (f: ReturnType<typeof flakySdk>) => f.connectionBack()],
+    ['the wait running out', (f: ReturnType<typeof flakySdk>) => f.timers.advance(SDK_RETRY_LAST_MS)],
+  ])('fetches it again on %s and sends what was kept meanwhile', async (_case, trigger) => {
+    // The start's fetch fails, and so does the one the first exception starts.
+    const flaky = flakySdk(2);
+    await flaky.start();
+    flaky.reporter.captureException(new Error('while away'));
+    await flaky.settle();
+    expect(flaky.fetches()).toBe(2);
+    expect(flaky.events).toHaveLength(0);
+
+    trigger(flaky);
+    await flaky.settle();
+    expect(flaky.fetches()).toBe(3);
+    await expect.poll(() => flaky.events.length).toBeGreaterThan(0);
+    expect(messageOf(flaky.events[0]!)).toBe('while away');
+  });
+
+  it('waits twice as long after each further failure, up to its longest wait', async () => {
+    const flaky = flakySdk(Infinity);
+    await flaky.start();
+    const waits: number[] = [];
+    let last = flaky.fetches();
+    let waited = 0;
+    while (waits.length < 9) {
+      flaky.timers.advance(1000);
+      waited += 1000;
+      await flaky.settle();
+      if (flaky.fetches() !== last) {
+        waits.push(waited);
+        waited = 0;
+        last = flaky.fetches();
+      }
+    }
+    const first = SDK_RETRY_FIRST_MS;
+    expect(waits).toEqual(
+      [first, 2 * first, 4 * first, 8 * first, 16 * first, 32 * first, 60 * first]
+        .map((wait) => Math.min(wait, SDK_RETRY_LAST_MS))
+        .concat([SDK_RETRY_LAST_MS, SDK_RETRY_LAST_MS]),
+    );
+  });
+
+  it('fetches once while an attempt is on its way, however many exceptions arrive', async () => {
+    let fetches = 0;
+    let release!: (sdk: SentryApi) => void;
+    const reporter = new SentryCrashReporter({
+      loadAfter: now,
+      onConnectionBack: () => {},
+      sentry: () => {
+        fetches++;
+        return new Promise<SentryApi>((resolve) => (release = resolve));
+      },
+    });
+    await reporter.start({ dsn: DSN, release: 'r', beforeSend: (event) => event }, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i++) reporter.captureException(new Error(`e${i}`));
+    expect(fetches).toBe(1);
+    release(sentrySdk);
+  });
+
+  it('keeps the time each event and breadcrumb was made, not the time the SDK came', async () => {
+    const flaky = flakySdk(2);
+    await flaky.start();
+    const thrownAt = flaky.timers.now;
+    flaky.reporter.navigationBreadcrumb('push', '/', '/timed');
+    flaky.timers.advance(1500);
+    flaky.reporter.captureException(new Error('kept'));
+    await flaky.settle();
+    // The SDK comes a good while later.
+    flaky.timers.now += 60_000;
+    flaky.connectionBack();
+    await expect.poll(() => flaky.events.length).toBe(1);
+    const event = flaky.events[0]!;
+    expect(event['timestamp']).toBe((thrownAt + 1500) / 1000);
+    const crumb = (event['breadcrumbs'] as Record<string, unknown>[]).find(
+      (c) => (c['data'] as { to?: string } | undefined)?.to === '/timed',
+    );
+    expect(crumb?.['timestamp']).toBe(thrownAt / 1000);
+  });
+
+  it('keeps the newest events of a full queue and says on the next one sent how many were dropped', async () => {
+    const timers = new FakeTimers();
+    const sink = memoryTransport();
+    let connectionBack: () => void = () => {};
+    let online = false;
+    const reporter = new SentryCrashReporter({
+      transport: sink.transport,
+      loadAfter: now,
+      timers,
+      onConnectionBack: (listener) => (connectionBack = listener),
+      queueLimits: { events: 2, breadcrumbs: 10 },
+      sentry: () => (online ? Promise.resolve(sentrySdk) : Promise.reject(new Error('offline'))),
+    });
+    await reporter.start({ dsn: DSN, release: 'r', beforeSend: (event) => event }, () => {});
+    await reporter.sdkReady;
+    // While offline: the scope, then five events with room for two.
+    reporter.configureScope('user-1', { appId: 'a' });
+    for (let i = 1; i <= 5; i++) reporter.captureException(new Error(`e${i}`));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    online = true;
+    connectionBack();
+    await expect.poll(() => sink.events.length).toBe(2);
+    expect(sink.events.map(messageOf)).toEqual(['e4', 'e5']);
+    const tags = sink.events.map((event) => (event['tags'] as Record<string, string>)[DROPPED_EVENTS_TAG]);
+    expect(tags).toEqual(['3', undefined]);
+    // The scope queued before them was kept though the queue was full.
+    expect(sink.events[1]!['user']).toMatchObject({ id: 'user-1' });
   });
 });

@@ -1,7 +1,21 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { sentrySdk } from './sentrySdk.ts';
+import {
+  CrashReportQueue,
+  type PendingKind,
+  type PendingReport,
+  type QueueLimits,
+} from './crashReportQueue.ts';
 import { debugPrint } from './debugLog.ts';
-import type { CrashEventLike, CrashReporter, CrashReporterOptions } from './services.ts';
+import type {
+  Clock,
+  CrashEventLike,
+  CrashReporter,
+  CrashReporterOptions,
+  TimerHandle,
+  Timers,
+} from './services.ts';
+import { browserTimers, systemClock } from './time.ts';
 
 /** The parts of the Sentry SDK the reporter uses. */
 export type SentryApi = typeof sentrySdk;
@@ -37,6 +51,25 @@ export interface SentryCrashReporterOptions {
    * after the start when it never is). The first exception reported fetches it at once either way.
    */
   readonly loadAfter?: Promise<unknown>;
+  /** The time each report is made at; events and breadcrumbs keep it however late the SDK comes. */
+  readonly clock?: Clock;
+  /** For the waits between attempts to fetch the SDK. */
+  readonly timers?: Timers;
+  /** Calls `listener` each time the connection comes back; the page's "online" event by default. */
+  readonly onConnectionBack?: (listener: () => void) => void;
+  /** How much is kept while the SDK is away. */
+  readonly queueLimits?: QueueLimits;
+}
+
+/** The first wait after a failed fetch of the SDK, doubled after each further failure up to the last. */
+export const SDK_RETRY_FIRST_MS = 5_000;
+export const SDK_RETRY_LAST_MS = 5 * 60_000;
+
+/** The tag that tells, on the next event sent, how many events were dropped from a full queue. */
+export const DROPPED_EVENTS_TAG = 'droppedEvents';
+
+function pageConnectionBack(listener: () => void): void {
+  globalThis.addEventListener?.('online', listener);
 }
 
 // Our hint rides in Sentry's `data` under a key of its own: Sentry reads other keys of `data` itself.
@@ -72,14 +105,24 @@ export function sentryOptionsFor(
 
 /**
  * The crash reporter on Sentry's browser SDK. The app runner starts at once; what is reported while
- * the SDK is still loading is kept and handed over, in order, as soon as it is up.
+ * the SDK is still loading is kept and handed over, in order and with the time it was made, as soon
+ * as it is up. A failed fetch of the SDK (offline, a flaky network) is tried again: with the next
+ * exception, when the connection comes back, and after a wait that grows with each failure.
  */
 export class SentryCrashReporter implements CrashReporter {
   readonly #load: () => Promise<SentryApi>;
   readonly #transport: BrowserOptions['transport'];
-  #sentry: SentryApi | undefined;
-  #waiting: ((sentry: SentryApi) => void)[] | undefined = [];
   readonly #loadAfter: Promise<unknown> | undefined;
+  readonly #clock: Clock;
+  readonly #timers: Timers;
+  readonly #queue: CrashReportQueue<SentryApi>;
+  #sentry: SentryApi | undefined;
+  #options: CrashReporterOptions | undefined;
+  /** Set once the SDK may be fetched (see `loadAfter`). */
+  #wanted = false;
+  #loading: Promise<void> | undefined;
+  #failures = 0;
+  #retry: TimerHandle | undefined;
   #errorReported: () => void = () => {};
   readonly #firstError = new Promise<void>((resolve) => (this.#errorReported = resolve));
 
@@ -88,18 +131,30 @@ export class SentryCrashReporter implements CrashReporter {
     this.#load = typeof given === 'function' ? given : given ? () => Promise.resolve(given) : loadSdk;
     this.#transport = options.transport;
     this.#loadAfter = options.loadAfter;
+    this.#clock = options.clock ?? systemClock;
+    this.#timers = options.timers ?? browserTimers;
+    this.#queue = new CrashReportQueue(options.queueLimits);
+    (options.onConnectionBack ?? pageConnectionBack)(() => {
+      if (!this.#wanted) return;
+      this.#retry?.cancel();
+      this.#retry = undefined;
+      this.#tryLoad();
+    });
   }
 
   /** Resolves when the SDK is to be fetched. */
   #sdkWanted(): Promise<void> {
     const after =
       this.#loadAfter ??
-      Promise.race([firstScreen, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
+      Promise.race([
+        firstScreen,
+        new Promise<void>((resolve) => this.#timers.start(FIRST_SCREEN_WAIT_MS, resolve)),
+      ]);
     // Fetched in an idle moment: parsing it must not hold up the frame that showed the screen.
     return Promise.race([after.then(idle), this.#firstError]);
   }
 
-  /** Settles once the SDK is up, or has failed to load; nothing waits for it but tests. */
+  /** Settles once the first attempt to load the SDK has succeeded or failed; only tests wait for it. */
   sdkReady: Promise<void> = Promise.resolve();
 
   /**
@@ -107,43 +162,72 @@ export class SentryCrashReporter implements CrashReporter {
    * `loadAfter`), and gets in order everything reported until then, the scope included.
    */
   async start(options: CrashReporterOptions, appRunner: () => void | Promise<void>): Promise<void> {
-    this.sdkReady = this.#sdkWanted()
-      .then(() => this.#load())
-      .then(
-        (sentry) => {
-          sentry.init(sentryOptionsFor(options, this.#transport));
-          this.#sentry = sentry;
-          const waiting = this.#waiting ?? [];
-          this.#waiting = undefined;
-          for (const call of waiting) call(sentry);
-        },
-        (error: unknown) => {
-          // Without the SDK there is nowhere to report to; the app goes on regardless.
-          this.#waiting = undefined;
-          debugPrint(`Crash reporter unavailable: ${String(error)}`);
-        },
-      );
+    this.#options = options;
+    this.sdkReady = this.#sdkWanted().then(() => {
+      this.#wanted = true;
+      return this.#tryLoad();
+    });
     await appRunner();
   }
 
-  /** Runs `call` on the SDK now, or once it has started; dropped when it never can. */
-  #withSdk(call: (sentry: SentryApi) => void): void {
-    if (this.#sentry) call(this.#sentry);
-    else this.#waiting?.push(call);
+  /** One attempt at fetching the SDK, unless it is up or on its way; a failure waits for the next. */
+  #tryLoad(): Promise<void> {
+    const options = this.#options;
+    if (this.#sentry || !options) return Promise.resolve();
+    this.#loading ??= this.#load().then(
+      (sentry) => {
+        this.#loading = undefined;
+        this.#retry?.cancel();
+        this.#retry = undefined;
+        sentry.init(sentryOptionsFor(options, this.#transport));
+        this.#sentry = sentry;
+        this.#queue.flush(sentry);
+      },
+      (error: unknown) => {
+        this.#loading = undefined;
+        this.#failures++;
+        debugPrint(`Crash reporter unavailable (attempt ${this.#failures}): ${String(error)}`);
+        // What was reported stays queued for the next attempt.
+        const wait = Math.min(SDK_RETRY_FIRST_MS * 2 ** (this.#failures - 1), SDK_RETRY_LAST_MS);
+        this.#retry?.cancel();
+        this.#retry = this.#timers.start(wait, () => {
+          this.#retry = undefined;
+          void this.#tryLoad();
+        });
+      },
+    );
+    return this.#loading;
+  }
+
+  /** Hands `report` to the SDK now, or queues it until the SDK is up. */
+  #report(kind: PendingKind, send: PendingReport<SentryApi>['send']): void {
+    const report = { kind, send };
+    if (this.#sentry) this.#queue.sendNow(this.#sentry, report);
+    else this.#queue.add(report);
   }
 
   configureScope(userId: string, tags: Record<string, string>): void {
-    this.#withSdk((sentry) => {
+    this.#report('scope', (sentry) => {
       sentry.setUser({ id: userId });
       sentry.setTags(tags);
     });
   }
 
   captureException(error: unknown, hint?: unknown): void {
-    this.#errorReported();
-    this.#withSdk((sentry) =>
-      sentry.captureException(error, hint === undefined ? undefined : { data: { [HINT_KEY]: hint } }),
+    const at = this.#clock.now() / 1000;
+    this.#report('event', (sentry, dropped) =>
+      sentry.withScope((scope) => {
+        scope.addEventProcessor((event) => ({
+          ...event,
+          timestamp: at,
+          ...(dropped > 0 ? { tags: { ...event.tags, [DROPPED_EVENTS_TAG]: String(dropped) } } : {}),
+        }));
+        sentry.captureException(error, hint === undefined ? undefined : { data: { [HINT_KEY]: hint } });
+      }),
     );
+    this.#errorReported();
+    // The next error is also the next chance for an SDK whose fetch failed.
+    if (this.#wanted && !this.#sentry) void this.#tryLoad();
   }
 
   navigationBreadcrumb(
@@ -152,11 +236,13 @@ export class SentryCrashReporter implements CrashReporter {
     to: string | undefined,
     args?: unknown,
   ): void {
-    this.#withSdk((sentry) =>
+    const timestamp = this.#clock.now() / 1000;
+    this.#report('breadcrumb', (sentry) =>
       sentry.addBreadcrumb({
         category: 'navigation',
         type: 'navigation',
         message: `${action} ${from ?? '(none)'} -> ${to ?? '(none)'}`,
+        timestamp,
         data: { action, from, to, ...(args === undefined ? {} : { arguments: args }) },
       }),
     );

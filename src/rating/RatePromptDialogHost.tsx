@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { RateDialogAnswer, RateDialogRequest } from './RatePrompt.ts';
 import { RatePromptHost } from './RatePromptHost.ts';
 import type { Navigator } from '../navigation/Navigator.ts';
-import { retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
 // Asked for a day after the first run at the earliest: the dialog loads when it is first needed.
 const RateDialog = retryingLazy(() => import('./RateDialog.tsx').then((m) => m.RateDialog));
@@ -51,13 +51,16 @@ export function RatePromptDialogHost({ navigator }: { navigator?: Navigator }) {
 
   if (!shown.request) return null;
   return (
-    <Suspense>
-      <RateDialog
-        open={shown.open}
-        title={shown.request.title}
-        message={shown.request.message}
-        onAnswer={close}
-      />
-    </Suspense>
+    // Without its code the prompt is left out this time (the app stays usable); the next asks again.
+    <LazyPiece retryKey={shown.request}>
+      <Suspense>
+        <RateDialog
+          open={shown.open}
+          title={shown.request.title}
+          message={shown.request.message}
+          onAnswer={close}
+        />
+      </Suspense>
+    </LazyPiece>
   );
 }

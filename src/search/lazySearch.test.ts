@@ -34,6 +34,35 @@ describe('loadSearchParts', () => {
   });
 });
 
+describe('openSearch', () => {
+  it('opens the bar only once the code is here: a failed fetch leaves it closed, the next press opens it', async () => {
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock('./searchParts.ts', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { SearchOverlay: () => null, SearchResultsLayer: () => null };
+    });
+    const { openSearch } = await import('./lazySearch.ts');
+    const { SearchBarStateHolder } = await import('./SearchBarStateHolder.ts');
+    const bar = new SearchBarStateHolder();
+    const states: string[] = [];
+    bar.subscribe((state) => void states.push(state.kind));
+
+    await openSearch(bar);
+    expect(bar.state.kind).toBe('SearchClosed');
+    expect(states).toEqual([]);
+
+    await openSearch(bar);
+    expect(attempts).toBe(2);
+    expect(bar.state.kind).toBe('SearchOpen');
+    // Loaded: the next opening is at once, with nothing to wait for.
+    bar.add((await import('./SearchBarStateHolder.ts')).CloseSearch);
+    void openSearch(bar);
+    expect(bar.state.kind).toBe('SearchOpen');
+  });
+});
+
 describe('useSearchParts', () => {
   it('waits for its page to be shown before fetching in idle time; once shown it fetches', async () => {
     vi.resetModules();

@@ -1,29 +1,61 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteStaged } from '../navigation/context.ts';
+import { debugPrint } from '../platform/debugLog.ts';
+import { retryingImport, type CodeLoadError } from '../platform/lazyCode.ts';
+import { OpenSearch, type SearchBarStateHolder } from './SearchBarStateHolder.ts';
 
 type SearchParts = typeof import('./searchParts.ts');
 
-let loaded: SearchParts | undefined;
-let loading: Promise<SearchParts> | undefined;
 const listeners = new Set<() => void>();
 
 /**
- * Fetches the search bar and result rows, once. A failed fetch is forgotten, so the next use (the
- * user pressing Search again) tries again instead of failing for the rest of the run.
+ * The search bar and result rows, fetched once. A failed fetch is forgotten, so the next use (the
+ * user pressing Search again) tries again instead of failing for the rest of the run, and so does
+ * the connection coming back.
  */
+const parts = retryingImport(() => import('./searchParts.ts'), {
+  fetchWhenOnline: true,
+  onLoaded: () => {
+    for (const listener of [...listeners]) listener();
+  },
+});
+
 export function loadSearchParts(): Promise<SearchParts> {
-  loading ??= import('./searchParts.ts').then(
-    (parts) => {
-      loaded = parts;
-      for (const listener of [...listeners]) listener();
-      return parts;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return parts.load();
+}
+
+/**
+ * What the "Search" action does: opens `bar` once the search's code is here, at once when it is.
+ * Until then the bar stays closed, so nothing waits under a bar that is not drawn; a fetch that
+ * fails leaves everything as it was, and the next press fetches again. Resolves with the failure,
+ * if any.
+ */
+export function openSearch(bar: SearchBarStateHolder): Promise<CodeLoadError | undefined> {
+  const open = () => {
+    if (!bar.closed) bar.add(OpenSearch);
+    return undefined;
+  };
+  if (parts.loaded) return Promise.resolve(open());
+  return parts.load().then(open, (failure: CodeLoadError) => {
+    debugPrint(`Search unavailable: ${String(failure.cause)}`);
+    return failure;
+  });
+}
+
+/**
+ * `openSearch` for a screen: search code that is gone with a newer build is the screen's to show
+ * (its boundary asks for a reload); a lost connection leaves the screen as it was.
+ */
+export function useOpenSearch(bar: SearchBarStateHolder): () => void {
+  const [, raise] = useState<undefined>();
+  return useCallback(() => {
+    void openSearch(bar).then((failure) => {
+      if (failure?.newVersion)
+        raise(() => {
+          throw failure;
+        });
+    });
+  }, [bar]);
 }
 
 const subscribe = (listener: () => void) => {
@@ -37,11 +69,11 @@ const subscribe = (listener: () => void) => {
  * browser is idle after the page is shown, so the first Search is usually answered at once.
  */
 export function useSearchParts(needed: boolean): SearchParts | undefined {
-  const parts = useSyncExternalStore(subscribe, () => loaded);
+  const loaded = useSyncExternalStore(subscribe, () => parts.loaded);
   // A page built ahead behind the splash is not shown yet: its idle time belongs to the start.
   const staged = useRouteStaged();
   useEffect(() => {
-    if (parts) return;
+    if (loaded) return;
     const load = () => void loadSearchParts().catch(() => undefined);
     if (needed) return load();
     if (staged) return;
@@ -51,6 +83,6 @@ export function useSearchParts(needed: boolean): SearchParts | undefined {
     }
     const id = setTimeout(load, 0);
     return () => clearTimeout(id);
-  }, [parts, needed, staged]);
-  return parts;
+  }, [loaded, needed, staged]);
+  return loaded;
 }

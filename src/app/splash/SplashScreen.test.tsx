@@ -98,14 +98,24 @@ describe('SplashScreen', () => {
     },
   );
 
-  it('does not end before its picture has been painted, and ends as soon as it has', async () => {
+  it.each([
+    // [case, splash time sent at the start (null: none), picture painted at the end, splash ends at (ms)]
+    ['waits past its time for its picture, and ends once it is painted', null, true, 3600],
+    ['waits at most a second past its time for a picture that never comes', null, false, 4000],
+    ['ends at once for a splash time of 0, with no picture painted', 0, false, 0],
+    ['counts a splash time from its start, then waits past it for the picture', 4000, true, 4500],
+  ])('%s', async (_case, splashTime, painted, endsAt) => {
     const { timers, routeNames, startRoute, pictureLoaded } = renderSplash(3000, {
       minDelayMs: 3000,
       maxDelayMs: 5000,
     });
-    await act(async () => timers.advance(10_000));
-    expect(routeNames()).toEqual(['/']);
-    await pictureLoaded();
+    if (splashTime !== null) act(() => StatsClient.instance.splashDelays.add(splashTime));
+    if (endsAt > 0) {
+      await act(async () => timers.advance(endsAt - 1));
+      expect(routeNames()).toEqual(['/']);
+    }
+    await act(async () => timers.advance(endsAt > 0 ? 1 : 0));
+    if (painted) await pictureLoaded();
     expect(routeNames()).toEqual([startRoute]);
   });
 

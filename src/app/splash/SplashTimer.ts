@@ -12,7 +12,8 @@ export class SplashTimer {
   constructor(
     private readonly clock: Clock,
     private readonly timers: Timers,
-    private readonly onEnd: () => void,
+    /** Runs once, given the splash time that the end was last scheduled with. */
+    private readonly onEnd: (delay: number) => void,
   ) {}
 
   schedule(delay: number): void {
@@ -29,7 +30,7 @@ export class SplashTimer {
     this.#timer?.cancel();
     this.#timer = this.timers.start(next, () => {
       this.#ended = true;
-      this.onEnd();
+      this.onEnd(delay);
     });
   }
 

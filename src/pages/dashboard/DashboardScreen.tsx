@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
 import { useHolderState } from '../../platform/stateHooks.ts';
-import { OpenSearch } from '../../search/SearchBarStateHolder.ts';
+import { useOpenSearch } from '../../search/lazySearch.ts';
 import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSearchHolders.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
 import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
@@ -28,6 +28,7 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
   const iconSize = settings.themeOf(page).app.appBar.iconSize;
   // The open search bar lies over the header and its action.
   const covered = useHolderState(bar).kind === 'SearchOpen';
+  const openSearch = useOpenSearch(bar);
   return (
     <PageScaffold page={page}>
       <SearchResultsSlot results={results} resultsTop={searchBarRoom}>
@@ -37,7 +38,7 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
           headerAction={
             searchable && (
               <Box inert={covered} aria-hidden={covered || undefined}>
-                <IconButton aria-label="Search" color="inherit" onClick={() => bar.add(OpenSearch)}>
+                <IconButton aria-label="Search" color="inherit" onClick={openSearch}>
                   <SearchIcon sx={{ fontSize: iconSize }} />
                 </IconButton>
               </Box>

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { DashboardPage } from '../../catalogue/types.ts';
-import { retryingLazy } from '../../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../../platform/retryingLazy.tsx';
 
 // Native ads are not part of the first screen (the splash); their code comes when the dashboard does.
 const NativeSlot = retryingLazy(() => import('../../ads/NativeAdSlot.tsx').then((m) => m.NativeSlot));
@@ -15,8 +15,11 @@ interface Props {
 /** The native ad inside a native ad card; with no unit for the page the card shows its colour only. */
 export function NativeAdSlotPlace({ page, onFail }: Props) {
   return (
-    <Suspense fallback={null}>
-      <NativeSlot page={page} onFail={onFail} />
-    </Suspense>
+    // Without its code the card keeps its colour only, and the page stays usable.
+    <LazyPiece>
+      <Suspense fallback={null}>
+        <NativeSlot page={page} onFail={onFail} />
+      </Suspense>
+    </LazyPiece>
   );
 }

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext.ts';
 import { onExternalControl } from './openExternal.ts';
 import type { PreviewNotice } from './previewNotices.ts';
-import { retryingLazy } from '../../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../../platform/retryingLazy.tsx';
 
 // Notices appear only in the builder's previewer: the dialog loads with the first one.
 const PreviewNoticeDialog = retryingLazy(() =>
@@ -34,9 +34,11 @@ export function useExternalControl(): ExternalControl {
   return {
     onExternalControl: run,
     noticeDialog: used && (
-      <Suspense>
-        <PreviewNoticeDialog notice={notice} onClose={() => setNotice(null)} />
-      </Suspense>
+      <LazyPiece retryKey={notice}>
+        <Suspense>
+          <PreviewNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+        </Suspense>
+      </LazyPiece>
     ),
   };
 }

@@ -1,7 +1,9 @@
 import type { ChannelArgs } from '../../channels.ts';
 import { ChannelNames } from '../../channelNames.ts';
 import { debugPrint } from '../../debugLog.ts';
+import { retryingImport, type CodeLoadError } from '../../lazyCode.ts';
 import type { TempDirectory } from '../../services.ts';
+import { showSheetFailure } from '../sheetFailureNotice.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SharedFile } from '../shareSheet.ts';
 
@@ -70,13 +72,21 @@ export function shareMethods(files: TempDirectory, web: WebShare | undefined, sh
   };
 }
 
-/** The share plug-in of the simulated phone. Its own sheet's code comes with the first share. */
+/**
+ * The share plug-in of the simulated phone. Its own sheet's code comes with the first share; a
+ * fetch that fails says why on the phone and is tried again with the next share.
+ */
 export const sharePlugin: SimulatorPlugin = (simulator) => {
   const web = typeof navigator === 'undefined' ? undefined : navigator;
+  const sheetView = retryingImport(() => import('../shareSheetView.tsx'));
   const showSheet: ShowShareSheet = (shared) => {
-    import('../shareSheetView.tsx')
-      .then((m) => m.showShareSheet(shared, simulator.backKey))
-      .catch((error: unknown) => debugPrint(`Simulated share sheet: ${String(error)}`));
+    sheetView.load().then(
+      (m) => m.showShareSheet(shared, simulator.backKey),
+      (failure: CodeLoadError) => {
+        debugPrint(`Simulated share sheet: ${String(failure.cause)}`);
+        showSheetFailure(failure);
+      },
+    );
   };
   simulator.registerPlugin(ChannelNames.share, shareMethods(simulator.tempDirectory, web, showSheet));
 };

@@ -1,0 +1,162 @@
+/**
+ * Code fetched when first needed (a screen, the search bar, a simulator sheet) can fail to arrive.
+ * Two reasons look alike to the page and are told apart here: the network (offline, a flaky link:
+ * trying again will do) and a deploy (the page belongs to an older build whose files are gone from
+ * the server: only a reload, which opens the new build, will do).
+ */
+
+/** Why a piece of code could not be fetched. */
+export class CodeLoadError extends Error {
+  override readonly name = 'CodeLoadError';
+
+  constructor(
+    override readonly cause: unknown,
+    /** The file is gone from the server: a newer build replaced the one this page runs. */
+    readonly newVersion: boolean,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
+export function isCodeLoadError(error: unknown): error is CodeLoadError {
+  return error instanceof CodeLoadError;
+}
+
+/** True for a failure that only a reload can mend. */
+export function isNewVersionError(error: unknown): boolean {
+  return error instanceof CodeLoadError && error.newVersion;
+}
+
+/** The address of the module a failed dynamic import names in its message, where the browser gives one. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  // A script's address; any other address in the message (a help page, say) is not the module.
+  return /(https?:\/\/[^\s'"]+?\.(?:m?js|jsx|tsx?)(?:\?[^\s'"]*)?)(?=[\s'"]|$)/.exec(message)?.[1];
+}
+
+export type Probe = (url: string) => Promise<Pick<Response, 'status' | 'headers'>>;
+
+const probeNetwork: Probe = (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+
+/** Whether the server now hands out a page that starts another entry script than the one running. */
+export type EntryCheck = () => Promise<boolean>;
+
+const ENTRY_SCRIPT = 'script[type="module"][src]';
+
+/** The app's page as the server has it now, against the page this tab runs. */
+export const servedEntryChanged: EntryCheck = async () => {
+  if (typeof document === 'undefined') return false;
+  const running = document.querySelector<HTMLScriptElement>(ENTRY_SCRIPT)?.src;
+  if (!running) return false;
+  const page = new URL(import.meta.env.BASE_URL, document.baseURI);
+  const response = await fetch(page, { cache: 'no-store' });
+  if (!response.ok) return false;
+  const served = new DOMParser()
+    .parseFromString(await response.text(), 'text/html')
+    .querySelector(ENTRY_SCRIPT)
+    ?.getAttribute('src');
+  return served !== null && served !== undefined && new URL(served, response.url || page).href !== running;
+};
+
+export interface FailureChecks {
+  /** Asks for the failed module's address again. */
+  readonly probe?: Probe;
+  /** Asks for the app's page, when the module's answer alone does not tell. */
+  readonly entryChanged?: EntryCheck;
+}
+
+/**
+ * What a failed import means. The module's address is asked again: a 404 (410) or an HTML page in
+ * its place (a server that answers every unknown address with the app's page) says the file is
+ * gone. Where that does not tell (the browser named no file, or the file is there: one it imports
+ * may be the one gone), the app's page is asked for: one that starts another entry script is a
+ * newer build. Anything else (no answer, a server error) means the network failed.
+ */
+export async function explainLoadFailure(error: unknown, checks: FailureChecks = {}): Promise<CodeLoadError> {
+  if (error instanceof CodeLoadError) return error;
+  const { probe = probeNetwork, entryChanged = servedEntryChanged } = checks;
+  const url = failedModuleUrl(error);
+  try {
+    if (url) {
+      const response = await probe(url);
+      const html = (response.headers.get('content-type') ?? '').includes('text/html');
+      if (response.status === 404 || response.status === 410 || html) return new CodeLoadError(error, true);
+      if (response.status >= 300) return new CodeLoadError(error, false);
+    }
+    return new CodeLoadError(error, await entryChanged());
+  } catch {
+    return new CodeLoadError(error, false);
+  }
+}
+
+// Everything that failed, tried again together when the connection comes back.
+const retries = new Set<() => void>();
+let watching = false;
+
+function connectionBack(): void {
+  const pending = [...retries];
+  retries.clear();
+  for (const retry of pending) retry();
+}
+
+/** Runs `retry` once, the next time the page goes online. */
+export function retryWhenOnline(retry: () => void): void {
+  retries.add(retry);
+  if (watching) return;
+  watching = true;
+  globalThis.addEventListener?.('online', connectionBack);
+}
+
+export interface RetryingImport<T> {
+  /** The code: what arrived before, the fetch under way, or a new fetch. Rejects with a `CodeLoadError`. */
+  load(): Promise<T>;
+  /** The code, once it has arrived. */
+  readonly loaded: T | undefined;
+}
+
+export interface RetryingImportOptions<T> {
+  /** Also fetched again, in the background, when the connection comes back after a failure. */
+  readonly fetchWhenOnline?: boolean;
+  /** Hears of the code's arrival, whoever asked for it. */
+  readonly onLoaded?: (code: T) => void;
+  readonly checks?: FailureChecks;
+}
+
+/**
+ * A dynamic import that can fail and be tried again: one fetch for every caller at a time, kept
+ * once it has arrived, and forgotten when it failed, so the next use fetches afresh instead of
+ * failing for the rest of the run.
+ */
+export function retryingImport<T>(
+  importer: () => Promise<T>,
+  options: RetryingImportOptions<T> = {},
+): RetryingImport<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  const load = (): Promise<T> => {
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    loading ??= importer().then(
+      (code) => {
+        loaded = code;
+        loading = undefined;
+        options.onLoaded?.(code);
+        return code;
+      },
+      async (error: unknown) => {
+        const failure = await explainLoadFailure(error, options.checks);
+        loading = undefined;
+        // A newer build will not bring this file back; a reload will.
+        if (options.fetchWhenOnline && !failure.newVersion)
+          retryWhenOnline(() => void load().catch(() => undefined));
+        throw failure;
+      },
+    );
+    return loading;
+  };
+  return {
+    load,
+    get loaded() {
+      return loaded;
+    },
+  };
+}
