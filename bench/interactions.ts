@@ -54,6 +54,12 @@ function journey(s: Session, gallery: BenchGallery): Step[] {
       until: (page) => page.waitForTimeout(800),
     },
     {
+      name: '(a tap on the picture: the controls back, not measured)',
+      budget: NaN,
+      act: (page) => page.touchscreen.tap(phone.width / 2, phone.height / 2),
+      until: (page) => button(page, 'Share').waitFor({ state: 'visible', ...WAIT }),
+    },
+    {
       name: 'Share',
       budget: GOOD_MS,
       act: (page) => tap(page, button(page, 'Share')),
@@ -146,8 +152,12 @@ async function oneJourney(s: Session, steps: Step[], gallery: BenchGallery): Pro
     const marks: number[] = [];
     for (const step of steps) {
       marks.push(await page.evaluate(() => performance.now()));
-      await step.act(page);
-      await step.until(page);
+      try {
+        await step.act(page);
+        await step.until(page);
+      } catch (error) {
+        throw new Error(`at "${step.name}": ${error instanceof Error ? error.message : String(error)}`);
+      }
       // The entry of an interaction is reported after its frame: give it that frame.
       await page.waitForTimeout(300);
     }
