@@ -1,24 +1,82 @@
 /**
  * 9. A gallery of 5,000 pictures: a bench app (one gallery of 5,000 small generated pictures, its card
  *    on the start page) is generated and built with its own data file (GENERATOR_DATA), then opened
- *    on the throttled phone: ms from the tap on its card to the first tile on screen and to the first
- *    tile picture painted, the page's element count and the JS heap, beside the demo's largest gallery.
+ *    on the throttled phone after the splash's own wait (not a shortened one: what the app fetches
+ *    while the splash is up counts): ms from the tap on its card to the first tile on screen and to
+ *    the first tile picture painted, the page's element count and the JS heap, beside the demo's
+ *    largest gallery, and against a static page whose full-width link leads to a static grid of the
+ *    same first thumbnails. Rounds alternate the three; each figure is their median with its range.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { generate } from '../builder/generate.ts';
-import { phonePage, quickSplash } from './browser.ts';
+import { phonePage } from './browser.ts';
 import { largestGallery, readCatalogue, type BenchCatalogue, type BenchGallery } from './catalogue.ts';
 import { type DemoManifest, writeOneGalleryManifest } from './generator.ts';
-import { ms, notMeasured, table, within } from './report.ts';
+import { medianOf, notMeasured, ROUNDS, spread, table, within } from './report.ts';
 import { buildApp, ROOT, scratch, session } from './session.ts';
+import { slidesOf, thumbnailGrid } from './viewer.ts';
 import { serveBuild } from './server.ts';
 import { galleryCard, probeResult, startProbe, tap, waitForStart, withDeadline } from './steps.ts';
 
 const PICTURES = 5000;
-const OPEN_BUDGET_MS = 1000;
+/** Card tap → first tile, against the static pages. */
+const OPEN_BUDGET_RATIO = 1.5;
+/** Thumbnails on the static grid: more than one screen of tiles. */
+const STATIC_TILES = 30;
+
+/** A start page that is only a full-width link, the touch's time kept for the page it leads to. */
+const staticStart = (title: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0}a{display:block;margin:16px;height:200px;background:#456;color:#fff;font:20px sans-serif}</style>
+</head><body><a id="card" href="/bench/grid.html">${title}</a>
+<script>addEventListener('touchstart', (e) => sessionStorage.setItem('touchAt', String(performance.timeOrigin + e.timeStamp)), { capture: true });</script>
+</body></html>`;
+
+/** The grid page keeps, in the start page's terms, when its first tile and first picture showed. */
+const staticGrid = (grid: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body>${grid}
+<script>
+const touchAt = Number(sessionStorage.getItem('touchAt'));
+const shown = (window.__shown = { tile: null, picture: null });
+const since = () => performance.timeOrigin + performance.now() - touchAt;
+const frame = () => {
+  const tile = document.querySelector('#grid [data-tag]');
+  const img = document.querySelector('#grid [data-tag] img');
+  if (shown.tile === null && tile && tile.getBoundingClientRect().height > 0) shown.tile = since();
+  if (shown.picture === null && img && img.complete && img.naturalWidth > 0) shown.picture = since();
+  if (shown.tile === null || shown.picture === null) requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+</script></body></html>`;
+
+/** The static pages' figure: a tap on the link, then the grid page's own clock. */
+async function openStatic(browser: Browser, origin: string): Promise<Opened> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(origin + '/bench/start.html');
+    await page.waitForTimeout(1000);
+    await tap(page, page.locator('#card'));
+    await page.waitForURL('**/bench/grid.html', { timeout: 60_000 });
+    const shown = await page
+      .waitForFunction(
+        () => {
+          const s = (window as unknown as { __shown?: { tile: number | null; picture: number | null } })
+            .__shown;
+          return s && s.tile !== null && s.picture !== null ? s : null;
+        },
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      )
+      .then((h) => h.jsonValue());
+    return { tileShown: shown!.tile, pictureShown: shown!.picture, nodes: NaN, heapMb: NaN };
+  } finally {
+    await context.close();
+  }
+}
 
 /** A manifest with one gallery of `count` distinct small pictures, made here. */
 async function bigApp(dir: string, count: number): Promise<string> {
@@ -59,10 +117,7 @@ async function openAndWeigh(
   catalogue: BenchCatalogue,
   gallery: BenchGallery,
 ): Promise<Opened> {
-  const { context, page, cdp } = await phonePage(browser, {
-    statsReply: quickSplash,
-    simulatorConfig: { interstitialLoad: 'fail' },
-  });
+  const { context, page, cdp } = await phonePage(browser, { simulatorConfig: { interstitialLoad: 'fail' } });
   let stage = 'starting';
   const work = async (): Promise<Opened> => {
     const s = { catalogue, url: (p: string) => origin + p } as Parameters<typeof galleryCard>[1];
@@ -130,37 +185,77 @@ export async function bigGalleryBenchmark(): Promise<void> {
   if (packaged !== gallery.pictures.length)
     throw new Error('the build did not package the bench app’s pictures: GENERATOR_DATA was not taken');
   const server = await serveBuild(dist);
-  let big: Opened | undefined;
-  let demo: Opened | undefined;
+  const demoGallery = largestGallery(s.catalogue);
+  const first = await slidesOf({ ...s, dist, catalogue }, gallery, STATIC_TILES);
+  server.add('/bench/start.html', staticStart(gallery.title));
+  server.add('/bench/grid.html', staticGrid(thumbnailGrid(first, gallery.columns, false)));
+  const big: (Opened | null)[] = [];
+  const demo: (Opened | null)[] = [];
+  const still: (Opened | null)[] = [];
+  const failed = new Set<string>();
+  const attempt = async (name: string, work: () => Promise<Opened>) => {
+    try {
+      return await work();
+    } catch (error) {
+      if (!failed.has(name)) notMeasured(`9. ${name}`, error);
+      failed.add(name);
+      return null;
+    }
+  };
   try {
-    big = await openAndWeigh(s.browser, server.origin, catalogue, gallery);
-  } catch (error) {
-    notMeasured(`9. The ${PICTURES}-picture gallery`, error);
+    for (let round = 0; round < ROUNDS; round++) {
+      big.push(
+        await attempt(`the ${PICTURES}-picture gallery`, () =>
+          openAndWeigh(s.browser, server.origin, catalogue, gallery),
+        ),
+      );
+      demo.push(
+        await attempt('the demo’s largest gallery', () =>
+          openAndWeigh(s.browser, s.server.origin, s.catalogue, demoGallery),
+        ),
+      );
+      still.push(await attempt('the static pages', () => openStatic(s.browser, server.origin)));
+    }
   } finally {
     await server.close();
   }
-  const demoGallery = largestGallery(s.catalogue);
-  try {
-    demo = await openAndWeigh(s.browser, s.server.origin, s.catalogue, demoGallery);
-  } catch (error) {
-    notMeasured(`9. The demo's largest gallery`, error);
-  }
-  const row = (name: string, o?: Opened) =>
-    o
-      ? [name, ms(o.tileShown), ms(o.pictureShown), o.nodes, o.heapMb.toFixed(1)]
-      : [name, 'n/a', 'n/a', 'n/a', 'n/a'];
+  const tile = (v: (Opened | null)[]) => v.map((o) => o?.tileShown);
+  const picture = (v: (Opened | null)[]) => v.map((o) => o?.pictureShown);
+  const row = (name: string, v: (Opened | null)[], weighed = true) => [
+    name,
+    spread(tile(v)),
+    spread(picture(v)),
+    weighed
+      ? spread(
+          v.map((o) => o?.nodes),
+          (x) => x.toFixed(0),
+        )
+      : '',
+    weighed
+      ? spread(
+          v.map((o) => o?.heapMb),
+          (x) => x.toFixed(1),
+        )
+      : '',
+  ];
+  const ratioTo = (v: (Opened | null)[], f: typeof tile) => medianOf(f(v)) / medianOf(f(still));
+  const show = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
+  const nodesRatio = medianOf(big.map((o) => o?.nodes)) / medianOf(demo.map((o) => o?.nodes));
   table(
-    `9. Opening a gallery of ${PICTURES} pictures (tap on its card → first tile on screen / first tile picture painted), throttled phone`,
+    `9. Opening a gallery of ${PICTURES} pictures (tap on its card after the splash's own wait → first tile on screen / first tile picture painted), throttled phone; median (range) of ${ROUNDS} rounds`,
     ['gallery', 'first tile ms', 'first picture ms', 'elements', 'JS heap MB'],
     [
       row(`bench app, ${gallery.pictures.length} pictures`, big),
       row(`demo's largest, "${demoGallery.title}" (${demoGallery.pictures.length} pictures)`, demo),
-      ['budget', OPEN_BUDGET_MS, OPEN_BUDGET_MS, 'bounded', ''],
+      row(`static link → static grid of the first ${STATIC_TILES} thumbnails (baseline)`, still, false),
+      ['ratio, bench app ÷ static', show(ratioTo(big, tile)), show(ratioTo(big, picture)), '', ''],
+      ['ratio, demo gallery ÷ static', show(ratioTo(demo, tile)), show(ratioTo(demo, picture)), '', ''],
+      ['budget', `${OPEN_BUDGET_RATIO} × static`, `${OPEN_BUDGET_RATIO} × static`, 'bounded', ''],
       [
-        'within budget',
-        big ? within((big.tileShown ?? Infinity) <= OPEN_BUDGET_MS) : 'n/a',
-        big ? within((big.pictureShown ?? Infinity) <= OPEN_BUDGET_MS) : 'n/a',
-        big && demo ? `${(big.nodes / demo.nodes).toFixed(1)}× the demo's` : 'n/a',
+        'within budget (bench app, demo)',
+        `${within(ratioTo(big, tile) <= OPEN_BUDGET_RATIO)}, ${within(ratioTo(demo, tile) <= OPEN_BUDGET_RATIO)}`,
+        `${within(ratioTo(big, picture) <= OPEN_BUDGET_RATIO)}, ${within(ratioTo(demo, picture) <= OPEN_BUDGET_RATIO)}`,
+        Number.isFinite(nodesRatio) ? `${nodesRatio.toFixed(1)}× the demo's` : 'n/a',
         '',
       ],
     ],

@@ -93,7 +93,14 @@ export interface WatchOptions {
 export async function watchPage(page: Page, options: WatchOptions = {}): Promise<void> {
   await page.addInitScript((o: WatchOptions) => {
     const w = window as unknown as BenchWindow;
-    w.__bench = { longTasks: [], routeShownAt: {}, routeGoneAt: {}, paints: [], cardsShownAt: null };
+    w.__bench = {
+      longTasks: [],
+      longFrames: [],
+      routeShownAt: {},
+      routeGoneAt: {},
+      paints: [],
+      cardsShownAt: null,
+    };
     const b = w.__bench;
     const observe = (type: string, take: (e: PerformanceEntry) => void) => {
       try {
@@ -103,6 +110,33 @@ export async function watchPage(page: Page, options: WatchOptions = {}): Promise
       }
     };
     observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+    // Long animation frames say what a long task was: the scripts in it and the layout it forced.
+    observe('long-animation-frame', (e) => {
+      const f = e as PerformanceEntry & {
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: {
+          invoker: string;
+          sourceURL: string;
+          sourceFunctionName: string;
+          duration: number;
+          forcedStyleAndLayoutDuration: number;
+        }[];
+      };
+      b.longFrames.push({
+        start: f.startTime,
+        duration: f.duration,
+        renderStart: f.renderStart,
+        styleAndLayoutStart: f.styleAndLayoutStart,
+        scripts: f.scripts.map((x) => ({
+          invoker: x.invoker,
+          source: x.sourceURL.split('/').pop() ?? '',
+          fn: x.sourceFunctionName,
+          duration: x.duration,
+          forced: x.forcedStyleAndLayoutDuration,
+        })),
+      });
+    });
     const paint = (e: PerformanceEntry) => {
       const entry = e as PerformanceEntry & { url?: string; renderTime?: number; loadTime?: number };
       b.paints.push({ url: entry.url ?? '', time: entry.renderTime || entry.startTime, kind: e.entryType });
@@ -147,11 +181,39 @@ export async function watchPage(page: Page, options: WatchOptions = {}): Promise
 export interface BenchWindow {
   __bench: {
     longTasks: { start: number; duration: number }[];
+    longFrames: LongFrame[];
     routeShownAt: Record<string, number>;
     routeGoneAt: Record<string, number>;
     paints: { url: string; time: number; kind: string }[];
     cardsShownAt: number | null;
   };
+}
+
+export interface LongFrame {
+  start: number;
+  duration: number;
+  /** When the frame's rendering began (0: it did not render), and its style and layout. */
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { invoker: string; source: string; fn: string; duration: number; forced: number }[];
+}
+
+/** What a long animation frame spent its time on, in a few words: its longest scripts, then rendering. */
+export function describeFrame(frame: LongFrame): string {
+  const scripts = [...frame.scripts]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 2)
+    .map(
+      (x) =>
+        `${x.invoker || x.fn || 'script'} in ${x.source || 'the page'} ${x.duration.toFixed(0)} ms` +
+        (x.forced >= 1 ? ` (forced layout ${x.forced.toFixed(0)} ms)` : ''),
+    );
+  const end = frame.start + frame.duration;
+  const layout = frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0;
+  if (layout >= 1) scripts.push(`style and layout ${layout.toFixed(0)} ms`);
+  const render = frame.renderStart > 0 ? (frame.styleAndLayoutStart || end) - frame.renderStart : 0;
+  if (render >= 1) scripts.push(`frame callbacks ${render.toFixed(0)} ms`);
+  return scripts.join('; ') || 'no script or rendering attributed';
 }
 
 export const benchState = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench);

@@ -2,12 +2,23 @@
  * 6. Setting a 4000 × 6000 picture as wallpaper: the longest main-thread task from "SET AS WALLPAPER"
  *    through "Crop and set as wallpaper" and the location dialog to "Wallpaper set", against a page
  *    that crops the same picture to the same shape on the main thread with a canvas. The big picture
- *    is made here (sharp) and served in place of one packaged picture.
+ *    is made here (sharp) and served in place of one packaged picture. Rounds alternate the app and
+ *    the reference; the figure is their median with its range, and each long task of the median
+ *    round is listed with the step it fell in and what it spent its time on (long animation frames).
  */
 import path from 'node:path';
-import { benchState, longestTask, phone, phonePage, quickSplash, watchPage } from './browser.ts';
+import {
+  benchState,
+  describeFrame,
+  longestTask,
+  phone,
+  phonePage,
+  quickSplash,
+  watchPage,
+  type LongFrame,
+} from './browser.ts';
 import type { BenchGallery } from './catalogue.ts';
-import { ms, notMeasured, ratio, table, within } from './report.ts';
+import { interleaved, medianOf, ms, notMeasured, ratio, ROUNDS, spread, table, within } from './report.ts';
 import { session, type Session } from './session.ts';
 import { openGallery, routeOf, tap, waitForStart } from './steps.ts';
 
@@ -47,21 +58,30 @@ async function appCrop(s: Session, gallery: BenchGallery, big: Buffer) {
     await setButton.waitFor({ timeout: 60_000 });
     // Let the viewer settle on the big picture before the figure starts.
     await page.waitForTimeout(3000);
-    const from = await now(page);
+    const steps: { name: string; at: number }[] = [];
+    const step = async (name: string) => steps.push({ name, at: await now(page) });
+    await step('tap on SET AS WALLPAPER → the crop layout');
+    const from = steps[0]!.at;
     await tap(page, setButton);
     const crop = viewer.getByRole('button', { name: 'Crop and set as wallpaper' });
     await crop.waitFor({ timeout: 60_000 });
     await page.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await crop.elementHandle(), {
       timeout: 60_000,
     });
+    await step('tap on Crop and set as wallpaper → the location dialog');
     await tap(page, crop);
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
     await dialog.waitFor({ timeout: 60_000 });
+    await step('tap on Home screen → "Wallpaper set"');
     await tap(page, dialog.getByRole('button', { name: 'Home screen' }));
     await page.getByRole('status').filter({ hasText: 'Wallpaper set' }).waitFor({ timeout: 60_000 });
     const to = await now(page);
     const state = await benchState(page);
-    return { longest: longestTask(state.longTasks, from, to), total: to - from, served };
+    const stepOf = (t: number) => [...steps].reverse().find((st) => st.at <= t)?.name ?? 'before';
+    const tasks = state.longFrames
+      .filter((f) => f.start < to && f.start + f.duration > from && f.duration >= 50)
+      .map((f) => ({ frame: f, step: stepOf(f.start), at: f.start - from }));
+    return { longest: longestTask(state.longTasks, from, to), total: to - from, served, tasks };
   } finally {
     await context.close();
   }
@@ -127,31 +147,58 @@ export async function cropBenchmark(): Promise<void> {
   await writeFile(bigFile, big);
   s.server.add('/bench/big.jpg', { file: bigFile });
   s.server.add('/bench/crop.html', referencePage);
-  let app: Awaited<ReturnType<typeof appCrop>> | undefined;
-  let ref: Awaited<ReturnType<typeof referenceCrop>> | undefined;
-  try {
-    app = await appCrop(s, gallery, big);
-    if (app.served === 0) throw new Error('the app never asked for the picture the bench stands in for');
-  } catch (error) {
-    notMeasured('6. Crop in the app', error);
-    app = undefined;
-  }
-  try {
-    ref = await referenceCrop(s);
-  } catch (error) {
-    notMeasured('6. Crop on the reference page', error);
-  }
-  const show = (t: number | null | undefined) => (t === undefined ? 'n/a' : t === null ? 'none ≥ 50' : ms(t));
-  const appLongest = app ? (app.longest ?? 0) : NaN;
+  type AppRound = Awaited<ReturnType<typeof appCrop>>;
+  const rounds = await interleaved(
+    '6. Crop',
+    async () => {
+      const app = await appCrop(s, gallery, big);
+      if (app.served === 0) throw new Error('the app never asked for the picture the bench stands in for');
+      return app;
+    },
+    () => referenceCrop(s),
+  );
+  const longest = (r: { longest: number | null } | null) => (r ? (r.longest ?? 0) : null);
+  const show = (v: (number | null)[]) =>
+    v.some((x) => x !== null) && v.every((x) => x === null || x === 0)
+      ? 'none ≥ 50'
+      : spread(v.map((x) => (x === 0 ? null : x))) +
+        (v.some((x) => x === 0) ? ' (some rounds none ≥ 50)' : '');
+  const appLongest = medianOf(rounds.app.map(longest));
+  const refLongest = medianOf(rounds.reference.map(longest));
   table(
-    `6. Crop of a ${BIG.width} × ${BIG.height} picture to the screen (${screen.width} × ${screen.height}): longest main-thread task (long tasks ≥ 50 ms), ms`,
+    `6. Crop of a ${BIG.width} × ${BIG.height} picture to the screen (${screen.width} × ${screen.height}): longest main-thread task (long tasks ≥ 50 ms), ms; median (range) of ${ROUNDS} rounds`,
     ['page', 'longest task', 'whole way, ms'],
     [
-      ['the app: SET AS WALLPAPER → … → "Wallpaper set"', show(app?.longest), ms(app?.total)],
-      ['main-thread canvas crop + PNG (baseline)', show(ref?.longest), ms(ref?.total)],
-      ['ratio (app ÷ canvas crop)', app && ref?.longest ? ratio(appLongest / ref.longest) : 'n/a', ''],
+      [
+        'the app: SET AS WALLPAPER → … → "Wallpaper set"',
+        show(rounds.app.map(longest)),
+        spread(rounds.app.map((r) => r?.total)),
+      ],
+      [
+        'main-thread canvas crop + PNG (baseline)',
+        show(rounds.reference.map(longest)),
+        spread(rounds.reference.map((r) => r?.total)),
+      ],
+      ['ratio (app ÷ canvas crop, medians)', refLongest ? ratio(appLongest / refLongest) : 'n/a', ''],
       ['budget ms', BUDGET_MS, ''],
-      ['within budget', app ? within(appLongest <= BUDGET_MS) : 'n/a', ''],
+      ['within budget', Number.isFinite(appLongest) ? within(appLongest <= BUDGET_MS) : 'n/a', ''],
     ],
+  );
+  // The tasks of the round whose longest task is the median one: what stands in the way.
+  const measured = rounds.app.filter((r): r is AppRound => r !== null);
+  const sorted = [...measured].sort((a, b) => (a.longest ?? 0) - (b.longest ?? 0));
+  const typical = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (!typical) return;
+  table(
+    '6. Long animation frames (≥ 50 ms) of the median round, in order: the step, when (ms after the tap on SET AS WALLPAPER), how long, and what it was',
+    ['step', 'at ms', 'ms', 'what'],
+    typical.tasks.length
+      ? typical.tasks.map((t) => [
+          t.step,
+          ms(t.at),
+          ms(t.frame.duration),
+          describeFrame(t.frame as LongFrame),
+        ])
+      : [['none', '', '', '']],
   );
 }

@@ -42,6 +42,10 @@ const sections: Record<string, { about: string; run: () => Promise<void> }> = {
     about: 'a gallery of 5,000 pictures: opening, nodes, heap (9)',
     run: async () => (await import('./bigGallery.ts')).bigGalleryBenchmark(),
   },
+  interactions: {
+    about: 'Event Timing duration of each tap of a journey through the app (11)',
+    run: async () => (await import('./interactions.ts')).interactionsBenchmark(),
+  },
   generator: {
     about: 'generator time with and without thumbnails, incremental reruns (10)',
     run: async () => (await import('./generator.ts')).generatorBenchmark(),

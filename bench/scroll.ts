@@ -1,22 +1,26 @@
 /**
- * 4. Scrolling the largest gallery's grid to its end with touch-drag gestures (the DevTools protocol's
- *    touch events: a finger dragged and flicked), against a static CSS grid of the same thumbnails in the same
- *    columns scrolled by the same gestures. Frames come from requestAnimationFrame: a gap longer than
- *    1.5 frame intervals counts the frames it skipped as dropped.
+ * 4. Scrolling the largest gallery's grid with touch-drag gestures (the DevTools protocol's touch
+ *    events: a finger dragged and flicked), against a static CSS grid of the same thumbnails (the same
+ *    `srcset` and `sizes` rule as the app's tiles) in the same columns. Both pages get the very same
+ *    finger path: the same number of flicks of the same length at the same pace. Frames come from
+ *    requestAnimationFrame: a gap longer than 1.5 frame intervals counts the frames it skipped as
+ *    dropped. The figure is dropped frames per second (the two pages may not take equally long), the
+ *    median of rounds that alternate app and reference, and the ratio of the two medians.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { phonePage, phone, quickSplash } from './browser.ts';
 import { largestGallery } from './catalogue.ts';
-import { notMeasured, ratio, table, within } from './report.ts';
+import { interleaved, medianOf, ratio, ROUNDS, spread, table, within } from './report.ts';
 import { session } from './session.ts';
 import { openGallery, waitForStart } from './steps.ts';
-import { slidesOf } from './viewer.ts';
+import { slidesOf, thumbnailGrid } from './viewer.ts';
 
 const BUDGET = 2;
 const DRAG_PX = 600;
 const DRAG_STEPS = 12;
 const FLING_MS = 700;
-const MAX_GESTURES = 25;
+/** Flicks per round, on both pages: enough to cross the demo's largest gallery to its end. */
+const GESTURES = 8;
 /** The display's frame interval: headless Chromium draws at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -77,105 +81,92 @@ async function fingerDrag(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(FLING_MS);
 }
 
-/** Drags upwards with a finger until the last tile is on screen and the page no longer moves. */
-async function scrollToEnd(page: Page, cdp: CDPSession, lastTile: string): Promise<Omit<Frames, 'interval'>> {
+/** The same flicks upwards on any page, frames recorded throughout. */
+async function flicks(page: Page, cdp: CDPSession, lastTile: string): Promise<Frames> {
   const interval = FRAME_MS;
-  const position = () =>
-    page.evaluate((selector) => {
-      const tile = document.querySelector(selector);
-      return tile ? tile.getBoundingClientRect().bottom : null;
-    }, lastTile);
   await recordFrames(page);
-  let gestures = 0;
-  let reachedEnd = false;
-  let before = await position();
-  for (; gestures < MAX_GESTURES;) {
-    await fingerDrag(page, cdp);
-    gestures++;
-    const after = await position();
-    if (after !== null && after <= phone.height + 1 && before !== null && Math.abs(after - before) < 1) {
-      reachedEnd = true;
-      break;
-    }
-    before = after;
-  }
+  for (let gesture = 0; gesture < GESTURES; gesture++) await fingerDrag(page, cdp);
   const counted = countFrames(await stopFrames(page), interval);
-  return { ...counted, interval, gestures, reachedEnd } as Frames;
+  const reachedEnd = await page.evaluate((selector) => {
+    const tile = document.querySelector(selector);
+    return tile !== null && tile.getBoundingClientRect().bottom <= innerHeight + 1;
+  }, lastTile);
+  return { ...counted, interval, gestures: GESTURES, reachedEnd };
 }
 
-const gridPage = (thumbs: string[], columns: number) => `<!doctype html>
+const gridPage = (grid: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0}#grid{display:grid;grid-template-columns:repeat(${columns},1fr);gap:2px}
-#grid img{width:100%;aspect-ratio:1;object-fit:cover;display:block}</style>
-</head><body><div id="grid">
-${thumbs.map((t, i) => `<img src="${t}" data-tag="${i}" loading="lazy" decoding="async" alt="">`).join('\n')}
-</div></body></html>`;
+</head><body>${grid}</body></html>`;
 
 export async function scrollBenchmark(): Promise<void> {
   const s = await session();
   const gallery = largestGallery(s.catalogue);
   const slides = await slidesOf(s, gallery, gallery.pictures.length);
-  s.server.add(
-    '/bench/grid.html',
-    gridPage(
-      slides.map((sl) => sl.thumb),
-      gallery.columns,
-    ),
-  );
+  s.server.add('/bench/grid.html', gridPage(thumbnailGrid(slides, gallery.columns, false)));
   const last = gallery.pictures.length - 1;
-  let app: Frames | undefined;
-  let ref: Frames | undefined;
-  try {
-    const { context, page, cdp } = await phonePage(s.browser, {
-      statsReply: quickSplash,
-      simulatorConfig: { interstitialLoad: 'fail' },
-    });
-    try {
-      await page.goto(s.url('/'));
-      await waitForStart(page, s, gallery);
-      await openGallery(page, s, gallery);
-      await page.waitForTimeout(1500);
-      app = (await scrollToEnd(page, cdp, `[data-route="${gallery.route}"] [data-tag="${last}"]`)) as Frames;
-    } finally {
-      await context.close();
-    }
-  } catch (error) {
-    notMeasured('4. Scrolling the app’s grid', error);
-  }
-  try {
-    const { context, page, cdp } = await phonePage(s.browser);
-    try {
-      await page.goto(s.url('/bench/grid.html'));
-      await page.waitForTimeout(1500);
-      ref = (await scrollToEnd(page, cdp, `#grid [data-tag="${last}"]`)) as Frames;
-    } finally {
-      await context.close();
-    }
-  } catch (error) {
-    notMeasured('4. Scrolling the static grid', error);
-  }
-  const row = (name: string, f?: Frames) =>
-    f
-      ? [
-          name,
-          f.frames,
-          f.dropped,
-          (f.dropped / f.seconds).toFixed(1),
-          f.seconds.toFixed(1),
-          f.interval.toFixed(1),
-          `${f.gestures}${f.reachedEnd ? '' : ' (end not reached)'}`,
-        ]
-      : [name, 'n/a', 'n/a', 'n/a', 'n/a', 'n/a', 'n/a'];
-  const r = app && ref ? app.dropped / Math.max(ref.dropped, 1) : NaN;
+  const rounds = await interleaved(
+    '4. Scrolling',
+    async () => {
+      const { context, page, cdp } = await phonePage(s.browser, {
+        statsReply: quickSplash,
+        simulatorConfig: { interstitialLoad: 'fail' },
+      });
+      try {
+        await page.goto(s.url('/'));
+        await waitForStart(page, s, gallery);
+        await openGallery(page, s, gallery);
+        await page.waitForTimeout(1500);
+        return await flicks(page, cdp, `[data-route="${gallery.route}"] [data-tag="${last}"]`);
+      } finally {
+        await context.close();
+      }
+    },
+    async () => {
+      const { context, page, cdp } = await phonePage(s.browser);
+      try {
+        await page.goto(s.url('/bench/grid.html'));
+        await page.waitForTimeout(1500);
+        return await flicks(page, cdp, `#grid [data-tag="${last}"]`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+  const rate = (f: Frames | null) => (f && f.seconds > 0 ? f.dropped / f.seconds : null);
+  const row = (name: string, v: (Frames | null)[]) => [
+    name,
+    spread(v.map(rate), (x) => x.toFixed(1)),
+    spread(
+      v.map((f) => f?.dropped),
+      (x) => x.toFixed(0),
+    ),
+    spread(
+      v.map((f) => f?.frames),
+      (x) => x.toFixed(0),
+    ),
+    spread(
+      v.map((f) => f?.seconds),
+      (x) => x.toFixed(1),
+    ),
+    `${v.filter((f) => f?.reachedEnd).length} of ${v.length}`,
+  ];
+  const r = medianOf(rounds.app.map(rate)) / Math.max(medianOf(rounds.reference.map(rate)), 0.1);
   table(
-    `4. Scrolling "${gallery.title}" (${gallery.pictures.length} pictures) to its end: frames from requestAnimationFrame, a gap > 1.5 intervals drops the frames it skips`,
-    ['page', 'frames', 'dropped', 'dropped per s', 'seconds', 'interval ms', 'gestures'],
+    `4. Scrolling "${gallery.title}" (${gallery.pictures.length} pictures): ${GESTURES} flicks of ${DRAG_PX} px on both pages; dropped frames per second, median (range) of ${ROUNDS} rounds`,
+    ['page', 'dropped per s', 'dropped', 'frames', 'seconds', 'rounds reaching the end'],
     [
-      row('the app', app),
-      row('static CSS grid (baseline)', ref),
-      ['ratio (app ÷ static, dropped frames; a static 0 counts as 1)', '', ratio(r), '', '', '', ''],
-      ['budget', '', BUDGET.toFixed(2), '', '', '', ''],
-      ['within budget', '', Number.isFinite(r) ? within(r <= BUDGET) : 'n/a', '', '', '', ''],
+      row('the app', rounds.app),
+      row('static CSS grid (baseline)', rounds.reference),
+      [
+        'ratio (app ÷ static, dropped per s; a static rate under 0.1 counts as 0.1)',
+        ratio(r),
+        '',
+        '',
+        '',
+        '',
+      ],
+      ['budget', BUDGET.toFixed(2), '', '', '', ''],
+      ['within budget', Number.isFinite(r) ? within(r <= BUDGET) : 'n/a', '', '', '', ''],
     ],
   );
 }

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 import { benchState, longestTask, phonePage, watchPage } from './browser.ts';
 import { stem } from './catalogue.ts';
-import { kb, median, ms, notMeasured, ratio, table, within } from './report.ts';
+import { kb, median, ms, notMeasured, ratio, spread, table, within } from './report.ts';
 import { session, type Session } from './session.ts';
 
 const LAUNCHES = 7;
@@ -204,18 +204,31 @@ export async function startupBenchmark(): Promise<void> {
     return;
   }
 
-  // 1. First screen.
+  // 1. First screen, counted in every launch: what one launch fetched is not what every launch does
+  // (idle-time fetches can land before or after the cards show).
   const first = launches[0]!;
-  const codeBytes = first.code.reduce((n, r) => n + r.bytes, 0);
+  const total = (l: Launch) => l.code.reduce((n, r) => n + r.bytes, 0);
+  const totals = launches.map(total);
+  const medianKb = median(totals) / 1024;
+  const worstKb = Math.max(...totals) / 1024;
   table(
-    `1. First screen: JavaScript and CSS fetched until the start page showed its cards (encoded bytes, gzip; launch 1 of ${launches.length})`,
+    `1. First screen: JavaScript and CSS fetched until the start page showed its cards (encoded bytes, gzip; files of launch 1, totals of all ${launches.length})`,
     ['file', 'KB over the wire'],
     [
       ...first.code.map((r) => [r.url, kb(r.bytes)]),
-      [`total (${first.code.length} files)`, kb(codeBytes)],
+      [`launch 1 total (${first.code.length} files)`, kb(total(first))],
+      ['each launch, KB (files)', launches.map((l) => `${kb(total(l))} (${l.code.length})`).join(' ')],
+      ['median of the launches', kb(median(totals))],
+      ['worst launch', kb(Math.max(...totals))],
       ['budget', FIRST_SCREEN_BUDGET_KB.toFixed(1)],
-      ['ratio (total ÷ budget)', ratio(codeBytes / 1024 / FIRST_SCREEN_BUDGET_KB)],
-      ['within budget', within(codeBytes / 1024 <= FIRST_SCREEN_BUDGET_KB)],
+      [
+        'ratio (median ÷ budget, worst ÷ budget)',
+        `${ratio(medianKb / FIRST_SCREEN_BUDGET_KB)}, ${ratio(worstKb / FIRST_SCREEN_BUDGET_KB)}`,
+      ],
+      [
+        'within budget (median, worst)',
+        `${within(medianKb <= FIRST_SCREEN_BUDGET_KB)}, ${within(worstKb <= FIRST_SCREEN_BUDGET_KB)}`,
+      ],
     ],
   );
 
@@ -228,18 +241,18 @@ export async function startupBenchmark(): Promise<void> {
   const paintRatio = median(appPaints) / median(staticPaints);
   table(
     `2. Splash picture painted (element timing of the element showing it), ms from navigation, median of the launches`,
-    ['page', 'launches painted', 'median ms', 'each launch'],
+    ['page', 'launches painted', 'median (range) ms', 'each launch'],
     [
       [
         'the app',
         `${appPaints.length} of ${launches.length}`,
-        ms(median(appPaints)),
+        spread(appPaints),
         launches.map((l) => ms(l.splashPaint)).join(' '),
       ],
       [
         'static page, same file (baseline)',
         `${staticPaints.length} of ${statics.length}`,
-        ms(median(staticPaints)),
+        spread(staticPaints),
         statics.map(ms).join(' '),
       ],
       ['ratio (app ÷ static)', '', appPaints.length && staticPaints.length ? ratio(paintRatio) : 'n/a', ''],

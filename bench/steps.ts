@@ -31,6 +31,16 @@ export interface ProbeTarget {
   readonly selector: string;
   /** Any element with a box on screen counts, not only a decoded image. */
   readonly anyBox?: boolean;
+  /**
+   * The least width and height (CSS px) the element's box must have on screen: a picture counts as
+   * shown only once it is at least as large as the tile it grew from, not a sliver of it.
+   */
+  readonly minSize?: { readonly width: number; readonly height: number };
+  /**
+   * The least opacity it must have, all its ancestors' opacities multiplied in (default: any above 0).
+   * A placeholder faded in at opacity 0.003 is not a picture anybody sees.
+   */
+  readonly minOpacity?: number;
 }
 
 /**
@@ -43,27 +53,31 @@ export async function startProbe(page: Page, targets: Record<string, ProbeTarget
     const probe = { touchAt: null as number | null, shownAt: {} as Record<string, number>, done: false };
     (window as unknown as { __probe: typeof probe }).__probe = probe;
     addEventListener('touchstart', (e) => (probe.touchAt ??= e.timeStamp), { capture: true, once: true });
-    const visible = (el: Element, anyBox: boolean) => {
-      if (!anyBox) {
+    const visible = (el: Element, target: (typeof targets)[string]) => {
+      if (!target.anyBox) {
         const img = el as HTMLImageElement;
         if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
       }
       const box = el.getBoundingClientRect();
-      if (box.width < 1 || box.height < 1) return false;
+      const least = target.minSize ?? { width: 1, height: 1 };
+      if (box.width < least.width || box.height < least.height) return false;
       if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+      // Covered routes are inert: what is drawn under the top route is not what the user looks at.
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      let opacity = 1;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const style = getComputedStyle(e);
-        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
-          return false;
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        opacity *= Number(style.opacity);
       }
-      return true;
+      return target.minOpacity === undefined ? opacity > 0 : opacity >= target.minOpacity;
     };
     const frame = () => {
       if (probe.touchAt !== null) {
         const now = performance.now();
-        for (const [name, { selector, anyBox }] of Object.entries(targets)) {
+        for (const [name, target] of Object.entries(targets)) {
           if (probe.shownAt[name] !== undefined) continue;
-          if ([...document.querySelectorAll(selector)].some((el) => visible(el, !!anyBox)))
+          if ([...document.querySelectorAll(target.selector)].some((el) => visible(el, target)))
             probe.shownAt[name] = now;
         }
         if (Object.keys(targets).every((name) => probe.shownAt[name] !== undefined)) {
