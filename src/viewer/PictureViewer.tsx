@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -81,8 +81,13 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const pager = useRef<PhotoSwipePager | undefined>(undefined);
   const { currentIndex, controlsVisible } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
-  const cropState = useHolderState(crop);
+  // The layouts swap in a transition: drawing the next one is split between frames rather than
+  // holding up the one the finger waits on. The holder's reactions (dialogs, messages) stay prompt.
+  const cropState = useDeferredValue(useHolderState(crop));
   const layout = layoutOf(cropState);
+  // The location dialog is put in the page, closed, as soon as a crop starts, so that opening it only
+  // shows it.
+  const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
 
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -106,7 +111,10 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         break;
     }
   };
-  useHolderReaction(crop, (next) => reactTo(cropReaction(next)));
+  useHolderReaction(crop, (next) => {
+    if (next.kind === 'CropReady') setLocationReady(true);
+    reactTo(cropReaction(next));
+  });
   // While a crop is under way the pager only swipes: a tap or a double-tap does nothing.
   useEffect(() => state.setPlain(layout === 'cropping'), [state, layout]);
   useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
@@ -261,7 +269,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
       {layout !== 'cropping' && <BannerSlot page={page} />}
       <SharingDialog control={dialog} />
-      <WallpaperLocationDialog open={locationOpen} onClose={chooseLocation} />
+      <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
       <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
     </Box>
   );
