@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -8,7 +8,8 @@ import { argbToCss } from '../catalogue/color.ts';
 import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
-import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
+import type { StateHolder } from '../platform/state.ts';
+import { useHolderReaction } from '../platform/stateHooks.ts';
 import { CropCancelButton } from './CropButtons.tsx';
 import type { CroppedFile } from './croppedFile.ts';
 import { CropScreen } from './CropScreen.tsx';
@@ -49,6 +50,22 @@ function useFirstFrameDrawn(): boolean {
 }
 
 /**
+ * The holder's current state, followed in a transition: the layouts swap with their drawing split
+ * between frames rather than holding up the one a finger waits on. Its reactions (dialogs, messages)
+ * stay prompt, heard straight from the holder.
+ */
+function useStateInTransition<S extends { readonly kind: string }>(holder: StateHolder<S>): S {
+  const [state, setState] = useState(() => holder.state);
+  useEffect(() => {
+    const follow = (next: S) => startTransition(() => setState(next));
+    // Whatever it announced before this subscription, too.
+    follow(holder.state);
+    return holder.subscribe(follow);
+  }, [holder]);
+  return state;
+}
+
+/**
  * One gallery's pictures full screen, one at a time: swipe between them, tap to hide or show the
  * controls, double-tap or pinch to zoom, share the one on screen or crop it and set it as wallpaper.
  */
@@ -81,9 +98,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const pager = useRef<PhotoSwipePager | undefined>(undefined);
   const { currentIndex, controlsVisible } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
-  // The layouts swap in a transition: drawing the next one is split between frames rather than
-  // holding up the one the finger waits on. The holder's reactions (dialogs, messages) stay prompt.
-  const cropState = useDeferredValue(useHolderState(crop));
+  const cropState = useStateInTransition(crop);
   const layout = layoutOf(cropState);
   // The location dialog is put in the page, closed, as soon as a crop starts, so that opening it only
   // shows it.
@@ -112,7 +127,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
     }
   };
   useHolderReaction(crop, (next) => {
-    if (next.kind === 'CropReady') setLocationReady(true);
+    if (next.kind === 'CropReady') startTransition(() => setLocationReady(true));
     reactTo(cropReaction(next));
   });
   // While a crop is under way the pager only swipes: a tap or a double-tap does nothing.
