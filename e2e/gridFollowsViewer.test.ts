@@ -64,10 +64,19 @@ const cases = [
     back: (page: Page) => page.goBack(),
     moves: false,
   },
+  {
+    name: 'going with the keys from the 1st picture to the 46th, whose tile the grid has not drawn',
+    scrolledTo: 0,
+    from: 0,
+    to: 45,
+    keys: true,
+    back: (page: Page) => page.goBack(),
+    moves: true,
+  },
 ];
 
 test.describe('back from the viewer, the grid shows the tile of the picture last shown', () => {
-  for (const { name, scrolledTo, from, to, back, moves } of cases) {
+  for (const { name, scrolledTo, from, to, back, moves, keys = false } of cases) {
     test(name, async ({ page }, testInfo) => {
       test.slow();
       await routeCrashReporter(page);
@@ -96,7 +105,8 @@ test.describe('back from the viewer, the grid shows the tile of the picture last
       const middle = centre((await viewer(page).boundingBox())!).x;
       const step = to > from ? 1 : -1;
       for (let index = from + step; index !== to + step; index += step) {
-        await swipe(page, step > 0 ? 'next' : 'previous');
+        if (keys) await page.keyboard.press(step > 0 ? 'ArrowRight' : 'ArrowLeft');
+        else await swipe(page, step > 0 ? 'next' : 'previous');
         await expect(viewer(page).getByRole('heading')).toHaveText(titles[index]!);
         // At rest on it before the next swipe: the picture stands in the middle of the screen.
         await expect
@@ -113,6 +123,8 @@ test.describe('back from the viewer, the grid shows the tile of the picture last
         viewer(page).locator(`.pswp__zoom-wrap[data-tag="${to}"] img:not(.pswp__img--placeholder)`),
       ).toBeVisible();
 
+      // The grid draws only the rows near its view: a tile far from it is not in the page yet.
+      if (to - from > 40) await expect(target).toHaveCount(0);
       await sampleLeaving(page, to);
       await back(page);
       await expect(topRoute(page)).toHaveAttribute('data-route', route);
