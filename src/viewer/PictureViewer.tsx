@@ -198,7 +198,9 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   // The crop layout stands over the pager only once the crop component has drawn the picture with
   // its rectangle; until then the pager goes on showing the picture.
   const cropDrawn = layout === 'crop' && cropDrawnFor === cropState;
-  const pagerHidden = cropDrawn;
+  // Under the crop layout it takes no touches (a swipe would leave the crop on another picture than
+  // the title's), and is out of sight once the crop has drawn the picture.
+  const pagerOff = layout === 'crop';
   return (
     <Box
       data-picture-viewer=""
@@ -217,9 +219,9 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         */}
         <Box
           data-viewer-pager=""
-          inert={pagerHidden}
-          aria-hidden={pagerHidden || undefined}
-          sx={{ position: 'absolute', inset: 0, visibility: pagerHidden ? 'hidden' : 'visible' }}
+          inert={pagerOff}
+          aria-hidden={pagerOff || undefined}
+          sx={{ position: 'absolute', inset: 0, visibility: cropDrawn ? 'hidden' : 'visible' }}
         >
           <PicturePager
             state={state}
