@@ -100,8 +100,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
   const cropState = useStateInTransition(crop);
   const layout = layoutOf(cropState);
-  // The location dialog is put in the page, closed, as soon as a crop starts, so that opening it only
-  // shows it.
+  // The location dialog is put in the page, closed, once the crop layout comes, so that opening it
+  // only shows it.
   const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
 
