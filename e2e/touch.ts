@@ -38,3 +38,17 @@ export const centreOf = (box: { x: number; y: number; width: number; height: num
   x: box.x + box.width / 2,
   y: box.y + box.height / 2,
 });
+
+/** A finger put down at `at` and held until lifted: to look at a gesture half-way through. */
+export async function fingerDown(page: Page, at: Point) {
+  const session = await sessionOf(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    moveTo: async ({ x, y }: Point) => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    },
+    lift: async () => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
-import { centreOf, touchDrag } from './touch.ts';
+import { centreOf, fingerDown, touchDrag } from './touch.ts';
 
 // Taps are a finger's: the pager tells a tap from a double-tap only for touch input.
 test.use({ hasTouch: true });
@@ -245,6 +245,62 @@ test.describe('picture viewer', () => {
       { name: fileName, url: src },
     );
     expect(written).toBe(original);
+  });
+
+  for (const { swipes, shown } of [
+    { swipes: ['next', 'next'] as const, shown: 5 },
+    { swipes: ['previous'] as const, shown: 2 },
+  ]) {
+    test(`"Share" after swiping from picture 3 to picture ${shown} sends picture ${shown}`, async ({
+      page,
+    }) => {
+      const { titles } = await openViewerAt(page, 3);
+      for (const [i, to] of swipes.entries()) {
+        await swipe(page, to);
+        await expect(title(page)).toHaveText(titles[3 + (to === 'next' ? i + 1 : -(i + 1))]!);
+      }
+      // At rest on it: the picture stands in the middle of the screen.
+      const middle = centreOf((await viewer(page).boundingBox())!).x;
+      await expect
+        .poll(async () => {
+          const box = await viewer(page)
+            .locator(`.pswp__zoom-wrap[data-tag="${shown}"] img`)
+            .first()
+            .boundingBox();
+          return box === null ? Infinity : Math.abs(centreOf(box).x - middle);
+        })
+        .toBeLessThan(1);
+      await viewer(page).getByRole('button', { name: 'Share' }).tap();
+      await expect
+        .poll(async () =>
+          (await simulatorCalls(page)).filter((c) => c.channel === 'share').map((c) => c.args?.['fileName']),
+        )
+        .toEqual([expect.stringMatching(new RegExp(`^${escapeRegExp(titles[shown]!)}\\.\\w+$`))]);
+      // The sheet names the same file.
+      await expect(page.getByText(new RegExp(`^${escapeRegExp(titles[shown]!)}\\.\\w+$`))).toBeVisible();
+    });
+  }
+
+  test('neighbouring pictures are a tenth of the screen apart while a finger drags them', async ({
+    page,
+  }) => {
+    await openViewerAt(page, 3);
+    const box = (await viewer(page).locator('[data-viewer-layout]').boundingBox())!;
+    const slideOf = (index: number) =>
+      viewer(page).locator(`.pswp__item:has(> .pswp__zoom-wrap[data-tag="${index}"])`);
+    const y = box.y + box.height / 2;
+    const finger = await fingerDown(page, { x: box.x + box.width - 40, y });
+    for (let step = 1; step <= 6; step++) await finger.moveTo({ x: box.x + box.width - 40 - step * 30, y });
+    try {
+      await expect.poll(async () => (await slideOf(3).boundingBox())!.x).toBeLessThan(box.x - 60);
+      const [current, next] = [(await slideOf(3).boundingBox())!, (await slideOf(4).boundingBox())!];
+      // Both on screen at once, the gap between them a tenth of the screen's width.
+      expect(next.x).toBeLessThan(box.x + box.width);
+      expect(next.x - (current.x + current.width)).toBeCloseTo(box.width * 0.1, 0);
+      expect(next.width).toBeCloseTo(box.width, 0);
+    } finally {
+      await finger.lift();
+    }
   });
 
   test('a tap on "Zoom" 300 ms after a quick swipe counts, every time', async ({ page }) => {

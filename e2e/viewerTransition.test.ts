@@ -153,7 +153,9 @@ test.describe('the picture flying between tile and viewer', () => {
     expect(Math.abs(centre(last).y - centre(box).y)).toBeLessThan(10);
   });
 
-  test('a picture whose tile is off the screen fades out on the phone’s back', async ({ page }) => {
+  test('a picture whose tile is below the screen shrinks into it on the phone’s back, the grid brought to it first', async ({
+    page,
+  }) => {
     const gallery = await openGallery(page);
     const { tile } = await readyTile(page, 12);
     const target = 23;
@@ -181,14 +183,18 @@ test.describe('the picture flying between tile and viewer', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
     await expect(page.locator('[data-viewer-leaving]')).toHaveCount(0);
+    const box = (await gallery.locator(`[data-tag="${target}"]`).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
 
     const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[][] }).__frames);
     const leaving = frames.flat().filter((f) => f.leaving);
-    // Growing fainter where it stood, never smaller.
-    expect(leaving.some((f) => f.opacity > 0.05 && f.opacity < 0.95)).toBe(true);
-    // Fitted, a tall picture is narrower than the screen: never smaller than it stood.
-    const stood = Math.max(...leaving.map((f) => f.width));
-    expect(stood).toBeGreaterThan(screen.width * 0.8);
-    expect(leaving.every((f) => f.width >= stood - 1)).toBe(true);
+    // Shrinking at full sight, not fading where it stood.
+    expect(leaving.length).toBeGreaterThan(2);
+    expect(leaving.every((f) => f.opacity > 0.99)).toBe(true);
+    const last = leaving.at(-1)!;
+    // Drawn to cover the square tile: its shorter side is the tile's.
+    expect(Math.min(last.width, last.height)).toBeLessThan(box.width + 20);
+    expect(Math.abs(centre(last).x - centre(box).x)).toBeLessThan(10);
+    expect(Math.abs(centre(last).y - centre(box).y)).toBeLessThan(10);
   });
 });

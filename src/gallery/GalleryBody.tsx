@@ -10,6 +10,7 @@ import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
 import { viewerRoute, type ViewerArgs } from '../viewer/viewerRoute.ts';
 import { FailurePanel } from './FailurePanel.tsx';
 import { GalleryGrid } from './GalleryGrid.tsx';
+import { tileSpacing } from './gridGeometry.ts';
 import { reactionFor } from './galleryReactions.ts';
 import { GallerySnackBar, type SnackBarMessage } from './GallerySnackBar.tsx';
 import type { GalleryState } from './galleryStates.ts';
@@ -43,7 +44,13 @@ export function GalleryBody({ page, holder, scroll }: Props) {
   });
 
   const openViewer = (pictures: readonly Picture[], index: number) => {
-    const args: ViewerArgs = { page, pictures, initialIndex: index };
+    const args: ViewerArgs = {
+      page,
+      pictures,
+      initialIndex: index,
+      // Back from the viewer, the grid comes to the picture last shown, for it to shrink into its tile.
+      showTile: (shown) => scroll.showTile(shown, tileSpacing),
+    };
     // The gate may put an interstitial first; the viewer is pushed when it lets the opening go on.
     void PageOpenGate.instance.open(page, () => navigator.push(viewerRoute, args));
   };

@@ -70,7 +70,9 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     if (side <= 0) return;
     // The content has its height now: back where the user left it, then a picture asked for.
     scroll.laidOut();
-    scroll.drawn(pictures, (index) => tileBoxAt(geometry, index));
+    scroll.drawn(pictures, (index) =>
+      index >= 0 && index < pictures.length ? tileBoxAt(geometry, index) : null,
+    );
   });
 
   const onScroll = () => {

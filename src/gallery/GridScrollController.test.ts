@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryPage } from '../catalogue/types.ts';
 import { fixtureApp } from '../testing/fixtureApp.ts';
-import { centredOffset, GridScrollController } from './GridScrollController.ts';
+import { centredOffset, GridScrollController, offsetShowing } from './GridScrollController.ts';
 
 describe('centredOffset', () => {
   it.each([
@@ -110,5 +110,65 @@ describe('GridScrollController.laidOut', () => {
     next.scrollTop = 50;
     controller.laidOut();
     expect(next.scrollTop).toBe(50);
+  });
+});
+
+describe('offsetShowing', () => {
+  // A view 600 high at offset 1000 over content 5000 high; tiles 100 high; 4 to spare.
+  it.each([
+    ['a tile wholly in view stays put', { top: 1200, height: 100 }, 1000],
+    ['a tile touching both edges of the view stays put', { top: 1000, height: 100 }, 1000],
+    ['a tile below the view comes up to its bottom', { top: 2000, height: 100 }, 2100 + 4 - 600],
+    ['a tile cut by the bottom edge comes up just enough', { top: 1550, height: 100 }, 1650 + 4 - 600],
+    ['a tile above the view comes down to its top', { top: 300, height: 100 }, 300 - 4],
+    ['a tile cut by the top edge comes down just enough', { top: 950, height: 100 }, 950 - 4],
+    ['the first tile goes to the very top', { top: 0, height: 100 }, 0],
+    ['the last tile goes no further than the end', { top: 4900, height: 100 }, 5000 - 600],
+    ['a tile taller than the view shows its top', { top: 1300, height: 700 }, 1300],
+  ])('%s', (_case, box, offset) => {
+    expect(offsetShowing(box, 600, 5000, 1000, 4)).toBe(offset);
+  });
+
+  it('lands on whole pixels that leave a tile of fractional size wholly in view', () => {
+    const box = { top: 1109.33, height: 134.67 };
+    const offset = offsetShowing(box, 769, 2631, 0);
+    expect(Number.isInteger(offset)).toBe(true);
+    expect(box.top + box.height).toBeLessThanOrEqual(offset + 769);
+    expect(box.top).toBeGreaterThanOrEqual(offset);
+  });
+});
+
+describe('GridScrollController.showTile', () => {
+  const pictures = (fixtureApp().pages[1]!.page as GalleryPage).content.pictures;
+  // A grid of 30 tiles, one to a row.
+  const count = 30;
+  const tileBox = (index: number) => (index < count ? { top: index * 130, height: 130 } : null);
+
+  function drawnGrid() {
+    const controller = new GridScrollController();
+    const element = { scrollTop: 0, clientHeight: 260, scrollHeight: count * 130 };
+    controller.attach(element as unknown as HTMLElement);
+    controller.drawn(pictures, tileBox);
+    return { controller, element };
+  }
+
+  it('jumps to a tile out of view and keeps that place as its own', () => {
+    const { controller, element } = drawnGrid();
+    expect(controller.showTile(3)).toBe(true);
+    expect(element.scrollTop).toBe(4 * 130 - 260);
+    expect(controller.offset).toBe(element.scrollTop);
+  });
+
+  it('leaves a grid whose tile is in view where it is', () => {
+    const { controller, element } = drawnGrid();
+    element.scrollTop = 100;
+    controller.update();
+    expect(controller.showTile(1)).toBe(true);
+    expect(element.scrollTop).toBe(100);
+  });
+
+  it('cannot show a tile of a grid not drawn, or one it does not have', () => {
+    expect(new GridScrollController().showTile(0)).toBe(false);
+    expect(drawnGrid().controller.showTile(count)).toBe(false);
   });
 });

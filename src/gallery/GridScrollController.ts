@@ -14,6 +14,26 @@ export function centredOffset(box: TileBox, viewport: number, content: number): 
 }
 
 /**
+ * The scroll offset nearest to `current` at which `box` lies wholly in a view `viewport` high, with
+ * `margin` to spare where it has to move; a box already in view keeps the offset. A box taller than
+ * the view shows its top.
+ */
+export function offsetShowing(
+  box: TileBox,
+  viewport: number,
+  content: number,
+  current: number,
+  margin = 0,
+): number {
+  const bottom = box.top + box.height;
+  const spare = Math.max(0, Math.min(margin, (viewport - box.height) / 2));
+  let wanted = current;
+  if (box.top < current || box.height > viewport) wanted = Math.floor(box.top - spare);
+  else if (bottom > current + viewport) wanted = Math.ceil(bottom + spare - viewport);
+  return Math.min(Math.max(0, wanted), Math.max(0, content - viewport));
+}
+
+/**
  * The grid's scroll position, kept by the screen: the grid element comes and goes with the states
  * (a reload shows the progress indicator in between), and comes back where the user left it.
  */
@@ -22,6 +42,7 @@ export class GridScrollController {
   #offset = 0;
   #reveal: Picture | null = null;
   #restorePending = false;
+  #tileBox: ((index: number) => TileBox | null) | null = null;
 
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -79,6 +100,7 @@ export class GridScrollController {
    * picture waiting to be revealed is scrolled to, once; the grid keeps its place on later draws.
    */
   drawn(pictures: readonly Picture[], tileBox: (index: number) => TileBox | null): void {
+    this.#tileBox = tileBox;
     const picture = this.#reveal;
     const element = this.#element;
     if (!picture || !element) return;
@@ -87,5 +109,19 @@ export class GridScrollController {
     if (!box) return;
     this.#reveal = null;
     this.jumpTo(centredOffset(box, element.clientHeight, element.scrollHeight));
+  }
+
+  /**
+   * Jumps, without animation, just far enough for the tile of `index` to lie wholly in the view, with
+   * `margin` to spare; a tile in view stays where it is. The viewer asks this on its way back, so
+   * that the picture on screen can shrink into its tile. False when the grid is not drawn.
+   */
+  showTile(index: number, margin = 0): boolean {
+    const element = this.#element;
+    const box = this.#tileBox?.(index) ?? null;
+    if (!element || !box) return false;
+    const offset = offsetShowing(box, element.clientHeight, element.scrollHeight, element.scrollTop, margin);
+    if (offset !== element.scrollTop) this.jumpTo(offset);
+    return true;
   }
 }

@@ -8,7 +8,13 @@ import 'cropperjs/dist/cropper.css';
 import { argbToCss } from '../catalogue/color.ts';
 import type { MethodChannel } from '../platform/channels.ts';
 import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
-import { aspectRatioOf, naturalCropRect, type CropRect, type ScreenSize } from './cropGeometry.ts';
+import {
+  aspectRatioOf,
+  largestCentredRect,
+  naturalCropRect,
+  type CropRect,
+  type ScreenSize,
+} from './cropGeometry.ts';
 import { CropButton } from './CropButtons.tsx';
 import { readScreenSize } from './screenSize.ts';
 import { consumeTouchMoves } from './touchMoves.ts';
@@ -25,6 +31,8 @@ interface Props {
   picture: Blob;
   /** The builder's screen-size plug-in. */
   screenSizeChannel: MethodChannel;
+  /** The crop component has drawn the picture with its rectangle: the layout can be shown. */
+  onReady: () => void;
   /** The rectangle to cut, in the picture's pixels. */
   onCrop: (rect: CropRect) => void;
   /** The bytes turned out to be no picture the crop component can show. */
@@ -37,8 +45,9 @@ const logicalScreenSize = (): ScreenSize => {
 };
 
 /** The crop layout's body: the crop area and, over its bottom, the crop button. */
-export function CropScreen({ picture, screenSizeChannel, onCrop, onUndecodable }: Props) {
+export function CropScreen({ picture, screenSizeChannel, onReady, onCrop, onUndecodable }: Props) {
   const cropperRef = useRef<Cropper | null>(null);
+  const [ready, setReady] = useState(false);
   const crop = () => {
     const current = cropperRef.current;
     const image = current?.getImageData();
@@ -47,11 +56,20 @@ export function CropScreen({ picture, screenSizeChannel, onCrop, onUndecodable }
     onCrop(naturalCropRect(current.getData(), { width: image.naturalWidth, height: image.naturalHeight }));
   };
   return (
-    <Box data-crop-screen="" sx={{ position: 'absolute', inset: 0 }}>
+    // Unseen until the picture is drawn with its rectangle: the viewer shows the picture meanwhile.
+    <Box
+      data-crop-screen=""
+      data-crop-ready={ready || undefined}
+      sx={{ position: 'absolute', inset: 0, visibility: ready ? 'visible' : 'hidden' }}
+    >
       <CropArea
         picture={picture}
         screenSizeChannel={screenSizeChannel}
         cropperRef={cropperRef}
+        onReady={() => {
+          setReady(true);
+          onReady();
+        }}
         onUndecodable={onUndecodable}
       />
       <CropButton onClick={crop} />
@@ -63,11 +81,12 @@ interface AreaProps {
   picture: Blob;
   screenSizeChannel: MethodChannel;
   cropperRef: React.RefObject<Cropper | null>;
+  onReady: () => void;
   onUndecodable: () => void;
 }
 
 /** Waits for the screen's shape, then shows the rectangle of that shape over the picture. */
-function CropArea({ picture, screenSizeChannel, cropperRef, onUndecodable }: AreaProps) {
+function CropArea({ picture, screenSizeChannel, cropperRef, onReady, onUndecodable }: AreaProps) {
   const [size, setSize] = useState<ScreenSize | null>(null);
   useEffect(() => {
     let gone = false;
@@ -81,7 +100,16 @@ function CropArea({ picture, screenSizeChannel, cropperRef, onUndecodable }: Are
 
   if (!size) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      // Seen over the picture the viewer still shows.
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          visibility: 'visible',
+        }}
+      >
         <CircularProgress aria-label="Loading" />
       </Box>
     );
@@ -93,6 +121,7 @@ function CropArea({ picture, screenSizeChannel, cropperRef, onUndecodable }: Are
         picture={picture}
         aspectRatio={aspectRatioOf(size)}
         cropperRef={cropperRef}
+        onReady={onReady}
         onUndecodable={onUndecodable}
       />
       <Box sx={{ height: 80, flex: 'none', bgcolor: stripColor }} />
@@ -104,6 +133,7 @@ interface ComponentProps {
   picture: Blob;
   aspectRatio: number;
   cropperRef: React.RefObject<Cropper | null>;
+  onReady: () => void;
   onUndecodable: () => void;
 }
 
@@ -111,13 +141,13 @@ interface ComponentProps {
  * Cropper.js over the picture: the box keeps the screen's shape, moves by dragging inside it and
  * resizes by its bottom-right handle alone. The app only reads the rectangle from it.
  */
-function CropComponent({ picture, aspectRatio, cropperRef, onUndecodable }: ComponentProps) {
+function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodable }: ComponentProps) {
   const theme = useTheme();
   const area = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
-  const latestOnUndecodable = useRef(onUndecodable);
+  const latest = useRef({ onReady, onUndecodable });
   useEffect(() => {
-    latestOnUndecodable.current = onUndecodable;
+    latest.current = { onReady, onUndecodable };
   });
 
   useEffect(() => {
@@ -131,7 +161,9 @@ function CropComponent({ picture, aspectRatio, cropperRef, onUndecodable }: Comp
       aspectRatio,
       viewMode: 1,
       dragMode: 'none',
-      autoCropArea: 0.8,
+      // The whole picture at the screen's shape to start with: a crop taken at once loses nothing
+      // it need not.
+      autoCropArea: 1,
       movable: false,
       rotatable: false,
       scalable: false,
@@ -144,7 +176,13 @@ function CropComponent({ picture, aspectRatio, cropperRef, onUndecodable }: Comp
       checkOrientation: false,
       checkCrossOrigin: false,
       // Bytes the browser cannot decode leave it with no picture and no box, for good.
-      error: () => latestOnUndecodable.current(),
+      error: () => latest.current.onUndecodable(),
+      ready: () => {
+        // Set in the picture's own pixels, so the box is exactly the largest one that fits, centred.
+        const { naturalWidth: width, naturalHeight: height } = instance.getImageData();
+        if (width > 0 && height > 0) instance.setData(largestCentredRect({ width, height }, aspectRatio));
+        latest.current.onReady();
+      },
     });
     cropperRef.current = instance;
     return () => {
@@ -177,8 +215,10 @@ function CropComponent({ picture, aspectRatio, cropperRef, onUndecodable }: Comp
           justifyContent: 'center',
           width: handleSize,
           height: handleSize,
-          right: -handleSize / 2,
-          bottom: -handleSize / 2,
+          // Inside the rectangle's corner: the rectangle starts on the whole picture, and a handle
+          // standing out of its corner would be cut off by the area's edge there.
+          right: 0,
+          bottom: 0,
           opacity: 1,
           bgcolor: 'transparent',
           cursor: 'nwse-resize',

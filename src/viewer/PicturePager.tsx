@@ -48,18 +48,20 @@ interface Props {
   galleryRoute?: string;
   /** True once the screen is leaving for good (its route popped), not only changing its layout. */
   isLeaving?: () => boolean;
+  /** Brings the tile of a picture wholly on screen in the gallery (see `ViewerArgs.showTile`). */
+  showTile?: (index: number) => boolean;
 }
 
 /**
  * The element the pager lives in. The pager opens at once, growing the tapped tile's picture into
  * place, when the picture's shape is known from the catalogue or the grid's tile.
  */
-export function PicturePager({ state, background, onPager, galleryRoute, isLeaving }: Props) {
+export function PicturePager({ state, background, onPager, galleryRoute, isLeaving, showTile }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const { assets } = usePlatform();
-  const latest = useRef({ onPager, isLeaving });
+  const latest = useRef({ onPager, isLeaving, showTile });
   useEffect(() => {
-    latest.current = { onPager, isLeaving };
+    latest.current = { onPager, isLeaving, showTile };
   });
 
   // Before the first paint, so the first frame of the screen already has the tile's picture; and
@@ -89,6 +91,7 @@ export function PicturePager({ state, background, onPager, galleryRoute, isLeavi
         sizes,
         className: pagerClass,
         openedFrom,
+        showTile: (index) => latest.current.showTile?.(index) ?? false,
       });
       latest.current.onPager(pager);
     };

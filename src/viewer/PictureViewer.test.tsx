@@ -22,8 +22,17 @@ import { viewerRoute, type ViewerArgs } from './viewerRoute.ts';
 const stubs = vi.hoisted(() => {
   class FakeCropper {
     static made: FakeCropper[] = [];
-    constructor(readonly element: HTMLImageElement) {
+    readonly set: unknown[] = [];
+    constructor(
+      readonly element: HTMLImageElement,
+      options: { ready?: () => void },
+    ) {
       FakeCropper.made.push(this);
+      // As the real one, ready once the picture is in.
+      setTimeout(() => options.ready?.(), 0);
+    }
+    setData(data: unknown) {
+      this.set.push(data);
     }
     getImageData() {
       return { naturalWidth: 1000, naturalHeight: 2000 };
@@ -115,6 +124,8 @@ async function renderViewer() {
 async function toCrop() {
   fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
   await waitFor(() => expect(stubs.FakeCropper.made).toHaveLength(1));
+  // The layout is seen once the crop component has the picture up.
+  await screen.findByRole('button', { name: 'Crop and set as wallpaper' });
 }
 
 /** On from the crop layout: the crop is under way and not done yet. */

@@ -8,15 +8,15 @@ import { argbToCss } from '../catalogue/color.ts';
 import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
-import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
+import type { StateHolder } from '../platform/state.ts';
+import { useHolderReaction } from '../platform/stateHooks.ts';
 import { CropCancelButton } from './CropButtons.tsx';
 import type { CroppedFile } from './croppedFile.ts';
 import { CropScreen } from './CropScreen.tsx';
-import { CropStateHolder } from './CropStateHolder.ts';
+import { CropStateHolder, type CropState } from './CropStateHolder.ts';
 import { pageIndexAt } from './pagePosition.ts';
 import type { PhotoSwipePager } from './photoSwipePager.ts';
 import { PicturePager } from './PicturePager.tsx';
-import { PlainPager } from './PlainPager.tsx';
 import { PictureViewerState } from './PictureViewerState.ts';
 import { ProgressDialogControl } from './progressDialog.ts';
 import { ShareComponent } from './shareComponent.ts';
@@ -47,6 +47,22 @@ function useFirstFrameDrawn(): boolean {
     return () => cancelAnimationFrame(frame);
   }, []);
   return drawn;
+}
+
+/**
+ * The holder's current state, followed in a transition: the layouts swap with their drawing split
+ * between frames rather than holding up the one a finger waits on. Its reactions (dialogs, messages)
+ * stay prompt, heard straight from the holder.
+ */
+function useStateInTransition<S extends { readonly kind: string }>(holder: StateHolder<S>): S {
+  const [state, setState] = useState(() => holder.state);
+  useEffect(() => {
+    const follow = (next: S) => startTransition(() => setState(next));
+    // Whatever it announced before this subscription, too.
+    follow(holder.state);
+    return holder.subscribe(follow);
+  }, [holder]);
+  return state;
 }
 
 /**
@@ -82,8 +98,11 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const pager = useRef<PhotoSwipePager | undefined>(undefined);
   const { currentIndex, controlsVisible } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
-  const cropState = useHolderState(crop);
+  const cropState = useStateInTransition(crop);
   const layout = layoutOf(cropState);
+  // The location dialog is put in the page, closed, once the crop layout comes, so that opening it
+  // only shows it.
+  const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
 
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -91,6 +110,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const messageId = useRef(0);
   const [locationFor, setLocationFor] = useState<CroppedFile | null>(null);
   const [previewNotice, setPreviewNotice] = useState(false);
+  const [cropDrawnFor, setCropDrawnFor] = useState<CropState | null>(null);
 
   const reactTo = (reaction: ViewerReaction | undefined) => {
     switch (reaction?.kind) {
@@ -106,7 +126,12 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         break;
     }
   };
-  useHolderReaction(crop, (next) => reactTo(cropReaction(next)));
+  useHolderReaction(crop, (next) => {
+    if (next.kind === 'CropReady') startTransition(() => setLocationReady(true));
+    reactTo(cropReaction(next));
+  });
+  // While a crop is under way the pager only swipes: a tap or a double-tap does nothing.
+  useEffect(() => state.setPlain(layout === 'cropping'), [state, layout]);
   useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
 
   useEffect(
@@ -170,6 +195,12 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const title = pictures[currentIndex]?.title ?? '';
 
   const themeBackground = argbToCss(theme.app.colorScheme.background);
+  // The crop layout stands over the pager only once the crop component has drawn the picture with
+  // its rectangle; until then the pager goes on showing the picture.
+  const cropDrawn = layout === 'crop' && cropDrawnFor === cropState;
+  // Under the crop layout it takes no touches (a swipe would leave the crop on another picture than
+  // the title's), and is out of sight once the crop has drawn the picture.
+  const pagerOff = layout === 'crop';
   return (
     <Box
       // The screen's landmark: the pager, the crop and their buttons.
@@ -183,56 +214,81 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         bgcolor: themeBackground,
       }}
     >
-      {layout === 'crop' && (
-        <ViewerAppBar
-          title={title}
-          onBack={() => navigator.pop()}
-          overlay={false}
-          leading={<CropCancelButton onClick={() => crop.cancel()} />}
-        />
-      )}
-      <Box data-viewer-layout={layout} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {layout === 'browsing' && (
-          <>
-            <PicturePager
-              state={state}
-              background={controlsVisible ? themeBackground : '#000'}
-              onPager={(next) => {
-                pager.current = next;
-              }}
-              galleryRoute={page.route}
-              isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
-            />
-            {controlsVisible && firstFrameDrawn && (
-              <ViewerAppBar title={title} onBack={() => navigator.pop()} />
-            )}
-            {actions}
-          </>
-        )}
-        {layout === 'crop' && cropState.kind === 'CropReady' && (
-          <CropScreen
-            picture={cropState.picture}
-            screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
-            onCrop={(rect) => void crop.crop(rect)}
-            onUndecodable={() => crop.pictureUndecodable()}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/*
+          One pager for the whole stay on the screen: hidden under the crop layout, the cropping
+          layout's pager, and there again when the crop is done, so it never opens a second time.
+        */}
+        <Box
+          data-viewer-pager=""
+          inert={pagerOff}
+          aria-hidden={pagerOff || undefined}
+          sx={{ position: 'absolute', inset: 0, visibility: cropDrawn ? 'hidden' : 'visible' }}
+        >
+          <PicturePager
+            state={state}
+            background={controlsVisible || layout === 'cropping' ? themeBackground : '#000'}
+            onPager={(next) => {
+              pager.current = next;
+            }}
+            galleryRoute={page.route}
+            isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
+            showTile={args.showTile}
+          />
+        </Box>
+        {layout === 'crop' && (
+          <ViewerAppBar
+            title={title}
+            onBack={() => navigator.pop()}
+            overlay={false}
+            leading={<CropCancelButton onClick={() => crop.cancel()} />}
           />
         )}
-        {layout === 'cropping' && (
-          <>
-            <PlainPager state={state} background={themeBackground} />
+        {/* Over the pager, which takes the touches that land on none of the controls. */}
+        <Box
+          data-viewer-layout={layout}
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          {layout === 'browsing' && controlsVisible && firstFrameDrawn && (
             <ViewerAppBar title={title} onBack={() => navigator.pop()} />
-            {actions}
-            <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          )}
+          {layout === 'crop' && cropState.kind === 'CropReady' && (
+            <CropScreen
+              picture={cropState.picture}
+              screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
+              onReady={() => setCropDrawnFor(cropState)}
+              onCrop={(rect) => void crop.crop(rect)}
+              onUndecodable={() => crop.pictureUndecodable()}
+            />
+          )}
+          {layout === 'cropping' && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
+          {layout !== 'crop' && actions}
+          {layout === 'cropping' && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'grid',
+                placeItems: 'center',
+                pointerEvents: 'none !important',
+              }}
+            >
               <CircularProgress aria-label="Cropping" />
             </Box>
-          </>
-        )}
-        <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
+          )}
+          <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
+        </Box>
       </Box>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
       {layout !== 'cropping' && <BannerSlot page={page} />}
       <SharingDialog control={dialog} />
-      <WallpaperLocationDialog open={locationOpen} onClose={chooseLocation} />
+      <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
       <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
     </Box>
   );

@@ -92,6 +92,24 @@ describe('PictureViewerState', () => {
     expect(state.snapshot.controlsVisible).toBe(true);
   });
 
+  it('takes no taps or double-taps while plain, and takes them again after', () => {
+    const { state, announced } = viewer();
+    state.setPlain(true);
+    state.tapped();
+    state.doubleTapped();
+    expect(announced).toEqual([]);
+    expect(state.scaleState.value).toBe('initial');
+    // Swiping still moves the pictures on.
+    state.pageChanged(4);
+    expect(state.snapshot.currentIndex).toBe(4);
+
+    state.setPlain(false);
+    state.tapped();
+    state.doubleTapped();
+    expect(state.snapshot.controlsVisible).toBe(false);
+    expect(state.scaleState.value).toBe('covering');
+  });
+
   it('announces nothing once closed', () => {
     const { state, announced } = viewer();
     state.close();

@@ -16,6 +16,7 @@ export class PictureViewerState {
   readonly pictures: readonly Picture[];
   readonly scaleState = new ScaleStateController();
   #snapshot: ViewerSnapshot;
+  #plain = false;
   readonly #listeners = new Set<() => void>();
   readonly #stopWatch: () => void;
 
@@ -51,13 +52,20 @@ export class PictureViewerState {
 
   readonly getSnapshot = (): ViewerSnapshot => this.#snapshot;
 
+  /** While a crop is under way the pager only swipes: taps and double-taps on the picture do nothing. */
+  setPlain(plain: boolean): void {
+    this.#plain = plain;
+  }
+
   /** A tap on the picture. */
   tapped(): void {
+    if (this.#plain) return;
     this.#update({ controlsVisible: !this.#snapshot.controlsVisible });
   }
 
   /** A double-tap on the picture: fit ↔ cover. */
   doubleTapped(): void {
+    if (this.#plain) return;
     this.scaleState.set(nextScaleState(this.scaleState.value));
   }
 

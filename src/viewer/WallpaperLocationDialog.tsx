@@ -19,15 +19,22 @@ const rows: readonly { location: WallpaperLocation; label: string; Icon: typeof 
 
 interface Props {
   open: boolean;
+  /** In the page while closed as well, so that opening it only shows it. */
+  keepMounted?: boolean;
   /** A row's location, or undefined when the dialog was dismissed (a tap outside, back). */
   onClose: (location: WallpaperLocation | undefined) => void;
 }
 
 /** Asks where the cropped picture goes. */
-export function WallpaperLocationDialog({ open, onClose }: Props) {
+export function WallpaperLocationDialog({ open, keepMounted = false, onClose }: Props) {
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId}>
+    <Dialog
+      open={open}
+      keepMounted={keepMounted}
+      onClose={() => onClose(undefined)}
+      aria-labelledby={titleId}
+    >
       <DialogTitle id={titleId}>Set wallpaper</DialogTitle>
       <List sx={{ pt: 0, pb: '16px' }}>
         {rows.map(({ location, label, Icon }) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aspectRatioOf, naturalCropRect, type CropData } from './cropGeometry.ts';
+import { aspectRatioOf, largestCentredRect, naturalCropRect, type CropData } from './cropGeometry.ts';
 
 describe('naturalCropRect', () => {
   const picture = { width: 1200, height: 1800 };
@@ -48,5 +48,49 @@ describe('naturalCropRect', () => {
 describe('aspectRatioOf', () => {
   it('is width over height: a portrait phone gives a tall rectangle', () => {
     expect(aspectRatioOf({ width: 1080, height: 2340 })).toBeCloseTo(0.4615, 4);
+  });
+});
+
+describe('largestCentredRect', () => {
+  const phone = 1080 / 2340;
+
+  it.each<[string, { width: number; height: number }, number, CropData]>([
+    [
+      'a picture of the screen’s shape is taken whole',
+      { width: 1080, height: 2340 },
+      phone,
+      { x: 0, y: 0, width: 1080, height: 2340 },
+    ],
+    [
+      'a wide picture loses its sides, evenly',
+      { width: 3414, height: 2560 },
+      9 / 16,
+      { x: 987, y: 0, width: 1440, height: 2560 },
+    ],
+    [
+      'a tall picture loses its top and bottom, evenly',
+      { width: 1440, height: 3200 },
+      9 / 16,
+      { x: 0, y: 320, width: 1440, height: 2560 },
+    ],
+    [
+      'a landscape screen on a portrait picture',
+      { width: 1200, height: 1800 },
+      2,
+      { x: 0, y: 600, width: 1200, height: 600 },
+    ],
+  ])('%s', (_case, natural, ratio, rect) => {
+    const got = largestCentredRect(natural, ratio);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(got[key]).toBeCloseTo(rect[key], 6);
+    expect(got.width / got.height).toBeCloseTo(ratio, 9);
+  });
+
+  it('falls back to the whole picture for a shape that is no number', () => {
+    expect(largestCentredRect({ width: 400, height: 300 }, Number.NaN)).toEqual({
+      x: 0,
+      y: 0,
+      width: 400,
+      height: 300,
+    });
   });
 });

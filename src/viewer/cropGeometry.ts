@@ -32,6 +32,22 @@ export function isScreenSize(width: unknown, height: unknown): boolean {
   return [width, height].every((side) => typeof side === 'number' && Number.isFinite(side) && side > 0);
 }
 
+/**
+ * The largest rectangle of `aspectRatio` (width ÷ height) that fits inside a picture of `natural`
+ * size, centred: the crop's first rectangle.
+ */
+export function largestCentredRect(natural: ScreenSize, aspectRatio: number): CropData {
+  const { width, height } = natural;
+  if (!(width > 0 && height > 0 && aspectRatio > 0 && Number.isFinite(aspectRatio))) {
+    return { x: 0, y: 0, width: Math.max(0, width), height: Math.max(0, height) };
+  }
+  const fitted =
+    width / height > aspectRatio
+      ? { width: height * aspectRatio, height }
+      : { width, height: width / aspectRatio };
+  return { x: (width - fitted.width) / 2, y: (height - fitted.height) / 2, ...fitted };
+}
+
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? value : fallback);
 

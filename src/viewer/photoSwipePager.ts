@@ -34,6 +34,26 @@ export interface PagerOptions {
    * pager opens and back into the tile of the picture on screen as it closes.
    */
   readonly openedFrom?: Element;
+  /**
+   * Brings the tile of picture `index` wholly on screen in that route, without animation; false when
+   * it cannot. Asked on closing, before the picture shrinks into the tile.
+   */
+  readonly showTile?: (index: number) => boolean;
+}
+
+/** The frames a tile the grid was just scrolled to may take to be drawn before the picture shrinks into it. */
+const TILE_WAIT_FRAMES = 4;
+
+/** Resolves once `ready` holds at a frame, or after `frames` frames in any case. */
+function untilFrame(ready: () => boolean, frames: number): Promise<void> {
+  return new Promise((resolve) => {
+    let left = frames;
+    const check = () => {
+      if (ready() || --left <= 0) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 // Neighbouring pictures are one tenth of the view apart (a page is 1.1 views wide).
@@ -49,12 +69,17 @@ export class PhotoSwipePager {
   readonly #host: HTMLElement;
   readonly #watch: ZoomGestureWatch;
   readonly #openedFrom: Element | undefined;
+  readonly #showTile: ((index: number) => boolean) | undefined;
+  /** Where the pager stands on screen: its host, or the layer it leaves in once the screen is gone. */
+  #frame: HTMLElement;
   readonly #stop: (() => void)[] = [];
   #destroyed = false;
 
-  constructor({ host, pictures, state, sizes, className, openedFrom }: PagerOptions) {
+  constructor({ host, pictures, state, sizes, className, openedFrom, showTile }: PagerOptions) {
     this.#host = host;
+    this.#frame = host;
     this.#openedFrom = openedFrom;
+    this.#showTile = showTile;
     this.#watch = new ZoomGestureWatch(state.scaleState);
 
     const pswp = new PhotoSwipe({
@@ -227,8 +252,12 @@ export class PhotoSwipePager {
     }
     this.#destroyed = true;
     for (const stop of this.#stop) stop();
-    // The pager destroys itself when the shrinking ends.
-    pswp.close();
+    // The grid comes to the picture's tile first (a tile it had not drawn yet comes with its next
+    // frame), and the pager destroys itself when the shrinking ends.
+    const index = pswp.currIndex;
+    const tileThere = () => tileOf(this.#openedFrom, index) !== undefined;
+    if (!this.#showTile?.(index) || tileThere()) pswp.close();
+    else void untilFrame(tileThere, TILE_WAIT_FRAMES).then(() => pswp.close());
   }
 
   /** The holder of the page on screen open to screen readers and input, the two beside it not. */
@@ -261,16 +290,16 @@ export class PhotoSwipePager {
   #tileBounds(index: number, picture: Size): ZoomBounds | undefined {
     const route = this.#openedFrom;
     const tile = tileOf(route, index);
-    if (!route || !tile || !tile.isConnected || !this.#host.isConnected) return undefined;
+    if (!route || !tile || !tile.isConnected || !this.#frame.isConnected) return undefined;
     const box = tile.getBoundingClientRect();
     if (visibleShare(box, clipsOf(tile, route)) < MIN_VISIBLE_SHARE) return undefined;
-    return coverBounds(box, this.#host.getBoundingClientRect(), picture, this.#drawnScale());
+    return coverBounds(box, this.#frame.getBoundingClientRect(), picture, this.#drawnScale());
   }
 
   /** How much larger than its own pixels the screen is drawn (a phone frame may shrink it). */
   #drawnScale(): number {
-    const width = this.#host.clientWidth;
-    return width > 0 ? this.#host.getBoundingClientRect().width / width || 1 : 1;
+    const width = this.#frame.clientWidth;
+    return width > 0 ? this.#frame.getBoundingClientRect().width / width || 1 : 1;
   }
 
   /**
@@ -307,6 +336,7 @@ export class PhotoSwipePager {
     element.style.zIndex = '0';
     layer.append(element);
     routes.append(layer);
+    this.#frame = layer;
     this.#pswp.on('destroy', () => layer.remove());
     return true;
   }

@@ -11,6 +11,11 @@ export interface ViewerArgs {
   readonly pictures: readonly Picture[];
   /** Index in `pictures` of the tapped tile. */
   readonly initialIndex: number;
+  /**
+   * Scrolls the grid the viewer was opened from, without animation, so that the tile of a picture
+   * lies wholly on screen (a tile on screen stays put); false when there is no grid to scroll.
+   */
+  readonly showTile?: (index: number) => boolean;
 }
 
 export function isViewerArgs(args: unknown): args is ViewerArgs {
