@@ -22,11 +22,11 @@ export {
   tempFileNameOf,
   tempFilePath,
   type DirectoryHandleLike,
-} from './opfsTempDirectory.ts';
+} from './browser/opfsTempDirectory.ts';
 export { BundleAssets } from './bundleAssets.ts';
-export { BrowserConnectivity, type BrowserConnectivityOptions } from './browserConnectivity.ts';
+export { BrowserConnectivity, type BrowserConnectivityOptions } from './browser/browserConnectivity.ts';
 export { createDeviceInfo } from './deviceInfo.ts';
-export { VisibilityLifecycle } from './visibilityLifecycle.ts';
+export { VisibilityLifecycle } from './browser/visibilityLifecycle.ts';
 export { ChannelSystemBars } from './channelSystemBars.ts';
 export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
 

@@ -1,5 +1,5 @@
 import { MissingPluginError } from '../channels.ts';
-import type { PluginMethods } from './pluginHost.ts';
+import type { PluginMethods } from '../pluginHost.ts';
 
 /**
  * A plug-in whose code is fetched on its first call, so the simulator's larger plug-ins stay out of

@@ -1,6 +1,6 @@
 import { type ChannelArgs, PlatformError } from '../../channels.ts';
 import { ChannelNames } from '../../channelNames.ts';
-import { tempFileNameOf } from '../../opfsTempDirectory.ts';
+import { tempFileNameOf } from '../../browser/opfsTempDirectory.ts';
 import type { TempDirectory } from '../../services.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
