@@ -30,5 +30,8 @@ export { VisibilityLifecycle } from './browser/visibilityLifecycle.ts';
 export { ChannelSystemBars } from './channelSystemBars.ts';
 export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
 
-// The browser host.
+// The hosts: the device simulator, a plain browser, the Android shell. The entry loads each on its
+// own (this index is for reading, not importing).
 export * from './simulator/index.ts';
+export * from './web/index.ts';
+export * from './capacitor/index.ts';
