@@ -7,6 +7,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-plain',
+      'android',
       'node_modules',
       'public',
       'src/catalogue/generated',

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { PLAIN_BUILD_DIR } from './scripts/e2eBuild.ts';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -16,6 +17,9 @@ function freePort(): string {
 process.env.E2E_PORT ??= freePort();
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
+// The build without the preview flag (a phone's browser, the Android shell): e2e/hosts/ opens it.
+process.env.E2E_PLAIN_PORT ??= freePort();
+const plainPort = process.env.E2E_PLAIN_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,12 +50,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // A preview the developer has running already is no reason to stop: this one has its own port.
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: baseURL,
-    // Always our own server: one already on the port could be anything.
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // A preview the developer has running already is no reason to stop: this one has its own port.
+      command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: baseURL,
+      // Always our own server: one already on the port could be anything.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --outDir ${PLAIN_BUILD_DIR} --port ${plainPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${plainPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,6 +1,8 @@
 /**
  * The browser tests' build: `npm run build` with one more VITE_ variable in its environment, one
- * the app never reads. The tests then make sure its value is nowhere in dist/.
+ * the app never reads. The tests then make sure its value is nowhere in dist/. It is a preview
+ * build (the device simulator everywhere); the suites of the other hosts, a plain browser and the
+ * Android shell, run a second build without the flag, in `PLAIN_BUILD_DIR`.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -8,16 +10,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const canaryVariable = 'VITE_E2E_CANARY';
 export const canaryValue = 'canary-7f3a9c2e-must-not-ship';
+/** The build as it is published, for a phone's browser and the Android shell. */
+export const PLAIN_BUILD_DIR = 'dist-plain';
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 
 if (isMain) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const result = spawnSync('npm', ['run', 'build'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, [canaryVariable]: canaryValue },
-    shell: process.platform === 'win32',
-  });
-  process.exit(result.status ?? 1);
+  const run = (args: string[], env: NodeJS.ProcessEnv) =>
+    spawnSync('npm', args, { cwd: root, stdio: 'inherit', env, shell: process.platform === 'win32' }).status;
+  const env = { ...process.env, [canaryVariable]: canaryValue };
+  const preview = run(['run', 'build'], { ...env, VITE_PREVIEW_BUILD: '1' });
+  const plainBuild = ['exec', '--', 'vite', 'build', '--outDir', PLAIN_BUILD_DIR, '--emptyOutDir'];
+  const status = preview === 0 ? run([...plainBuild, '--logLevel', 'warn'], env) : preview;
+  process.exit(status ?? 1);
 }
