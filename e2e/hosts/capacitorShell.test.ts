@@ -157,6 +157,16 @@ test('the back key pops one screen at a time, and on the first page leaves the a
   await openViewer(page);
   await native.emit('App', 'backButton', { canGoBack: true });
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  // The gallery's bottom bar gets the SDK's banner, laid over it at the foot of the screen.
+  await expect
+    .poll(() => native.callsOf('AdMob', 'showBanner').map((c) => c.options)[0])
+    .toEqual({
+      adId: 'ca-app-pub-0000000000000000/1000000002',
+      npa: true,
+      adSize: 'BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+    });
   await native.emit('App', 'backButton', { canGoBack: true });
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
   expect(native.callsOf('App', 'exitApp')).toHaveLength(0);

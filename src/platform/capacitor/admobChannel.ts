@@ -50,8 +50,12 @@ export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
   /** The interstitial the plug-in holds (loaded, or on screen), by the app's id. */
   let interstitial: number | undefined;
   let shownInterstitial: number | undefined;
-  /** The platform view the banner is shown for, and the banner's ad id. */
-  let bannerView: { viewId: unknown; adId: number } | undefined;
+  /**
+   * The app's banner boxes that are alive, oldest first (a screen pushed over another keeps the one
+   * below): the plug-in shows one banner, the top box's.
+   */
+  let bannerViews: { viewId: unknown; adId: number }[] = [];
+  const topBanner = () => bannerViews.at(-1);
 
   void admob.addListener(InterstitialAdPluginEvents.Showed, () => {
     void send(shownInterstitial, 'onAdDidPresentFullScreenContent');
@@ -67,8 +71,21 @@ export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
     void send(adId, 'adWillDismissFullScreenContent').then(() => send(adId, 'adDidDismissFullScreenContent'));
   });
   void admob.addListener(BannerAdPluginEvents.AdImpression, () => {
-    if (bannerView) void send(bannerView.adId, 'onBannerImpression');
+    const top = topBanner();
+    if (top) void send(top.adId, 'onBannerImpression');
   });
+
+  /** Lays the banner of `adId` over the app's box at the foot of the screen, where the app keeps it free. */
+  const showBanner = async (adId: number): Promise<void> => {
+    const unit = banners.get(adId)!;
+    await admob.showBanner({
+      adId: unit.adUnitId,
+      npa: unit.npa,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    });
+  };
 
   host.registerPlugin(ChannelNames.adSdk, {
     'MobileAds#initialize': async () => {
@@ -113,6 +130,8 @@ export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
       if (typeof adId === 'number') banners.set(adId, unitOf(args));
       // The plug-in loads a banner as it shows it; the app's box is kept either way.
       void send(adId, 'onAdLoaded');
+      if (typeof adId === 'number' && topBanner()?.adId === adId)
+        showBanner(adId).catch((error: unknown) => debugPrint(`Banner: ${String(error)}`));
       return null;
     },
 
@@ -126,24 +145,21 @@ export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
     createPlatformView: async (args) => {
       if (args?.['viewType'] !== BANNER_VIEW_TYPE) return null;
       const adId = (args['params'] as { adId?: unknown } | undefined)?.adId;
-      const unit = typeof adId === 'number' ? banners.get(adId) : undefined;
-      if (typeof adId !== 'number' || !unit) return null;
-      // The banner lies over the app's box at the foot of the screen, where the app keeps it free.
-      bannerView = { viewId: args['viewId'], adId };
-      await admob.showBanner({
-        adId: unit.adUnitId,
-        npa: unit.npa,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: 0,
-      });
+      if (typeof adId !== 'number') return null;
+      bannerViews.push({ viewId: args['viewId'], adId });
+      // The app's box may ask before its banner's load does: the banner then shows with the load.
+      if (banners.has(adId)) await showBanner(adId);
       return null;
     },
 
     disposePlatformView: async (args) => {
-      if (!bannerView || bannerView.viewId !== args?.['viewId']) return null;
-      bannerView = undefined;
-      await admob.removeBanner();
+      const wasTop = topBanner()?.viewId === args?.['viewId'];
+      bannerViews = bannerViews.filter((view) => view.viewId !== args?.['viewId']);
+      if (!wasTop) return null;
+      // The screen below gets its banner back; with none left the plug-in's goes.
+      const below = topBanner();
+      if (below && banners.has(below.adId)) await showBanner(below.adId);
+      else await admob.removeBanner();
       return null;
     },
   });
