@@ -12,7 +12,7 @@ import {
   topRouteName,
   firstGridGalleryCard,
 } from '../support.ts';
-import { CACHE_DIR, NativeSide, Rejected } from './nativeBridge.ts';
+import { CACHE_DIR, NativeSide, Rejected, watchServiceWorkers } from './nativeBridge.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_PLAIN_PORT}`, hasTouch: true });
 
@@ -55,6 +55,7 @@ test('starts on the Capacitor host: no simulator, the device asked through the b
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
+  const serviceWorkerRegistrations = await watchServiceWorkers(page);
   const stats = await startShell(page);
   expect(await page.evaluate(() => '__deviceSimulator' in window)).toBe(false);
   expect(scripts.filter((s) => /browserPlatform|testAd|deviceSimulator/.test(s))).toEqual([]);
@@ -67,8 +68,7 @@ test('starts on the Capacitor host: no simulator, the device asked through the b
   expect(native.listensTo('App', 'appStateChange')).toBe(true);
   expect(stats.requests.some((url) => url.pathname === '/v3/ping/')).toBe(true);
   // The shell has every file in its package: no service worker is registered.
-  await page.waitForTimeout(0);
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect(await serviceWorkerRegistrations()).toBe(0);
   await page.screenshot({ path: test.info().outputPath('capacitor-shell-dashboard.png') });
 });
 

@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BRIDGE_JS = readFileSync(
@@ -241,4 +241,37 @@ export class NativeSide {
       return [reply({ success: false, error: { message, ...(code ? { code } : {}) } })];
     }
   }
+}
+
+/**
+ * Counts the page's service-worker registrations, and waits until the work the start page's
+ * appearance schedules for idle time (the screens' code, then the offline worker) has had its turn.
+ */
+export async function watchServiceWorkers(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = { registrations: 0 };
+    (window as unknown as { __serviceWorkers: typeof counted }).__serviceWorkers = counted;
+    const container = navigator.serviceWorker;
+    if (!container) return;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) => {
+      counted.registrations += 1;
+      return register(...args);
+    };
+  });
+  let screensFetched = false;
+  page.on('request', (request) => {
+    if (/\/GalleryScreen-[^/]+\.js$/.test(request.url())) screensFetched = true;
+  });
+  return async () => {
+    await expect.poll(() => screensFetched).toBe(true);
+    // Idle callbacks run in the order they were asked for: two more idle turns come after both.
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(null)))),
+    );
+    return page.evaluate(
+      () =>
+        (window as unknown as { __serviceWorkers: { registrations: number } }).__serviceWorkers.registrations,
+    );
+  };
 }

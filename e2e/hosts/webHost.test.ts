@@ -11,6 +11,7 @@ import {
   routeCrashReporter,
   topRoute,
 } from '../support.ts';
+import { watchServiceWorkers } from './nativeBridge.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_PLAIN_PORT}`, hasTouch: true });
 
@@ -52,8 +53,11 @@ test('runs without the simulator and without ads: no test ad view on the dashboa
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  const serviceWorkerRegistrations = await watchServiceWorkers(page);
   const stats = await openDashboard(page);
   expect(await page.evaluate(() => '__deviceSimulator' in window)).toBe(false);
+  // A published build is kept offline, as in the simulator.
+  expect(await serviceWorkerRegistrations()).toBe(1);
   // Neither the simulator's code nor its test ads' is even fetched.
   expect(scripts.filter((s) => /browserPlatform|testAd|deviceSimulator/.test(s))).toEqual([]);
   // The start page's own pictures are drawn; no ad is.
