@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import capacitorConfig from '../capacitor.config.ts';
 import { assetsFolderOrProblem, catalogueDataFile } from '../builder/livePreview.ts';
-import { readAppData } from './offlineBuild.ts';
+import { cssHex, readAppData } from './offlineBuild.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RES = path.join(ROOT, 'android/app/src/main/res');
@@ -23,6 +23,8 @@ export interface AndroidIdentity {
   readonly appName: string;
   readonly versionName: string;
   readonly versionCode: number;
+  /** The launch window's colour until the page draws its splash: the web app's background colour. */
+  readonly launchBackground: string;
   readonly admobApplicationId?: string;
 }
 
@@ -56,6 +58,7 @@ export async function writeAndroidIdentity(): Promise<AndroidIdentity> {
     appName: launcherName(data.app.title),
     versionName: data.app.versionName,
     versionCode: data.app.versionCode,
+    launchBackground: cssHex(data.theme.colorScheme.background),
     ...(process.env.ADMOB_APPLICATION_ID ? { admobApplicationId: process.env.ADMOB_APPLICATION_ID } : {}),
   };
   writeFileSync(
