@@ -54,7 +54,7 @@ const started: Promise<{ platform: Platform; leaveApp?: () => void }> =
           platform: m.createWebPlatform({ applicationId: buildSettings.applicationId }),
         }));
 // The simulator's line says why it could not start; the page's splash must not cover it.
-started.catch(removeBootSplash);
+started.catch(() => removeBootSplash());
 
 const assets = new BundleAssets();
 // The page drew the splash picture before this script ran: the splash may end once that is painted.
