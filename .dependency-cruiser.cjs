@@ -37,6 +37,29 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
+      name: 'each-host-stands-alone',
+      comment:
+        'The hosts (simulator/, web/, capacitor/) share only what lies outside them (platform/, browser/): none carries another.',
+      severity: 'error',
+      from: { path: '^src/platform/(simulator|web|capacitor)/', ...notTests },
+      to: { path: '^src/platform/(simulator|web|capacitor)/', pathNot: '^src/platform/$1/' },
+    },
+    {
+      name: 'shared-platform-code-imports-no-host',
+      comment:
+        'What the hosts share (platform/ and platform/browser/) imports none of them; only the index names them all.',
+      severity: 'error',
+      from: {
+        path: '^src/platform/',
+        pathNot: [
+          '^src/platform/(simulator|web|capacitor)/',
+          '^src/platform/index\\.ts$',
+          ...notTests.pathNot,
+        ],
+      },
+      to: { path: '^src/platform/(simulator|web|capacitor)/' },
+    },
+    {
       name: 'catalogue-stands-on-platform-only',
       severity: 'error',
       from: { path: '^src/catalogue/', ...notTests },

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { e2eOutDir } from './scripts/e2eBuild.ts';
+import { e2eOutDir, PLAIN_BUILD_DIR } from './scripts/e2eBuild.ts';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -17,6 +17,9 @@ function freePort(): string {
 process.env.E2E_PORT ??= freePort();
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
+// The build without the preview flag (a phone's browser, the Android shell): e2e/hosts/ opens it.
+process.env.E2E_PLAIN_PORT ??= freePort();
+const plainPort = process.env.E2E_PLAIN_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,13 +50,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // A preview the developer has running already is no reason to stop: this one has its own port,
-    // and serves the tests' own build (scripts/e2eBuild.ts), never the developer's dist/.
-    command: `npx vite preview --outDir ${e2eOutDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: baseURL,
-    // Always our own server: one already on the port could be anything.
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // A preview the developer has running already is no reason to stop: this one has its own port,
+      // and serves the tests' own build (scripts/e2eBuild.ts), never the developer's dist/.
+      command: `npx vite preview --outDir ${e2eOutDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: baseURL,
+      // Always our own server: one already on the port could be anything.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --outDir ${PLAIN_BUILD_DIR} --port ${plainPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${plainPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

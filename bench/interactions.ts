@@ -156,7 +156,9 @@ async function oneJourney(s: Session, steps: Step[], gallery: BenchGallery): Pro
         await step.act(page);
         await step.until(page);
       } catch (error) {
-        throw new Error(`at "${step.name}": ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`at "${step.name}": ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
       }
       // The entry of an interaction is reported after its frame: give it that frame.
       await page.waitForTimeout(300);

@@ -25,9 +25,13 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = pr
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
 }
 
-/** A production build into `outDir`, of the demo or of the data file `dataFile`. */
+/**
+ * A production build into `outDir`, of the demo or of the data file `dataFile`. A preview build: the
+ * figures are taken on the device simulator, which the sections configure.
+ */
 export function buildApp(outDir: string, dataFile?: string): void {
-  const env = dataFile ? { ...process.env, GENERATOR_DATA: dataFile } : process.env;
+  const preview = { ...process.env, VITE_PREVIEW_BUILD: '1' };
+  const env = dataFile ? { ...preview, GENERATOR_DATA: dataFile } : preview;
   run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
 }
 

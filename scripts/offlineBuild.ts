@@ -17,7 +17,7 @@ import type { AssetImage } from '../src/catalogue/types.ts';
 export const MAX_OFFLINE_FILE_BYTES = 64 * 1024 * 1024;
 
 /** '#rrggbb' of a 0xAARRGGBB colour. */
-function cssHex(argb: number): string {
+export function cssHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 

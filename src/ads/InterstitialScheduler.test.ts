@@ -5,7 +5,7 @@ import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
 import { PlatformError } from '../platform/channels.ts';
-import { PluginHost } from '../platform/simulator/pluginHost.ts';
+import { PluginHost } from '../platform/pluginHost.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { StatsClient } from '../stats/index.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';

@@ -3,7 +3,7 @@ import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { MissingPluginError } from '../platform/channels.ts';
 import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PluginHost } from '../platform/simulator/pluginHost.ts';
+import { PluginHost } from '../platform/pluginHost.ts';
 import { AdLoadState, NativeAdController } from './NativeAdController.ts';
 import { NativeAdSlotState } from './NativeAdSlotState.ts';
 

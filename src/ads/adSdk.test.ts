@@ -3,7 +3,7 @@ import type { ChannelArgs } from '../platform/channels.ts';
 import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PluginHost } from '../platform/simulator/pluginHost.ts';
+import { PluginHost } from '../platform/pluginHost.ts';
 import { BannerAd } from './adObjects.ts';
 import { adSdkOf, type AdEvent, type SdkAd } from './adSdk.ts';
 

@@ -9,7 +9,7 @@ import { createChannelRegistry } from '../platform/channelRegistry.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
 import { PlatformContext } from '../platform/PlatformContext.ts';
-import { PluginHost } from '../platform/simulator/pluginHost.ts';
+import { PluginHost } from '../platform/pluginHost.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { fixtureTheme } from '../testing/fixtureApp.ts';

@@ -98,8 +98,11 @@ export function initialRoute(settings: AppSettings): string {
 interface Props {
   settings: AppSettings;
   platform: Platform;
-  /** Where the navigator's back steps go; the browser's history in the app, absent in tests. */
-  history?: { history: History; window: Window };
+  /**
+   * Where the navigator's back steps go; the browser's history in the app, absent in tests. `leave`
+   * is the host's way out of the app (a native shell's), used where stepping off the page is none.
+   */
+  history?: { history: History; window: Window; leave?: (() => void) | undefined };
   /** Called once, when the start page (the first route that is not the splash) has been painted. */
   onStartPageShown?: () => void;
 }
@@ -137,7 +140,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   useEffect(() => {
     if (!history) return;
-    return bindBrowserHistory(navigator, history.history, history.window);
+    return bindBrowserHistory(navigator, history.history, history.window, history.leave);
   }, [navigator, history]);
 
   useEffect(() => {

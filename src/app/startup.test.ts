@@ -99,8 +99,11 @@ describe('start-up', () => {
     });
   });
 
-  it('runs without ads below Android SDK 20, but still pings and shows the shell', async () => {
-    const app = start({ sdk: 19 });
+  it.each([
+    ['below Android SDK 20', { sdk: 19 }],
+    ['in a web page, which has no ad SDK', { platform: 'web' as const }],
+  ])('runs without ads %s, but still pings and shows the shell', async (_case, device) => {
+    const app = start(device);
     await flush();
     expect(app.order).toEqual(['shell']);
     expect(app.httpRequests).toHaveLength(1);

@@ -65,8 +65,8 @@ export function installGuardedZone(
 }
 
 /**
- * The ad and statistics set-up. Resolves when the second stage may run; on Android below SDK 20 it
- * ends early and the app runs without ads.
+ * The ad and statistics set-up. Resolves when the second stage may run; on Android below SDK 20 and
+ * in a web page it ends early and the app runs without ads.
  */
 export async function runSetup(settings: AdAppSettings, platform: Platform): Promise<AdInstances> {
   const ads = createAdInstances(platform.channels, platform.clock);
@@ -80,6 +80,8 @@ export async function runSetup(settings: AdAppSettings, platform: Platform): Pro
     randomBetween: platform.randomBetween,
     lifecycle: platform.lifecycle,
   });
+  // A web page has no mobile ad SDK: the app runs as it does where ads cannot run.
+  if (platform.deviceInfo.platform === 'web') return ads;
   if (platform.deviceInfo.platform === 'android') {
     const sdk = await platform.deviceInfo.androidSdkInt();
     if (sdk < 20) return ads;

@@ -7,9 +7,16 @@ import type { Navigator, NavigatorObserver } from './Navigator.ts';
  * route out of the app.
  *
  * The page's own entry stays below the app's as a guard: even on the only route a back step lands
- * on it and is heard here, so a handler can still take it; only when none does is the app left.
+ * on it and is heard here, so a handler can still take it; only when none does is the app left:
+ * by `leave` where the host has one (a native shell, whose web view has no page before the app's),
+ * else by stepping off the guard.
  */
-export function bindBrowserHistory(navigator: Navigator, history: History, win: Window): () => void {
+export function bindBrowserHistory(
+  navigator: Navigator,
+  history: History,
+  win: Window,
+  leave?: () => void,
+): () => void {
   let depth = 1; // entries above the guard: one per route of the stack
   let ignorePops = 0; // popstate events caused by our own history steps
   let fromBrowser = false;
@@ -48,7 +55,13 @@ export function bindBrowserHistory(navigator: Navigator, history: History, win: 
       if (outcome === 'popped') depth -= 1;
       // A handler kept the route: give it its entry back so the next back is heard again.
       else if (outcome === 'handled') history.pushState({ navDepth: depth }, '');
-      // Nothing left to go back to inside the app: step off the guard, out of the app.
+      // Nothing left to go back to inside the app: out of it. A host that leaves keeps the guard
+      // in place, for the app it may bring back to the front.
+      else if (leave) {
+        history.pushState({ navDepth: depth }, '');
+        leave();
+      }
+      // Otherwise step off the guard, out of the app.
       else history.back();
     } finally {
       fromBrowser = false;

@@ -22,13 +22,16 @@ export {
   tempFileNameOf,
   tempFilePath,
   type DirectoryHandleLike,
-} from './opfsTempDirectory.ts';
+} from './browser/opfsTempDirectory.ts';
 export { BundleAssets } from './bundleAssets.ts';
-export { BrowserConnectivity, type BrowserConnectivityOptions } from './browserConnectivity.ts';
+export { BrowserConnectivity, type BrowserConnectivityOptions } from './browser/browserConnectivity.ts';
 export { createDeviceInfo } from './deviceInfo.ts';
-export { VisibilityLifecycle } from './visibilityLifecycle.ts';
+export { VisibilityLifecycle } from './browser/visibilityLifecycle.ts';
 export { ChannelSystemBars } from './channelSystemBars.ts';
 export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
 
-// The browser host.
+// The hosts: the device simulator, a plain browser, the Android shell. The entry loads each on its
+// own (this index is for reading, not importing).
 export * from './simulator/index.ts';
+export * from './web/index.ts';
+export * from './capacitor/index.ts';

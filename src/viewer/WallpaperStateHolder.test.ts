@@ -7,6 +7,10 @@ import { WallpaperStateHolder, type WallpaperState } from './WallpaperStateHolde
 const file = { path: '/tmp/cropped_image.jpg' };
 const success: WallpaperState = { kind: 'WallpaperSuccess', message: 'Wallpaper set' };
 const failure: WallpaperState = { kind: 'WallpaperFailure', message: 'There was an error.' };
+const saved: WallpaperState = {
+  kind: 'WallpaperSuccess',
+  message: 'Picture saved: set it as wallpaper from your gallery',
+};
 
 /** A holder over a wallpaper plug-in answering `answers` in turn (a function throws instead). */
 function world(answers: readonly unknown[], previewMode = false) {
@@ -61,6 +65,10 @@ describe('WallpaperStateHolder', () => {
     ['a missing answer', 'homeScreen', [null], [1], failure],
     ['a non-integer answer', 'homeScreen', [1.5], [1], failure],
     ['a platform error', 'lockScreen', [throwsPlatformError], [2], failure],
+    ['a picture saved instead', 'homeScreen', ['pictureSaved'], [1], saved],
+    ['both: a picture saved once covers both screens', 'both', ['pictureSaved', 1], [1], saved],
+    ['both: a picture saved on the second call', 'both', [1, 'pictureSaved'], [1, 2], saved],
+    ['another text answer', 'homeScreen', ['saved'], [1], failure],
   ])('%s', async (_name, location, answers, codes, outcome) => {
     const w = world(answers);
     await w.holder.setWallpaper(file, location);

@@ -1,3 +1,4 @@
+import { PICTURE_SAVED_ANSWER } from '../platform/channelNames.ts';
 import type { MethodChannel } from '../platform/channels.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { StateHolder } from '../platform/state.ts';
@@ -6,6 +7,8 @@ import { locationCodes, type WallpaperLocation } from './wallpaperLocation.ts';
 
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
 export const WALLPAPER_ERROR_TEXT = 'There was an error.';
+/** Where the host can only save the picture (a web page), the snack bar says so instead. */
+export const PICTURE_SAVED_TEXT = 'Picture saved: set it as wallpaper from your gallery';
 
 export type WallpaperState =
   | { readonly kind: 'WallpaperInitial' }
@@ -62,7 +65,11 @@ export class WallpaperStateHolder extends StateHolder<WallpaperState> {
       // With both screens the first answer is not looked at: the last call's decides. A call
       // that throws ends the attempt, though.
       let result: unknown;
-      for (const code of codes) result = await this.#setAt(file, code);
+      for (const code of codes) {
+        result = await this.#setAt(file, code);
+        // A host that saved the picture instead has done all it can for every screen at once.
+        if (result === PICTURE_SAVED_ANSWER) return PICTURE_SAVED_TEXT;
+      }
       if (!Number.isInteger(result)) throw new TypeError(`Unexpected wallpaper result: ${String(result)}`);
       return (result as number) >= 1 ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserConnectivity } from '../../platform/browserConnectivity.ts';
+import { BrowserConnectivity } from '../../platform/browser/browserConnectivity.ts';
 import { keepOffline, OfflineStorageFullError, type OfflineHost } from './keepOffline.ts';
 import { CHECK_OFFLINE, STORAGE_FULL } from './offlineMessages.ts';
 

@@ -9,7 +9,7 @@ import { randomBetween } from '../randomBetween.ts';
 import { SentryCrashReporter } from '../sentryCrashReporter.ts';
 import type { AppLifecycle, CrashReporter } from '../services.ts';
 import { browserTimers, systemClock } from '../time.ts';
-import { VisibilityLifecycle } from '../visibilityLifecycle.ts';
+import { VisibilityLifecycle } from '../browser/visibilityLifecycle.ts';
 import { DeviceSimulator, type SimulatorPlugin } from './deviceSimulator.ts';
 import { builtInPlugins } from './plugins/index.ts';
 import { readSimulatorAddress } from './simulatorAddress.ts';

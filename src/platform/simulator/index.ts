@@ -12,7 +12,7 @@ export {
   type PluginMethod,
   type PluginMethods,
   type RecordedCall,
-} from './pluginHost.ts';
+} from '../pluginHost.ts';
 export {
   defaultSimulatorConfig,
   readSimulatorConfig,
@@ -26,7 +26,7 @@ export {
   PREFERENCE_KEY_PREFIX,
   type KeyValueStorage,
   type LocalStoragePreferencesOptions,
-} from './localStoragePreferences.ts';
+} from '../browser/localStoragePreferences.ts';
 export { builtInPlugins } from './plugins/index.ts';
 export type { SharedFile, ShowShareSheet, WebShare } from './plugins/share.ts';
 export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, WIDE_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';

@@ -1,6 +1,6 @@
 import { MissingPluginError } from '../channels.ts';
 import { retryingImport } from '../lazyCode.ts';
-import type { PluginMethods } from './pluginHost.ts';
+import type { PluginMethods } from '../pluginHost.ts';
 
 /**
  * A plug-in whose code is fetched on its first call, so the simulator's larger plug-ins stay out of

@@ -5,11 +5,7 @@
 import { debugPrint } from '../debugLog.ts';
 
 /** What the simulator's own share sheet shows: the file the app handed over and the sheet's title. */
-export interface SharedFile {
-  readonly file: File;
-  /** The "sharePopupTitle" the app gave, if any. */
-  readonly title: string | null;
-}
+export type { SharedFile } from '../browser/webShare.ts';
 
 const units = ['kB', 'MB', 'GB'] as const;
 
@@ -27,36 +23,7 @@ export function fileSizeText(bytes: number): string {
   return `${shown} ${units[unit]}`;
 }
 
-/** What a download needs of the page. */
-export interface Downloads {
-  readonly document: Document;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-  /** Runs a step a while later: the address must outlive the start of the download. */
-  later(step: () => void): void;
-}
-
-export function browserDownloads(win: Window & typeof globalThis): Downloads {
-  return {
-    document: win.document,
-    createObjectURL: (blob) => win.URL.createObjectURL(blob),
-    revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
-    later: (step) => void win.setTimeout(step, 10_000),
-  };
-}
-
-/** "Save to device": the browser downloads the file under its own name. */
-export function saveToDevice(file: File, downloads: Downloads): void {
-  const url = downloads.createObjectURL(file);
-  const link = downloads.document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.hidden = true;
-  downloads.document.body.appendChild(link);
-  link.click();
-  link.remove();
-  downloads.later(() => downloads.revokeObjectURL(url));
-}
+export { browserDownloads, saveToDevice, type Downloads } from '../browser/downloads.ts';
 
 /** The clipboard as far as pictures go. */
 export interface PictureClipboard {

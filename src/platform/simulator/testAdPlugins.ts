@@ -7,7 +7,7 @@ import { ChannelNames } from '../channelNames.ts';
 import { PlatformError } from '../channels.ts';
 import { debugPrint } from '../debugLog.ts';
 import type { DeviceSimulator } from './deviceSimulator.ts';
-import type { PluginMethods } from './pluginHost.ts';
+import type { PluginMethods } from '../pluginHost.ts';
 import { platformViewMethods } from './platformViewMethods.ts';
 
 // The ads' views (React roots with MUI dialogs) come when an ad is first drawn: loading and the

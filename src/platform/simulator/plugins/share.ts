@@ -5,37 +5,18 @@ import { retryingImport, type CodeLoadError } from '../../lazyCode.ts';
 import type { TempDirectory } from '../../services.ts';
 import { showSheetFailure } from '../sheetFailureNotice.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
-import type { SharedFile } from '../shareSheet.ts';
+import {
+  shareDataOf,
+  type SharedFile,
+  sharedFileOf,
+  sharesFiles,
+  type WebShare,
+} from '../../browser/webShare.ts';
 
-export type { SharedFile };
-
-/** The part of the browser's Web Share API the simulated share sheet uses. */
-export interface WebShare {
-  share?: (data: ShareData) => Promise<void>;
-  canShare?: (data: ShareData) => boolean;
-}
+export type { SharedFile, WebShare };
 
 /** Shows the simulator's own share sheet inside the phone. */
 export type ShowShareSheet = (shared: SharedFile) => void;
-
-// The browser wants a real type for a shared file; the app offers every picture as "image/*".
-const typesByExtension: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-function fileTypeOf(fileName: string, mimeType: string): string {
-  const extension = /\.([^.]+)$/.exec(fileName)?.[1]?.toLowerCase();
-  return (extension && typesByExtension[extension]) ?? mimeType;
-}
-
-/** A phone's browser takes files into its system share sheet; a desktop browser usually does not. */
-function sharesFiles(web: WebShare | undefined, data: ShareData): web is Required<WebShare> {
-  return typeof web?.share === 'function' && typeof web.canShare === 'function' && web.canShare(data);
-}
 
 async function openShareSheet(
   args: ChannelArgs | undefined,
@@ -43,16 +24,11 @@ async function openShareSheet(
   web: WebShare | undefined,
   showSheet: ShowShareSheet,
 ) {
-  const fileName = args?.['fileName'];
-  if (typeof fileName !== 'string') return;
-  const bytes = new Uint8Array(await files.readFile(fileName));
-  const type = fileTypeOf(fileName, typeof args?.['mimeType'] === 'string' ? args['mimeType'] : '');
-  const file = new File([bytes], fileName, { type });
-  const title = typeof args?.['sharePopupTitle'] === 'string' ? args['sharePopupTitle'] : null;
-  const data: ShareData = { files: [file] };
-  if (title !== null) data.title = title;
+  const shared = await sharedFileOf(args, files);
+  if (!shared) return;
+  const data = shareDataOf(shared);
   if (sharesFiles(web, data)) await web.share(data);
-  else showSheet({ file, title });
+  else showSheet(shared);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ChannelNames } from '../../channelNames.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
-import { urlLauncherPlugin } from '../urlLauncherPlugin.ts';
+import { urlLauncherPlugin } from '../../browser/urlLauncherPlugin.ts';
 
 /** The URL launcher: web pages in a new tab, mail and phone addresses handed to the browser. */
 export const urlLauncher: SimulatorPlugin = (sim) =>

@@ -1,29 +1,12 @@
 import { type ChannelArgs, PlatformError } from '../../channels.ts';
 import { ChannelNames } from '../../channelNames.ts';
-import { tempFileNameOf } from '../../opfsTempDirectory.ts';
+import { tempFileNameOf } from '../../browser/opfsTempDirectory.ts';
 import type { TempDirectory } from '../../services.ts';
+import { pictureTypeOf } from '../../browser/pictureFiles.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
 
 const locationCodes = new Set([1, 2]);
-
-/** The first bytes of the picture files a phone's wallpaper plug-in decodes. */
-const pictureSignatures: readonly (readonly (number | null)[])[] = [
-  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
-  [0xff, 0xd8, 0xff], // JPEG
-  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP: RIFF….WEBP
-  [0x47, 0x49, 0x46, 0x38], // GIF
-];
-const signatureLength = Math.max(...pictureSignatures.map((signature) => signature.length));
-
-/** Whether the file starts the way a picture file does; only its first few bytes are read. */
-async function isPictureFile(file: Blob): Promise<boolean> {
-  const head = new Uint8Array(await file.slice(0, signatureLength).arrayBuffer());
-  return pictureSignatures.some(
-    (signature) =>
-      head.length >= signature.length && signature.every((byte, i) => byte === null || head[i] === byte),
-  );
-}
 
 /**
  * The wallpaper plug-in's one method. It answers what the configuration asks for, after checking
@@ -49,7 +32,7 @@ export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'
       } catch (error) {
         throw new PlatformError('fileNotFound', `Cannot open ${path}: ${String(error)}`);
       }
-      if (!(await isPictureFile(file)))
+      if ((await pictureTypeOf(file)) === undefined)
         throw new PlatformError('notAPicture', `${path} (${file.size} bytes) is no picture file`);
       return config.wallpaperResult;
     },

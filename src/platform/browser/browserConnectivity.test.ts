@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserConnectivity } from './browserConnectivity.ts';
-import { DeviceSimulator } from './simulator/deviceSimulator.ts';
-import { readSimulatorConfig } from './simulator/simulatorConfig.ts';
+import { DeviceSimulator } from '../simulator/deviceSimulator.ts';
+import { readSimulatorConfig } from '../simulator/simulatorConfig.ts';
 
 function watch(connectivity: BrowserConnectivity): boolean[] {
   const heard: boolean[] = [];

@@ -17,7 +17,7 @@ export interface LocalStoragePreferencesOptions {
 }
 
 /**
- * The simulated preference store: each value is kept as JSON with its type under "prefs." + the
+ * The preference store on the page's storage: each value is kept as JSON with its type under "prefs." + the
  * app's key, so a truth value read as an integer (or the other way round) is an error, as on a phone.
  */
 export class LocalStoragePreferences implements PreferenceStore {

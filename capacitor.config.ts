@@ -1,0 +1,30 @@
+/**
+ * The Android shell's settings. The application id is the build setting VITE_APPLICATION_ID (from
+ * .env, .env.local or the environment, as the web build reads it); the name, version and icons come
+ * from the generated app and are written into the Android project at each sync
+ * (scripts/androidIdentity.ts).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+function envFile(name: string): Record<string, string | undefined> {
+  return existsSync(name) ? parseEnv(readFileSync(name, 'utf8')) : {};
+}
+
+const env = { ...envFile('.env'), ...envFile('.env.local'), ...process.env };
+const appId = env['VITE_APPLICATION_ID'];
+if (!appId) throw new Error('VITE_APPLICATION_ID is not set (.env names the demo app’s)');
+
+const config: CapacitorConfig = {
+  appId,
+  appName: 'Wallpaper gallery',
+  // The published web build; the check in npm test syncs its own plain build instead.
+  webDir: env['CAPACITOR_WEB_DIR'] ?? 'dist',
+  android: {
+    // Plain http is never needed: the statistics service and the crash reporter are https.
+    allowMixedContent: false,
+  },
+};
+
+export default config;

@@ -1,0 +1,190 @@
+/**
+ * The production bundle inside the Android shell, as far as a browser can show it: Capacitor's own
+ * bridge script, with a stand-in for the native side at the bridge's message port (nativeBridge.ts).
+ * What happens on the Java side of that port is for an Android build to check.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import {
+  dashboardSelector,
+  routeCrashReporter,
+  routeStats,
+  topRoute,
+  topRouteName,
+  firstGridGalleryCard,
+} from '../support.ts';
+import { CACHE_DIR, NativeSide, Rejected, watchServiceWorkers } from './nativeBridge.ts';
+
+test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_PLAIN_PORT}`, hasTouch: true });
+
+const viewer = (page: Page) => page.locator('[data-route="viewer"]');
+const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let native: NativeSide;
+
+test.beforeEach(async ({ page }) => {
+  await routeCrashReporter(page);
+  native = new NativeSide();
+  await native.attach(page);
+});
+
+/** Starts the app in the shell with a splash that ends at once, and waits for the dashboard. */
+async function startShell(page: Page) {
+  const stats = await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await page.goto('/');
+  await page.locator(dashboardSelector).waitFor();
+  return stats;
+}
+
+/** No interstitial can come between the openings: the ad SDK has none to give (error code 3, no fill). */
+function noInterstitials() {
+  native.plugins['AdMob']!['prepareInterstitial'] = () => {
+    throw new Rejected('No ad to show.', '3');
+  };
+}
+
+async function openViewer(page: Page) {
+  await firstGridGalleryCard(page).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await topRoute(page).locator('[data-tag="0"]').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+}
+
+test('starts on the Capacitor host: no simulator, the device asked through the bridge, no offline worker', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
+  const serviceWorkerRegistrations = await watchServiceWorkers(page);
+  const stats = await startShell(page);
+  expect(await page.evaluate(() => '__deviceSimulator' in window)).toBe(false);
+  expect(scripts.filter((s) => /browserPlatform|testAd|deviceSimulator/.test(s))).toEqual([]);
+  // Start-up asks for the SDK level, hides the bars for the splash and shows them again, starts the
+  // ad SDK, and listens for the back key and the life cycle.
+  expect(native.callsOf('Device', 'getInfo')).toHaveLength(1);
+  expect(native.callsOf('SystemBars').map((c) => c.methodName)).toEqual(['hide', 'show']);
+  await expect.poll(() => native.callsOf('AdMob', 'initialize').length).toBe(1);
+  expect(native.listensTo('App', 'backButton')).toBe(true);
+  expect(native.listensTo('App', 'appStateChange')).toBe(true);
+  expect(stats.requests.some((url) => url.pathname === '/v3/ping/')).toBe(true);
+  // The shell has every file in its package: no service worker is registered.
+  expect(await serviceWorkerRegistrations()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('capacitor-shell-dashboard.png') });
+});
+
+test('"Both" writes the cropped picture to the cache directory and sets location 1, then 2', async ({
+  page,
+}) => {
+  noInterstitials();
+  await startShell(page);
+  await openViewer(page);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
+  // The crop takes the screen's shape from the app's own size plug-in.
+  expect(native.callsOf('ScreenSize', 'getSize').length).toBeGreaterThanOrEqual(1);
+  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+  await expect(snackBar(page, 'Wallpaper set')).toBeVisible();
+
+  const written = native.callsOf('Filesystem', 'writeFile');
+  expect(written.map((c) => [c.options['path'], c.options['directory']])).toEqual([
+    ['cropped_image.jpg', 'CACHE'],
+  ]);
+  const cropped = native.files.get('cropped_image.jpg')!;
+  expect([...cropped.subarray(0, 8)]).toEqual(pngSignature);
+  expect(Math.abs(cropped.readUInt32BE(16) / cropped.readUInt32BE(20) - 1080 / 2340)).toBeLessThan(0.01);
+  expect(native.callsOf('Wallpaper').map((c) => c.options)).toEqual([
+    { filePath: `${CACHE_DIR}/cropped_image.jpg`, wallpaperLocation: 1 },
+    { filePath: `${CACHE_DIR}/cropped_image.jpg`, wallpaperLocation: 2 },
+  ]);
+  await page.screenshot({ path: test.info().outputPath('capacitor-shell-wallpaper-set.png') });
+});
+
+test('an interstitial holds the page opening until it is dismissed, and its impression is a signed event', async ({
+  page,
+}) => {
+  const stats = await startShell(page);
+  const shown = () => native.callsOf('AdMob', 'showInterstitial').length > 0;
+  for (let openings = 1; ; openings += 1) {
+    expect(openings).toBeLessThanOrEqual(5);
+    await firstGridGalleryCard(page).click();
+    await expect
+      .poll(async () => shown() || (await topRouteName(page))?.startsWith('/photogallery_'))
+      .toBe(true);
+    if (shown()) break;
+    await topRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  }
+  // The plug-in was handed the unit, non-personalised, before it was asked to show.
+  expect(native.callsOf('AdMob', 'prepareInterstitial')[0]!.options).toEqual({
+    adId: 'ca-app-pub-0000000000000000/1000000001',
+    npa: true,
+  });
+  // Its impression reaches the statistics service as a signed event.
+  await expect.poll(() => stats.requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(1);
+  const event = stats.requests.find((url) => url.pathname === '/v3/event/')!;
+  expect([event.searchParams.get('n'), event.searchParams.get('e')]).toEqual(['admob', 'i']);
+  expect(event.searchParams.get('_s')).toMatch(/^[A-Za-z0-9_-]+=*$/);
+  // Held back while the ad is up.
+  await page.waitForTimeout(300);
+  expect(await topRouteName(page)).toMatch(/^\/dashboard_/);
+  expect(await native.emit('AdMob', 'interstitialAdDismissed', {})).toBe(true);
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  // A fresh ad is asked for once the shown one is gone.
+  await expect.poll(() => native.callsOf('AdMob', 'prepareInterstitial').length).toBeGreaterThanOrEqual(2);
+});
+
+test('"Share" writes the picture to the cache directory and hands its address to the share sheet', async ({
+  page,
+}) => {
+  noInterstitials();
+  await startShell(page);
+  await openViewer(page);
+  await viewer(page).getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => native.callsOf('Share', 'share').length).toBe(1);
+  const [written] = native.callsOf('Filesystem', 'writeFile');
+  const name = String(written!.options['path']);
+  expect(native.files.get(name)!.length).toBeGreaterThan(1000);
+  expect(native.callsOf('Share', 'share')[0]!.options).toEqual({
+    files: [`file://${CACHE_DIR}/${name}`],
+    dialogTitle: 'Share',
+  });
+});
+
+test('the back key pops one screen at a time, and on the first page leaves the app', async ({ page }) => {
+  noInterstitials();
+  await startShell(page);
+  await openViewer(page);
+  await native.emit('App', 'backButton', { canGoBack: true });
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  // The gallery's bottom bar gets the SDK's banner, laid over it at the foot of the screen.
+  await expect
+    .poll(() => native.callsOf('AdMob', 'showBanner').map((c) => c.options)[0])
+    .toEqual({
+      adId: 'ca-app-pub-0000000000000000/1000000002',
+      npa: true,
+      adSize: 'BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+    });
+  await native.emit('App', 'backButton', { canGoBack: true });
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  expect(native.callsOf('App', 'exitApp')).toHaveLength(0);
+  await native.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => native.callsOf('App', 'exitApp').length).toBe(1);
+  // The page itself stays where it was: only the shell goes.
+  expect(await topRouteName(page)).toMatch(/^\/dashboard_/);
+});
+
+test('keeps its preferences in the phone’s store across a reload', async ({ page }) => {
+  await startShell(page);
+  await expect.poll(() => native.preferences.get('rateApp_launches')).toBe('1');
+  expect(native.preferences.get('launchNoticeShown')).toBe('true');
+  await page.reload();
+  await page.locator(dashboardSelector).waitFor();
+  // The second start read what the first wrote, through the Preferences plug-in.
+  await expect.poll(() => native.preferences.get('rateApp_launches')).toBe('2');
+  expect(native.callsOf('Preferences', 'get').some((c) => c.options['key'] === 'launchNoticeShown')).toBe(
+    true,
+  );
+});

@@ -1,0 +1,2 @@
+/** The Capacitor host: the app inside its Android shell. */
+export { startCapacitorHost, type CapacitorHost } from './capacitorPlatform.ts';

@@ -1,0 +1,61 @@
+import { BundleAssets } from '../bundleAssets.ts';
+import { createChannelRegistry } from '../channelRegistry.ts';
+import { ChannelNames } from '../channelNames.ts';
+import { ChannelSystemBars } from '../channelSystemBars.ts';
+import { PlatformError } from '../channels.ts';
+import { createDeviceInfo } from '../deviceInfo.ts';
+import { FetchHttpClient } from '../fetchHttpClient.ts';
+import type { Platform } from '../platform.ts';
+import { PluginHost } from '../pluginHost.ts';
+import { randomBetween } from '../randomBetween.ts';
+import { SentryCrashReporter } from '../sentryCrashReporter.ts';
+import { browserTimers, systemClock } from '../time.ts';
+import { BrowserConnectivity } from '../browser/browserConnectivity.ts';
+import { LocalStoragePreferences } from '../browser/localStoragePreferences.ts';
+import { OpfsTempDirectory } from '../browser/opfsTempDirectory.ts';
+import { VisibilityLifecycle } from '../browser/visibilityLifecycle.ts';
+import { browserPage, installWebPlugins } from './webPlugins.ts';
+
+export interface WebPlatformOptions {
+  /** The store application id, for the store listing the rate prompt opens. */
+  readonly applicationId: string;
+}
+
+/** The app's page in the store, as a web address any browser opens. */
+export function storeListingUrl(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+/**
+ * The platform of a plain browser (a phone's, or an installed web app): the page's storage,
+ * private file system, link state and visibility, and the plug-ins a page can answer honestly.
+ */
+export function createWebPlatform({ applicationId }: WebPlatformOptions): Platform {
+  const host = new PluginHost();
+  const tempDirectory = new OpfsTempDirectory();
+  installWebPlugins(host, {
+    page: browserPage(window, tempDirectory),
+    win: window,
+    storeListingUrl: storeListingUrl(applicationId),
+  });
+  const channels = createChannelRegistry(host);
+  return {
+    channels,
+    preferences: new LocalStoragePreferences({ storage: () => window.localStorage }),
+    http: new FetchHttpClient(),
+    clock: systemClock,
+    timers: browserTimers,
+    randomBetween,
+    tempDirectory,
+    assets: new BundleAssets(),
+    // A page cannot resolve a host name; the link state is the best it knows.
+    connectivity: new BrowserConnectivity(),
+    deviceInfo: createDeviceInfo('web', () =>
+      Promise.reject(new PlatformError('unavailable', 'No Android build information in a web page')),
+    ),
+    lifecycle: new VisibilityLifecycle(document),
+    systemBars: new ChannelSystemBars(channels.channel(ChannelNames.systemBars)),
+    crashReporter: new SentryCrashReporter(),
+    previewMode: false,
+  };
+}
