@@ -16,14 +16,12 @@ const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wal
 const screenSize = { width: 1080, height: 2340 };
 
 interface Opened {
-  /** The index of the picture opened, and its asset's file name without its extension. */
+  /** The index of the picture opened, and the addresses of its files: the picture and its thumbnails. */
   index: number;
-  stem: string;
+  files: ReadonlySet<string>;
   /** The asset's address, relative to the page. */
   asset: string;
 }
-
-const stemOf = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
 
 /** Opens the first gallery and in it the first picture of the given size. */
 async function openPictureOfSize(page: Page, size: { width: number; height: number }): Promise<Opened> {
@@ -36,7 +34,8 @@ async function openPictureOfSize(page: Page, size: { width: number; height: numb
     (p) => p.image.width === size.width && p.image.height === size.height,
   );
   expect(index, `a picture of ${size.width} × ${size.height}`).toBeGreaterThanOrEqual(0);
-  const { assetPath } = gallery.content.pictures[index]!.image;
+  const { image } = gallery.content.pictures[index]!;
+  const { assetPath } = image;
   const tile = topRoute(page).locator(`[data-tag="${index}"]`);
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
@@ -44,7 +43,12 @@ async function openPictureOfSize(page: Page, size: { width: number; height: numb
   await expect(
     viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)'),
   ).toBeVisible();
-  return { index, stem: stemOf(assetPath), asset: assetPath };
+  const files = new Set(
+    [assetPath, image.thumbnailPath, ...(image.thumbnails ?? []).map((t) => t.path)]
+      .filter((f): f is string => !!f)
+      .map((f) => '/' + f),
+  );
+  return { index, files, asset: assetPath };
 }
 
 type CropDrawn = { __cropDrawn?: boolean };
@@ -198,9 +202,7 @@ test.describe('the crop flow shows the picture on screen and nothing else', () =
     const stranger = frames.flatMap(({ t, sources }) =>
       sources
         .filter((src) =>
-          src.startsWith('blob:')
-            ? digests[src] !== assetDigest
-            : stemOf(new URL(src).pathname) !== opened.stem,
+          src.startsWith('blob:') ? digests[src] !== assetDigest : !opened.files.has(new URL(src).pathname),
         )
         .map((src) => `${Math.round(t)} ms: ${src}`),
     );

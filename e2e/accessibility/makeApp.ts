@@ -47,9 +47,10 @@ async function makeApp(dir: string) {
   const env = appEnvironment(dir);
   const result = await generate(generateOptions(previewSettings(env, root)));
   if (!result.ok) throw new Error(`the generator refused the app:\n${result.problems.join('\n')}`);
+  // A preview build, as the builder sees it: the device simulator answers the plug-ins.
   const build = spawnSync('npx', ['vite', 'build', '--outDir', path.join(dir, 'dist'), '--emptyOutDir'], {
     cwd: root,
-    env,
+    env: { ...env, VITE_PREVIEW_BUILD: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`vite build ended with ${build.status}`);
