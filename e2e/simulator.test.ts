@@ -106,7 +106,8 @@ test.describe('the simulated share sheet', () => {
   test('"Done" and a tap beside the sheet close it too', async ({ page }) => {
     await openViewerAt(page, 1);
     const share = viewer(page).getByRole('button', { name: 'Share' });
-    const sharing = page.getByRole('dialog', { name: 'Sharing' });
+    // Hidden from screen readers while the sheet is up, but still there as it fades out.
+    const sharing = page.getByRole('dialog', { name: 'Sharing', includeHidden: true });
     await share.click();
     await shareSheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(shareSheet(page)).toHaveCount(0);

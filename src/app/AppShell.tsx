@@ -12,9 +12,11 @@ import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
 import {
   bindBrowserHistory,
+  installTapGuard,
   Navigator,
   NavigatorView,
   RouteObserver,
+  TapGuard,
   type RouteBuilder,
   type RouteEntry,
 } from '../navigation/index.ts';
@@ -137,7 +139,17 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   useEffect(() => {
     if (!history) return;
-    return bindBrowserHistory(navigator, history.history, history.window);
+    const unbind = bindBrowserHistory(navigator, history.history, history.window);
+    const win = history.window;
+    const uninstallTapGuard = installTapGuard(
+      win,
+      navigator,
+      new TapGuard({ now: () => win.performance.now() }),
+    );
+    return () => {
+      uninstallTapGuard();
+      unbind();
+    };
   }, [navigator, history]);
 
   useEffect(() => {
