@@ -7,6 +7,7 @@ import {
   testInterstitial,
   topRoute,
 } from './support.ts';
+import { centreOf, touchDoubleTap } from './touch.ts';
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
@@ -18,10 +19,8 @@ type Taps = 'one tap' | 'a double click' | 'a double tap of a finger';
 async function tapOn(page: Page, target: Locator, taps: Taps): Promise<void> {
   if (taps === 'a double click') return target.dblclick();
   if (taps === 'one tap') return target.tap();
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await expect(target).toBeVisible();
+  await touchDoubleTap(page, centreOf((await target.boundingBox())!));
 }
 
 /** What the user is left with: the screen on top, an open search, the focused field, the history. */

@@ -119,6 +119,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     [settings, platform, routeObserver],
   );
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const tapGuard = useMemo(() => (history ? new TapGuard() : undefined), [history]);
   const guard = useCallback(
     (route: RouteEntry, content: ReactNode) => {
       const page = pageOfRoute(settings, route);
@@ -140,17 +141,12 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   useEffect(() => {
     if (!history) return;
     const unbind = bindBrowserHistory(navigator, history.history, history.window);
-    const win = history.window;
-    const uninstallTapGuard = installTapGuard(
-      win,
-      navigator,
-      new TapGuard({ now: () => win.performance.now() }),
-    );
+    const uninstallTapGuard = tapGuard ? installTapGuard(history.window, navigator, tapGuard) : () => {};
     return () => {
       uninstallTapGuard();
       unbind();
     };
-  }, [navigator, history]);
+  }, [navigator, history, tapGuard]);
 
   useEffect(() => {
     if (initialised.current) return;
@@ -199,7 +195,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
             <CssBaseline />
-            <NavigatorView navigator={navigator} routes={routes} guard={guard} />
+            <NavigatorView navigator={navigator} routes={routes} guard={guard} tapGuard={tapGuard} />
             {notice && (
               // Over every route: back reaches it through the navigator of the routes.
               <NavigatorContext.Provider value={navigator}>

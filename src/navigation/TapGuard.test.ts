@@ -5,7 +5,7 @@ import { installTapGuard, TAP_EVENTS, TapGuard } from './TapGuard.ts';
 type Step =
   | readonly [at: number, 'tap', x: number, y: number]
   | readonly [at: number, 'change']
-  | readonly [at: number, 'painted']
+  | readonly [at: number, 'painted', change?: number]
   | readonly [at: number, 'expect void' | 'expect acts', x: number, y: number];
 
 const BACK = [28, 40] as const;
@@ -82,14 +82,23 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'a change that comes a while after its tap (an ad closing) guards from the change on',
+    name: 'a change that comes a while after its tap (an ad closing) still makes the next tap its double',
     steps: [
       [0, 'tap', 340, 40],
       [80, 'change'],
       [96, 'painted'],
-      [250, 'expect void', 340, 40],
-      [370, 'expect void', 345, 44],
-      [381, 'expect acts', 340, 40],
+      [250, 'expect void', 345, 44],
+      [301, 'expect acts', 340, 40],
+    ],
+  },
+  {
+    name: 'a tap made before the new screen was painted is void even when it is heard after',
+    steps: [
+      [0, 'tap', ...BACK],
+      [0, 'change'],
+      [400, 'painted'],
+      [390, 'expect void', 300, 700],
+      [401, 'expect acts', 300, 700],
     ],
   },
   {
@@ -110,9 +119,9 @@ const cases: Case[] = [
       [0, 'tap', ...BACK],
       [0, 'change'],
       [1, 'change'],
-      [16, 'painted'],
+      [16, 'painted', 1],
       [17, 'expect void', 300, 700],
-      [18, 'painted'],
+      [18, 'painted', 2],
       [19, 'expect acts', 300, 700],
     ],
   },
@@ -120,23 +129,22 @@ const cases: Case[] = [
 
 describe('TapGuard', () => {
   it.each(cases)('$name', ({ steps }) => {
-    let now = 0;
-    const guard = new TapGuard({ now: () => now });
+    const guard = new TapGuard();
     for (const step of steps) {
-      now = step[0];
+      const at = step[0];
       switch (step[1]) {
         case 'tap':
-          guard.tapped(step[2], step[3]);
+          guard.tapped(step[2], step[3], at);
           break;
         case 'change':
-          guard.routeChanged();
+          guard.routeChanged(at);
           break;
         case 'painted':
-          guard.painted();
+          guard.painted(step[2] ?? guard.changes, at);
           break;
         case 'expect void':
         case 'expect acts':
-          expect(guard.isVoid(step[2], step[3]), `at ${step[0]} ms`).toBe(step[1] === 'expect void');
+          expect(guard.isVoid(step[2], step[3], at), `at ${at} ms`).toBe(step[1] === 'expect void');
       }
     }
   });
@@ -149,10 +157,8 @@ function page() {
   navigator.push('/gallery');
   navigator.push('viewer');
   let now = 0;
-  const paints: (() => void)[] = [];
-  const uninstall = installTapGuard(win, navigator, new TapGuard({ now: () => now }), (callback) =>
-    paints.push(callback),
-  );
+  const guard = new TapGuard();
+  const uninstall = installTapGuard(win, navigator, guard, () => now);
   const heard: string[] = [];
   const appListener = (event: Event) => heard.push(event.type);
   for (const type of ['pointerdown', 'pointermove', ...TAP_EVENTS]) win.addEventListener(type, appListener);
@@ -173,7 +179,7 @@ function page() {
     heard,
     send,
     tap,
-    paintAll: () => paints.splice(0).forEach((paint) => paint()),
+    paintAll: () => guard.painted(guard.changes, now),
     at: (ms: number) => void (now = ms),
     uninstall,
   };

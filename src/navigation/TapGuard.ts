@@ -3,14 +3,14 @@
  *
  * - The second tap of a double tap on a control that changed the route: the first tap on "Back"
  *   pops, and the second lands on whatever the screen below has at that spot (its own "Back", or a
- *   search field that then takes the next back). A tap that begins within `doubleTapMs` of the route
- *   change, within `slopPx` of the tap that led to it, acts on nothing.
- * - Any tap that begins after a route change and before the new top route has been painted.
+ *   search field that then takes the next back). A tap within `doubleTapMs` of one that changed the
+ *   route, and within `slopPx` of it, acts on nothing.
+ * - Any tap made before the screen a route change leads to has been painted.
  *
- * The guard only decides; `installTapGuard` feeds it the page's taps and the navigator's changes.
+ * The guard only decides; `installTapGuard` feeds it the page's taps and the navigator's changes, and
+ * the navigator's view tells it when a change has been painted (`NavigatorView`'s `tapGuard`).
  */
 export interface TapGuardOptions {
-  readonly now: () => number;
   /** How long after a tap a second one counts as its double; Android's double-tap timeout. */
   readonly doubleTapMs?: number;
   /** How far from the first tap a second one may land and still count as its double (CSS px). */
@@ -26,51 +26,63 @@ interface Tap {
   readonly at: number;
 }
 
+/**
+ * Times are the page's clock (`performance.now()`, which input events' `timeStamp` share): a tap
+ * counts by when the finger made it, not by when a busy page got round to it.
+ */
 export class TapGuard {
-  readonly #now: () => number;
   readonly #doubleTapMs: number;
   readonly #slopPx: number;
   #lastTap: Tap | undefined;
-  /** The tap that changed the route, and when the change came. */
-  #cause: { tap: Tap; changedAt: number } | undefined;
-  #unpainted = 0;
+  /** A tap that changed the route: a second one like it is its double. */
+  #cause: Tap | undefined;
+  #changes = 0;
+  #paintedChanges = 0;
+  /** When the latest change that has been painted was. */
+  #paintedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(options: TapGuardOptions) {
-    this.#now = options.now;
+  constructor(options: TapGuardOptions = {}) {
     this.#doubleTapMs = options.doubleTapMs ?? DOUBLE_TAP_MS;
     this.#slopPx = options.slopPx ?? DOUBLE_TAP_SLOP_PX;
   }
 
-  /** A tap that acted (its click went through) at (x, y). */
-  tapped(x: number, y: number): void {
-    this.#lastTap = { x, y, at: this.#now() };
+  /** A tap that acted (its click went through) at (x, y), made at `at`. */
+  tapped(x: number, y: number, at: number): void {
+    this.#lastTap = { x, y, at };
   }
 
-  /** The navigator pushed, popped or replaced routes; `painted` follows once the result is on screen. */
-  routeChanged(): void {
-    const now = this.#now();
-    this.#unpainted += 1;
+  /**
+   * The navigator pushed, popped or replaced routes at `at`; returns the change's number, which
+   * `painted` takes once the screen that shows it has been painted.
+   */
+  routeChanged(at: number): number {
     const tap = this.#lastTap;
     // A change that comes this soon after a tap is that tap's doing (directly, or once the ad it
     // closed has gone).
-    if (tap && now - tap.at <= this.#doubleTapMs) this.#cause = { tap, changedAt: now };
+    if (tap && at - tap.at <= this.#doubleTapMs) this.#cause = tap;
+    this.#changes += 1;
+    return this.#changes;
   }
 
-  /** The frame that shows a change has been painted. */
-  painted(): void {
-    this.#unpainted = Math.max(0, this.#unpainted - 1);
+  /** How many route changes there have been: the number of the latest. */
+  get changes(): number {
+    return this.#changes;
   }
 
-  /** Whether a tap beginning now at (x, y) must act on nothing. */
-  isVoid(x: number, y: number): boolean {
-    if (this.#unpainted > 0) return true;
+  /** The screen that shows change `change` (and those before it) was painted at `at`. */
+  painted(change: number, at: number): void {
+    if (change <= this.#paintedChanges) return;
+    this.#paintedChanges = change;
+    this.#paintedAt = at;
+  }
+
+  /** Whether a tap made at `at` at (x, y) must act on nothing. */
+  isVoid(x: number, y: number, at: number): boolean {
+    // The screen it would land on is not on screen yet, or was not when the finger came down.
+    if (this.#paintedChanges < this.#changes || at < this.#paintedAt) return true;
     const cause = this.#cause;
-    if (!cause) return false;
-    if (this.#now() - cause.changedAt > this.#doubleTapMs) {
-      this.#cause = undefined;
-      return false;
-    }
-    return Math.hypot(x - cause.tap.x, y - cause.tap.y) <= this.#slopPx;
+    if (!cause || at - cause.at > this.#doubleTapMs) return false;
+    return Math.hypot(x - cause.x, y - cause.y) <= this.#slopPx;
   }
 }
 
@@ -100,8 +112,7 @@ export function installTapGuard(
   win: Window,
   navigator: NavigationEvents,
   guard: TapGuard,
-  afterPaint: (callback: () => void) => void = (callback) =>
-    win.requestAnimationFrame(() => win.requestAnimationFrame(callback)),
+  now: () => number = () => win.performance.now(),
 ): () => void {
   let swallowing = false;
   const swallow = (event: Event) => {
@@ -109,15 +120,15 @@ export function installTapGuard(
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
   };
   const onPointerDown = (event: PointerEvent) => {
-    swallowing = guard.isVoid(event.clientX, event.clientY);
+    swallowing = guard.isVoid(event.clientX, event.clientY, event.timeStamp);
     if (swallowing) swallow(event);
   };
   const onTapEvent = (event: Event) => {
+    const { clientX, clientY, detail, timeStamp } = event as MouseEvent;
     // A finger's click comes after it has lifted, and may come after the next finger went down: a
     // tap that began before a route change but is pressed or clicked after it is void as well.
     if (!swallowing && (event.type === 'mousedown' || event.type === 'click' || event.type === 'dblclick')) {
-      const { clientX, clientY, detail } = event as MouseEvent;
-      swallowing = detail > 0 && guard.isVoid(clientX, clientY);
+      swallowing = detail > 0 && guard.isVoid(clientX, clientY, timeStamp);
     }
     if (swallowing) {
       swallow(event);
@@ -126,18 +137,12 @@ export function installTapGuard(
       return;
     }
     // A click from the keyboard has no place on the screen.
-    if (event.type === 'click' && (event as MouseEvent).detail > 0) {
-      const { clientX, clientY } = event as MouseEvent;
-      guard.tapped(clientX, clientY);
-    }
+    if (event.type === 'click' && detail > 0) guard.tapped(clientX, clientY, timeStamp);
   };
   const options = { capture: true } as const;
   win.addEventListener('pointerdown', onPointerDown, options);
   for (const type of TAP_EVENTS) win.addEventListener(type, onTapEvent, options);
-  const changed = () => {
-    guard.routeChanged();
-    afterPaint(() => guard.painted());
-  };
+  const changed = () => void guard.routeChanged(now());
   const unobserve = navigator.addObserver({ didPush: changed, didPop: changed, didReplaceAll: changed });
   return () => {
     unobserve();
