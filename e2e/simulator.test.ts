@@ -3,7 +3,14 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { demoGalleries } from './demoCatalogue.ts';
-import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import {
+  dashboardSelector,
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  simulatorCalls,
+  topRoute,
+} from './support.ts';
 
 // No interstitial comes between the openings.
 const noAds = { interstitialLoad: 'fail' };
@@ -101,16 +108,51 @@ test.describe('the simulated share sheet', () => {
   test('"Done" and a tap beside the sheet close it too', async ({ page }) => {
     await openViewerAt(page, 1);
     const share = viewer(page).getByRole('button', { name: 'Share' });
+    // Hidden from screen readers while the sheet is up, but still there as it fades out.
+    const sharing = page.getByRole('dialog', { name: 'Sharing', includeHidden: true });
     await share.click();
     await shareSheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(shareSheet(page)).toHaveCount(0);
 
     await share.click();
     await expect(shareSheet(page)).toBeVisible();
+    // A tap beside the sheet is the sheet's only once the app's "Sharing" dialog, which lies above
+    // the sheet while it fades out, has gone, and the sheet has slid all the way in.
+    await expect(sharing).toHaveCount(0);
+    await expect(shareSheet(page)).toHaveCSS('transform', 'none');
     const screen = (await phoneScreen(page).boundingBox())!;
     await page.mouse.click(screen.x + screen.width / 2, screen.y + 80);
     await expect(shareSheet(page)).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+  });
+
+  test('back that closed the sheet leaves the history as it was: back with the search open on the dashboard then stays in the app', async ({
+    page,
+  }) => {
+    await openViewerAt(page, 1);
+    const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+    expect(await depth()).toBe(3);
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await expect(shareSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(shareSheet(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+    // The viewer's entry is back on top, the sheet's back step undone.
+    expect(await depth()).toBe(3);
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+    expect(await depth()).toBe(1);
+
+    const dashboard = page.locator(dashboardSelector);
+    await dashboard.getByRole('button', { name: 'Search' }).click();
+    await expect(dashboard.locator('[data-search-overlay]')).toHaveAttribute('data-search-overlay', 'open');
+    await page.goBack();
+    await expect(dashboard.locator('[data-search-overlay]')).toHaveAttribute('data-search-overlay', 'closed');
+    expect(page.url()).not.toBe('about:blank');
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
   });
 });
 
@@ -161,6 +203,37 @@ for (const height of [800, 600]) {
     });
   });
 }
+
+test.describe('a phone held sideways, 892 × 412', () => {
+  test.use({
+    viewport: { width: 892, height: 412 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+  });
+
+  test('draws no phone frame: the app fills the window', async ({ page }, testInfo) => {
+    await openDashboard(page, {}, noAds);
+    // The case under test: a touch screen and no fine pointer, wider than the frame's threshold.
+    expect(
+      await page.evaluate(() => ({
+        coarse: matchMedia('(pointer: coarse)').matches,
+        anyFine: matchMedia('(any-pointer: fine)').matches,
+        width: innerWidth,
+      })),
+    ).toEqual({ coarse: true, anyFine: false, width: 892 });
+    expect(await boxOf(page, '[data-device-screen]')).toEqual({ x: 0, y: 0, width: 892, height: 412 });
+    expect(await phoneScreen(page).evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([892, 412]);
+    // No bezel, no scaling: nothing of a drawn phone.
+    expect(
+      await phoneScreen(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { boxShadow: style.boxShadow, borderRadius: style.borderRadius };
+      }),
+    ).toEqual({ boxShadow: 'none', borderRadius: '0px' });
+    await page.screenshot({ path: testInfo.outputPath('sideways.png') });
+  });
+});
 
 test.describe('pointer positions in a phone drawn smaller', () => {
   test.use({

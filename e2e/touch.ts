@@ -52,3 +52,15 @@ export async function fingerDown(page: Page, at: Point) {
     },
   };
 }
+
+/**
+ * Two quick taps of one finger at `at`: the four touch events are sent at once, so the time between
+ * the taps is the browser's, not that of each round trip to it (which a loaded machine stretches
+ * beyond any double tap).
+ */
+export async function touchDoubleTap(page: Page, at: Point): Promise<void> {
+  const session = await sessionOf(page);
+  const start = () => session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  const end = () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([start(), end(), start(), end()]);
+}

@@ -12,9 +12,11 @@ import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
 import { checkLaunchNotice } from './launchNotice.ts';
 import {
   bindBrowserHistory,
+  installTapGuard,
   Navigator,
   NavigatorView,
   RouteObserver,
+  TapGuard,
   type RouteBuilder,
   type RouteEntry,
 } from '../navigation/index.ts';
@@ -120,6 +122,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     [settings, platform, routeObserver],
   );
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const tapGuard = useMemo(() => (history ? new TapGuard() : undefined), [history]);
   const guard = useCallback(
     (route: RouteEntry, content: ReactNode) => {
       const page = pageOfRoute(settings, route);
@@ -140,8 +143,13 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   useEffect(() => {
     if (!history) return;
-    return bindBrowserHistory(navigator, history.history, history.window, history.leave);
-  }, [navigator, history]);
+    const unbind = bindBrowserHistory(navigator, history.history, history.window, history.leave);
+    const uninstallTapGuard = tapGuard ? installTapGuard(history.window, navigator, tapGuard) : () => {};
+    return () => {
+      uninstallTapGuard();
+      unbind();
+    };
+  }, [navigator, history, tapGuard]);
 
   useEffect(() => {
     if (initialised.current) return;
@@ -190,7 +198,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
             <CssBaseline />
-            <NavigatorView navigator={navigator} routes={routes} guard={guard} />
+            <NavigatorView navigator={navigator} routes={routes} guard={guard} tapGuard={tapGuard} />
             {notice && (
               // Over every route: back reaches it through the navigator of the routes.
               <NavigatorContext.Provider value={navigator}>

@@ -1,6 +1,7 @@
 import type { LaunchNotice } from '../catalogue/app.ts';
 import type { PreferenceStore } from '../platform/services.ts';
 import { debugPrint } from '../platform/debugLog.ts';
+import { readBool } from '../platform/preferenceValues.ts';
 
 export const launchNoticeKey = 'launchNoticeShown';
 
@@ -15,7 +16,7 @@ export async function checkLaunchNotice(
 ): Promise<void> {
   let shown: boolean | undefined;
   try {
-    shown = await preferences.getBool(launchNoticeKey);
+    shown = await readBool(preferences, launchNoticeKey);
   } catch (error) {
     debugPrint(String(error));
     shown = undefined;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRouteStaged } from './context.ts';
 import { Navigator } from './Navigator.ts';
 import { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
+import { installTapGuard, TapGuard } from './TapGuard.ts';
 
 afterEach(cleanup);
 
@@ -70,5 +71,35 @@ describe('NavigatorView', () => {
     expect(routeBox('/start')).toBe(staged);
     expect(staged.style.visibility).toBe('hidden');
     expect(routeBox('/').hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('NavigatorView and the tap guard', () => {
+  it('tells the guard a route change is painted two frames after the change is drawn, not before', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const navigator = new Navigator('/');
+      const guard = new TapGuard();
+      installTapGuard(window, navigator, guard, () => 0);
+      const routes = new Map<string, RouteBuilder>([
+        ['/', () => <p>/</p>],
+        ['/other', () => <p>/other</p>],
+      ]);
+      render(<NavigatorView navigator={navigator} routes={routes} tapGuard={guard} />);
+      const runFrame = () => frames.splice(0).forEach((frame) => frame(0));
+      runFrame();
+      runFrame();
+      expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(false);
+
+      act(() => navigator.push('/other'));
+      expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(true);
+      runFrame();
+      expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(true);
+      runFrame();
+      expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

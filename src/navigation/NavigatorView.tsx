@@ -1,6 +1,14 @@
-import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
 import { NavigatorContext, RouteContext, RouteStagedContext } from './context.ts';
+import type { TapGuard } from './TapGuard.ts';
 
 export type RouteBuilder = (route: RouteEntry) => ReactNode;
 
@@ -9,6 +17,8 @@ interface Props {
   routes: ReadonlyMap<string, RouteBuilder>;
   /** Wraps each route's content: the app keeps a failing screen from taking the others down. */
   guard?: (route: RouteEntry, content: ReactNode) => ReactNode;
+  /** Told when the screens of each route change have been painted: taps before that act on nothing. */
+  tapGuard?: TapGuard;
 }
 
 /**
@@ -16,11 +26,17 @@ interface Props {
  * hidden, inert and out of the accessibility tree. The staged route (`Navigator.staged`) is drawn
  * below them all the same way, but carries no `data-route` until it is on the stack.
  */
-export function NavigatorView({ navigator, routes, guard = (_, content) => content }: Props) {
+export function NavigatorView({ navigator, routes, guard = (_, content) => content, tapGuard }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
   );
+  useLayoutEffect(() => {
+    if (!tapGuard) return;
+    // Committed now; two frames on, the frame that shows it has been painted.
+    const change = tapGuard.changes;
+    requestAnimationFrame(() => requestAnimationFrame(() => tapGuard.painted(change, performance.now())));
+  }, [stack, tapGuard]);
   // Built in a transition: React builds a whole screen ahead in short slices, between the frames of
   // what is on screen.
   const [staged, setStaged] = useState<RouteEntry | undefined>(undefined);

@@ -10,3 +10,4 @@ export { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
 export { bindBrowserHistory } from './historyBinding.ts';
 export { useNavigator, useRoute, useRouteObserver, useRouteStaged } from './context.ts';
 export { useBackHandler } from './useBackHandler.ts';
+export { TapGuard, installTapGuard } from './TapGuard.ts';

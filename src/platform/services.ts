@@ -1,6 +1,11 @@
 /** The small service interfaces that are not plug-in channels. A native shell and the simulator both host them. */
 
-/** Key-value store for truth values and integers. Keys are the app's part; the store adds its own prefix. */
+/**
+ * Key-value store for truth values and integers. Keys are the app's part; the store adds its own prefix.
+ * A read of a value stored under another type, or one the store cannot make out, rejects with a
+ * `TypeError`; any other rejection means the store itself is not available. The app reads through
+ * `readBool` / `readInt` (preferenceValues.ts), which take such values as absent.
+ */
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>;
   getInt(key: string): Promise<number | undefined>;

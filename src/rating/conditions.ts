@@ -1,3 +1,4 @@
+import { readBool, readInt } from '../platform/preferenceValues.ts';
 import type { Clock, PreferenceStore } from '../platform/services.ts';
 
 /** What happens to the rate prompt; each condition decides what an event means for it. */
@@ -25,6 +26,9 @@ export interface RatePromptCondition {
 /** Whole milliseconds, as the integer preference holds them. */
 const wholeMs = (ms: number) => Math.floor(ms);
 
+/** The largest launch count taken as stored: a phone's preference integer. */
+export const MAX_LAUNCHES = 2 ** 31 - 1;
+
 /** Not before `minimumDate`: first run + `minDays` days, and now + `remindDays` days after "later". */
 export class MinimumDaysCondition implements RatePromptCondition {
   readonly key: string;
@@ -40,9 +44,12 @@ export class MinimumDaysCondition implements RatePromptCondition {
     this.#remindDays = remindDays;
   }
 
+  /** A date later than any this app could have written by now counts as absent, as one before 1970. */
   async read(preferences: PreferenceStore): Promise<void> {
-    const stored = await preferences.getInt(this.key);
-    this.minimumDate = stored ?? wholeMs(this.#clock.now() + this.#minDays * DAY_MS);
+    const now = this.#clock.now();
+    const latest = wholeMs(now + Math.max(this.#minDays, this.#remindDays) * DAY_MS);
+    const stored = await readInt(preferences, this.key, { min: 0, max: latest });
+    this.minimumDate = stored ?? wholeMs(now + this.#minDays * DAY_MS);
   }
 
   write(preferences: PreferenceStore): Promise<void> {
@@ -76,7 +83,7 @@ export class MinimumLaunchesCondition implements RatePromptCondition {
   }
 
   async read(preferences: PreferenceStore): Promise<void> {
-    this.launches = (await preferences.getInt(this.key)) ?? 0;
+    this.launches = (await readInt(preferences, this.key, { min: 0, max: MAX_LAUNCHES })) ?? 0;
   }
 
   write(preferences: PreferenceStore): Promise<void> {
@@ -110,7 +117,7 @@ export class DoNotOpenAgainCondition implements RatePromptCondition {
   }
 
   async read(preferences: PreferenceStore): Promise<void> {
-    this.doNotOpenAgain = (await preferences.getBool(this.key)) ?? false;
+    this.doNotOpenAgain = (await readBool(preferences, this.key)) ?? false;
   }
 
   write(preferences: PreferenceStore): Promise<void> {

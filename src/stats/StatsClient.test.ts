@@ -219,18 +219,18 @@ describe('ping flags and the app life cycle', () => {
     expect(timers.pending).toHaveLength(1);
   });
 
-  it('lets an earlier timer run when a later ping keeps its own; pause cancels only the kept one', async () => {
+  it('replaces the periodic timer when a later ping ends; pause cancels the one left', async () => {
     const { http, timers, lifecycle } = await start();
     // A return from "inactive" sends a ping while the periodic timer still runs.
     lifecycle.emit('resumed');
     await settle();
     expect(http.requested).toHaveLength(2);
     const [first, second] = timers.started;
-    expect(timers.pending).toEqual([first, second]);
+    expect(first?.cancelled).toBe(true);
+    expect(timers.pending).toEqual([second]);
 
     lifecycle.emit('paused');
-    expect(second?.cancelled).toBe(true);
-    expect(first?.cancelled).toBe(false);
+    expect(timers.pending).toEqual([]);
   });
 });
 
@@ -483,7 +483,9 @@ describe('ping reply', () => {
     await expect(client.ping()).resolves.toBeUndefined();
     expect(client.isEnabled).toBe(false);
     expect(out.error).toHaveBeenCalledTimes(1);
-    expect(timers.pending).toHaveLength(2);
+    // The failed reply still leaves the next ping scheduled, in place of the launch ping's timer.
+    expect(timers.pending).toHaveLength(1);
+    expect(timers.started).toHaveLength(2);
   });
 
   it('without a scheduler drops the interval and still applies the splash time', async () => {

@@ -40,7 +40,10 @@ export class StatsClient {
   readonly splashDelays = new SingleListenerStream<number>();
   private firstPing = true;
   private cameFromBackground = false;
+  /** The one pending periodic ping; never more than one, and none while in the background. */
   private pingTimer: TimerHandle | undefined;
+  /** False between a pause and the next resume: no ping goes out and no timer runs then. */
+  private inForeground = true;
   private readonly interstitials: IntervalTarget | undefined;
   /** The service's ads switch; the interstitial scheduler shows nothing while it is false. */
   isEnabled = true;
@@ -84,9 +87,12 @@ export class StatsClient {
     current = undefined;
   }
 
-  /** Resolves once the reply is handled (or the failure printed) and the next ping is scheduled. */
+  /**
+   * Resolves once the reply is handled (or the failure printed) and the next ping is scheduled. In the
+   * background it sends nothing: the return to the foreground pings.
+   */
   async ping(): Promise<void> {
-    if (!this.settings.enabled) return;
+    if (!this.settings.enabled || !this.inForeground) return;
     // The flags are used up before sending, so a ping that fails does not repeat them.
     const launch = this.firstPing ? '1' : '0';
     this.firstPing = false;
@@ -105,9 +111,25 @@ export class StatsClient {
     } catch (error) {
       this.console.error(error);
     }
+    this.scheduleNextPing();
+  }
+
+  /**
+   * Replaces the pending timer by a fresh 30-minute one, so pings that overlap (a return to the
+   * foreground while one is on its way) leave one timer between them, not one each. A reply that
+   * arrives after the app went to the background schedules nothing: the return pings at once and
+   * schedules from there.
+   */
+  private scheduleNextPing(): void {
+    this.pingTimer?.cancel();
+    this.pingTimer = undefined;
+    if (!this.inForeground) return;
     try {
-      // An earlier timer that is still pending keeps running; only the newest one is kept.
-      this.pingTimer = this.timers.start(PING_INTERVAL_MS, () => void this.ping());
+      const timer = this.timers.start(PING_INTERVAL_MS, () => {
+        if (this.pingTimer === timer) this.pingTimer = undefined;
+        void this.ping();
+      });
+      this.pingTimer = timer;
     } catch (error) {
       this.console.error(error);
     }
@@ -141,11 +163,13 @@ export class StatsClient {
     switch (state) {
       case 'paused':
         // No pings in the background; the next one goes out on return, flagged as such.
+        this.inForeground = false;
         this.cameFromBackground = true;
         this.pingTimer?.cancel();
         this.pingTimer = undefined;
         break;
       case 'resumed':
+        this.inForeground = true;
         void this.ping();
         break;
       case 'inactive':

@@ -14,8 +14,14 @@ import { FrameCoordinates } from './frameCoordinates.ts';
 export const FRAME_WIDTH = 412;
 export const FRAME_HEIGHT = 892;
 
-/** Wider than a phone held upright: draw the phone instead of filling the window. */
-export const WIDE_VIEWPORT_QUERY = '(min-width: 601px)';
+/**
+ * Wider than a phone held upright, on a computer: draw the phone instead of filling the window. A
+ * touch-first device (a coarse pointer and no fine one) is the phone itself, held sideways or a
+ * tablet, and the app fills its window whatever the width. A window without any pointer is taken
+ * for a computer's. `index.html` hides its boot splash under the same query.
+ */
+export const FRAMED_VIEWPORT_QUERY =
+  '(min-width: 601px) and (any-pointer: fine), (min-width: 601px) and (pointer: none)';
 
 /** The phone's bezel around the screen, and the room kept around the phone. */
 const BEZEL = 10;
@@ -33,7 +39,7 @@ export function frameScale(windowWidth: number, windowHeight: number): number {
 }
 
 function subscribeWindow(onChange: () => void): () => void {
-  const query = window.matchMedia?.(WIDE_VIEWPORT_QUERY);
+  const query = window.matchMedia?.(FRAMED_VIEWPORT_QUERY);
   query?.addEventListener('change', onChange);
   window.addEventListener('resize', onChange);
   return () => {
@@ -43,7 +49,7 @@ function subscribeWindow(onChange: () => void): () => void {
 }
 
 function isWideViewport(): boolean {
-  return window.matchMedia?.(WIDE_VIEWPORT_QUERY).matches ?? false;
+  return window.matchMedia?.(FRAMED_VIEWPORT_QUERY).matches ?? false;
 }
 
 function currentScale(): number {

@@ -29,7 +29,7 @@ export {
 } from '../browser/localStoragePreferences.ts';
 export { builtInPlugins } from './plugins/index.ts';
 export type { SharedFile, ShowShareSheet, WebShare } from './plugins/share.ts';
-export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, WIDE_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
+export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, FRAMED_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
 export { FrameCoordinates, toFrame, type ScaledFrame } from './frameCoordinates.ts';
 export { showStartFailure } from './startFailure.ts';
 export {

@@ -219,18 +219,29 @@ function TestInterstitial({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Covers the phone's screen with the test interstitial until its close button is pressed. */
-export function showTestInterstitial(onClosed: () => void, backKey?: SimulatedBackKey): void {
+/**
+ * Covers the phone's screen with the test interstitial until its close button is pressed. Like a
+ * phone's ad screen, it stays in front until the app has heard that it was dismissed (`onClosed`
+ * resolves), so a second tap on "Close ad" never lands in the app below before the app has moved on.
+ */
+export function showTestInterstitial(onClosed: () => void | Promise<void>, backKey?: SimulatedBackKey): void {
   const place = document.createElement('div');
   document.body.appendChild(place);
   const root = createRoot(place);
+  let closing = false;
   // Back closes the ad, as on a phone, and never reaches the app below it.
-  const releaseBack = backKey?.take(() => close());
-  const close = () => {
-    releaseBack?.();
-    root.unmount();
-    place.remove();
-    onClosed();
+  const releaseBack = backKey?.take(() => void close());
+  const close = async () => {
+    if (closing) return;
+    closing = true;
+    try {
+      await onClosed();
+    } finally {
+      // Until it is gone, back is the closing ad's too, and does nothing more.
+      releaseBack?.();
+      root.unmount();
+      place.remove();
+    }
   };
-  root.render(<TestInterstitial onClose={close} />);
+  root.render(<TestInterstitial onClose={() => void close()} />);
 }

@@ -1,0 +1,84 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  tapFirstGallery,
+  testInterstitial,
+  topRoute,
+} from './support.ts';
+import { centreOf, touchDoubleTap } from './touch.ts';
+
+test.beforeEach(async ({ page }) => {
+  await routeCrashReporter(page);
+});
+
+type Taps = 'one tap' | 'a double click' | 'a double tap of a finger';
+
+/** Taps `target` once or twice in quick succession, the second time where the first one landed. */
+async function tapOn(page: Page, target: Locator, taps: Taps): Promise<void> {
+  if (taps === 'a double click') return target.dblclick();
+  if (taps === 'one tap') return target.tap();
+  await expect(target).toBeVisible();
+  await touchDoubleTap(page, centreOf((await target.boundingBox())!));
+}
+
+/** What the user is left with: the screen on top, an open search, the focused field, the history. */
+async function leftWith(page: Page) {
+  return {
+    route: (await topRoute(page).getAttribute('data-route'))?.replace(/_.*/, '_…'),
+    search: await topRoute(page).locator('[data-search-overlay]').getAttribute('data-search-overlay'),
+    ...(await page.evaluate(() => ({
+      focusedField: document.activeElement instanceof HTMLInputElement,
+      depth: (history.state as { navDepth?: number } | null)?.navDepth,
+    }))),
+  };
+}
+
+const bothDoubles: Taps[] = ['a double click', 'a double tap of a finger'];
+
+for (const taps of bothDoubles) {
+  test(`${taps} on the app bar's Back pops one screen`, async ({ page }) => {
+    await openDashboard(page, {}, { interstitialLoad: 'fail' });
+    await openFirstGallery(page);
+    await topRoute(page).locator('[data-tag="0"]').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+
+    await tapOn(page, topRoute(page).getByRole('button', { name: 'Back' }), taps);
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+    expect(await leftWith(page)).toEqual({
+      route: '/photogallery_…',
+      search: 'closed',
+      focusedField: false,
+      depth: 2,
+    });
+
+    // The history went back one step with it: the next back is the gallery's own.
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+    expect((await leftWith(page)).depth).toBe(1);
+  });
+}
+
+for (const taps of ['one tap', ...bothDoubles] as Taps[]) {
+  test(`${taps} on "Close ad" leaves the gallery it opens as it is`, async ({ page }) => {
+    await openDashboard(page);
+    while ((await tapFirstGallery(page)) !== 'ad') {
+      await topRoute(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+    }
+
+    await tapOn(page, testInterstitial(page).getByRole('button', { name: 'Close ad' }), taps);
+    await expect(testInterstitial(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+    expect(await leftWith(page)).toEqual({
+      route: '/photogallery_…',
+      search: 'closed',
+      focusedField: false,
+      depth: 2,
+    });
+    // The next back is the gallery's own.
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  });
+}
