@@ -82,6 +82,9 @@ function ShareSheet({ shared, thumbnail, open, onClose, onGone, downloads, clipb
       open={open}
       onClose={onClose}
       ModalProps={{ container: () => deviceScreenElement() ?? document.body }}
+      // The system's sheet lies over every window of the app, its fading dialogs too: a tap beside it
+      // must reach the sheet, not a dialog on its way out.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           role: 'dialog',
