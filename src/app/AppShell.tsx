@@ -143,7 +143,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   useEffect(() => {
     if (initialised.current) return;
     initialised.current = true;
-    void RatePromptHost.init(settings.ratePrompt, platform);
     void checkLaunchNotice(platform.preferences, settings.launchNotice, (n) =>
       requestAnimationFrame(() => setNotice(n)),
     );
@@ -159,14 +158,23 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     idle(() => void import('../ads/NativeAdSlot.tsx').catch(() => undefined));
   }, [settings]);
 
+  const ratePromptStarted = useRef(false);
+  const startPageShown = useCallback(() => {
+    onStartPageShown?.();
+    // The rate prompt reads its preferences and decides only after the first screen, which it
+    // would otherwise hold up; the page shown then is checked at once.
+    if (ratePromptStarted.current) return;
+    ratePromptStarted.current = true;
+    void RatePromptHost.init(settings.ratePrompt, platform).then(() => RatePromptHost.check());
+  }, [onStartPageShown, settings, platform]);
+
   useEffect(() => {
-    if (!onStartPageShown) return;
     let waiting = true;
     const check = () => {
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
-      afterNextPaint(onStartPageShown);
+      afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);
     check();
@@ -174,7 +182,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       waiting = false;
       unsubscribe();
     };
-  }, [navigator, onStartPageShown]);
+  }, [navigator, startPageShown]);
 
   useEffect(() => {
     document.title = settings.title;
