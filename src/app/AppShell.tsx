@@ -174,6 +174,9 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
+      // The start page's cards lead to galleries: their code is asked for first, ahead of what the
+      // start page fetches when idle (search, the crash reporter's SDK, test ads).
+      void GalleryScreen.preload();
       afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);
