@@ -160,6 +160,9 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   const ratePromptStarted = useRef(false);
   const startPageShown = useCallback(() => {
+    // The start page's cards lead to galleries: their code is asked for first, ahead of what is
+    // fetched once the start page is shown (search, the crash reporter's SDK, test ads).
+    void GalleryScreen.preload();
     onStartPageShown?.();
     // The rate prompt reads its preferences and decides only after the first screen, which it
     // would otherwise hold up; the page shown then is checked at once.
@@ -174,9 +177,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
-      // The start page's cards lead to galleries: their code is asked for first, ahead of what the
-      // start page fetches when idle (search, the crash reporter's SDK, test ads).
-      void GalleryScreen.preload();
       afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);
