@@ -104,6 +104,9 @@ interface Props {
   onStartPageShown?: () => void;
 }
 
+const whenIdle = (work: () => void) =>
+  (window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 0)))(work);
+
 /** Runs `callback` after the next frame has been painted. */
 function afterNextPaint(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
@@ -160,9 +163,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   const ratePromptStarted = useRef(false);
   const startPageShown = useCallback(() => {
-    // The start page's cards lead to galleries: their code is asked for first, ahead of what is
-    // fetched once the start page is shown (search, the crash reporter's SDK, test ads).
-    void GalleryScreen.preload();
     onStartPageShown?.();
     // The rate prompt reads its preferences and decides only after the first screen, which it
     // would otherwise hold up; the page shown then is checked at once.
@@ -177,6 +177,10 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
+      // The start page's cards lead to galleries: their code is the first thing fetched when the
+      // browser is next idle, ahead of what the start page asks for then (search, the crash
+      // reporter's SDK, test ads), and not before, where it would share the line with the cards.
+      whenIdle(() => void GalleryScreen.preload());
       afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);

@@ -40,7 +40,8 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   const [settledTop, setSettledTop] = useState(top);
   useEffect(() => {
     if (settledTop === top) return;
-    let frame = requestAnimationFrame(() => {
+    let frame = 0;
+    frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => startTransition(() => setSettledTop(top)));
     });
     return () => cancelAnimationFrame(frame);
