@@ -163,6 +163,10 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
 
   const ratePromptStarted = useRef(false);
   const startPageShown = useCallback(() => {
+    // The start page's cards lead to galleries: their code is fetched at the next idle moment,
+    // ahead of what is asked for once the start page is shown (the crash reporter's SDK, the
+    // viewer's code), and not sooner, where it would share the line with the cards' pictures.
+    whenIdle(() => void GalleryScreen.preload());
     onStartPageShown?.();
     // The rate prompt reads its preferences and decides only after the first screen, which it
     // would otherwise hold up; the page shown then is checked at once.
@@ -177,10 +181,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
-      // The start page's cards lead to galleries: their code is the first thing fetched when the
-      // browser is next idle, ahead of what the start page asks for then (search, the crash
-      // reporter's SDK, test ads), and not before, where it would share the line with the cards.
-      whenIdle(() => void GalleryScreen.preload());
       afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);
