@@ -6,6 +6,7 @@ import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBui
 import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
 import { demoSettings, simulatedServicesDefaults } from './scripts/simulatedServices.ts';
 import { startupDataPlugin } from './scripts/startupData.ts';
+import { screenChunk } from './scripts/screenChunks.ts';
 import { withoutCssVarsThemes, withoutUnusedEmotionHelpers } from './scripts/unusedLibraryCode.ts';
 
 // What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
@@ -39,7 +40,30 @@ export default defineConfig(({ command, mode }) => {
     // Fonts stay files: inlined into the stylesheet, every subset would load whether used or not.
     // The first screen's size is watched by `npm run bench` against its own budget (gzip), so
     // Vite's generic warning about large chunks would only repeat it less precisely.
-    build: { target: 'es2022', sourcemap, assetsInlineLimit: 0, chunkSizeWarningLimit: 1024 },
+    build: {
+      target: 'es2022',
+      sourcemap,
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 1024,
+      // A gallery opens from the start page's cards: its code is one request, not a dozen.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // The first screen's code stays together in the entry.
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              {
+                name: screenChunk('GalleryScreen', '/src/gallery/GalleryScreen.tsx', [
+                  '/src/ads/NativeAdSlot.tsx',
+                ]),
+                debugName: 'gallery screen',
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
+    },
     worker: { format: 'es' },
     define: {
       __SIMULATED_SERVICES__: JSON.stringify(

@@ -70,10 +70,12 @@ test('a fresh install shows no rate dialog and stores its first-run values', asy
   await page.waitForTimeout(1500);
   await expect(rateDialog(page)).toHaveCount(0);
   const values = await rateValues(page);
+  // The prompt starts once the first screen is shown: a day from then.
+  const checked = await pageNow(page);
   expect(values.rateApp_launches).toBe(1);
   expect(values.rateApp_doNotOpenAgain).toBe(false);
   expect(values.rateApp_minimumDate).toBeGreaterThan(started + DAY_MS - 60_000);
-  expect(values.rateApp_minimumDate).toBeLessThanOrEqual(started + DAY_MS);
+  expect(values.rateApp_minimumDate).toBeLessThanOrEqual(checked + DAY_MS);
 });
 
 test.describe('with the minimum date in the past', () => {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useTheme } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import type { Page } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import { CssSpinner } from '../platform/CssSpinner.tsx';
 import { useHolderState } from '../platform/stateHooks.ts';
 import { currentAdInstances } from './AdRegistry.ts';
 import { AdLoadState, NativeAdController } from './NativeAdController.ts';
@@ -68,7 +68,8 @@ export function NativeAdSlot({
       if (state.onError()) latestOnFail.current();
     },
   }));
-  const onSurface = argbToCss(useTheme().app.colorScheme.onSurface);
+  const theme = useTheme();
+  const onSurface = argbToCss(theme.app.colorScheme.onSurface);
   return (
     <Box data-native-ad-slot="" sx={fill}>
       {viewFactory(callbacks.onError, callbacks.onLoaded)}
@@ -80,7 +81,7 @@ export function NativeAdSlot({
       )}
       {!loaded && !failed && (
         <Box sx={centred}>
-          <CircularProgress thickness={4} aria-label="Loading ad" />
+          <CssSpinner size={40} thickness={4} color={theme.palette.primary.main} label="Loading ad" />
         </Box>
       )}
     </Box>

@@ -109,6 +109,9 @@ interface Props {
   onStartPageShown?: () => void;
 }
 
+const whenIdle = (work: () => void) =>
+  (window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 0)))(work);
+
 /** Runs `callback` after the next frame has been painted. */
 function afterNextPaint(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
@@ -154,7 +157,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   useEffect(() => {
     if (initialised.current) return;
     initialised.current = true;
-    void RatePromptHost.init(settings.ratePrompt, platform);
     void checkLaunchNotice(platform.preferences, settings.launchNotice, (n) =>
       requestAnimationFrame(() => setNotice(n)),
     );
@@ -170,14 +172,27 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     idle(() => void import('../ads/NativeAdSlot.tsx').catch(() => undefined));
   }, [settings]);
 
+  const ratePromptStarted = useRef(false);
+  const startPageShown = useCallback(() => {
+    // The start page's cards lead to galleries: their code is fetched at the next idle moment,
+    // ahead of what is asked for once the start page is shown (the crash reporter's SDK, the
+    // viewer's code), and not sooner, where it would share the line with the cards' pictures.
+    whenIdle(() => void GalleryScreen.preload());
+    onStartPageShown?.();
+    // The rate prompt reads its preferences and decides only after the first screen, which it
+    // would otherwise hold up; the page shown then is checked at once.
+    if (ratePromptStarted.current) return;
+    ratePromptStarted.current = true;
+    void RatePromptHost.init(settings.ratePrompt, platform).then(() => RatePromptHost.check());
+  }, [onStartPageShown, settings, platform]);
+
   useEffect(() => {
-    if (!onStartPageShown) return;
     let waiting = true;
     const check = () => {
       if (!waiting || navigator.top.name === '/') return;
       waiting = false;
       unsubscribe();
-      afterNextPaint(onStartPageShown);
+      afterNextPaint(startPageShown);
     };
     const unsubscribe = navigator.subscribe(check);
     check();
@@ -185,7 +200,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       waiting = false;
       unsubscribe();
     };
-  }, [navigator, onStartPageShown]);
+  }, [navigator, startPageShown]);
 
   useEffect(() => {
     document.title = settings.title;

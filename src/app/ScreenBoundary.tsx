@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { FailurePanel } from '../gallery/FailurePanel.tsx';
+import { PanelButton } from './PanelButton.tsx';
 import { isCodeLoadError, isNewVersionError } from '../platform/lazyCode.ts';
 import { onFailedLoadsRetried, retryFailedLoads } from '../platform/retryingLazy.tsx';
 
@@ -87,11 +87,11 @@ export class ScreenBoundary extends Component<Props, State> {
           message={newVersion ? NEW_VERSION_MESSAGE : SCREEN_FAILURE_MESSAGE}
           actions={
             <>
-              {this.props.onBack && <Button onClick={this.props.onBack}>Back</Button>}
+              {this.props.onBack && <PanelButton onClick={this.props.onBack}>Back</PanelButton>}
               {newVersion ? (
-                <Button onClick={this.props.onReload ?? reloadPage}>Reload</Button>
+                <PanelButton onClick={this.props.onReload ?? reloadPage}>Reload</PanelButton>
               ) : (
-                <Button onClick={this.#retry}>Try again</Button>
+                <PanelButton onClick={this.#retry}>Try again</PanelButton>
               )}
             </>
           }

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
@@ -53,6 +61,10 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     if (held === null || held >= range.count || rows.includes(held)) return rows;
     return [...rows, held].sort((a, b) => a - b);
   }, []);
+  // The first frame draws the rows on screen alone, so the gallery shows at once; the rows beyond the
+  // edges follow in a transition, which a tap or a scroll may interrupt.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => startTransition(() => setOverscan(overscanRows)), []);
   // The grid is drawn again on every change of the range anyway; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -60,7 +72,7 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     getScrollElement: () => element,
     estimateSize: () => side,
     gap: tileSpacing,
-    overscan: overscanRows,
+    overscan,
     initialOffset: () => scroll.offset,
     rangeExtractor,
   });

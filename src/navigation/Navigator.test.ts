@@ -108,6 +108,9 @@ describe('browser history binding', () => {
     bindBrowserHistory(nav, history as never, history.asWindow() as never);
     nav.replaceAll('/dashboard');
     nav.push('/gallery');
+    // A push's entry is written once its frame is out.
+    expect(history.index).toBe(1);
+    await tick();
     expect(history.index).toBe(2);
     history.back();
     await tick();
@@ -128,6 +131,36 @@ describe('browser history binding', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard', '/gallery']);
     expect(history.index).toBe(2);
   });
+
+  it.each([
+    ['the route it pushed is popped', () => 'popped' as const],
+    ['a back handler keeps the route', () => 'handled' as const],
+  ])(
+    'keeps history one entry per route when the browser goes back before a push is written: %s',
+    async (_, outcome) => {
+      const history = new FakeHistory();
+      const nav = new Navigator('/dashboard');
+      bindBrowserHistory(nav, history as never, history.asWindow() as never);
+      nav.push('/gallery');
+      await tick();
+      nav.push('viewer');
+      if (outcome() === 'handled') nav.addBackHandler(nav.top.key, () => true);
+      history.back();
+      await tick();
+      const routes = nav.stack.map((r) => r.name);
+      expect(routes).toEqual(
+        outcome() === 'popped' ? ['/dashboard', '/gallery'] : ['/dashboard', '/gallery', 'viewer'],
+      );
+      await tick();
+      // The page's own entry, then one per route, the browser on the top one.
+      expect(history.index).toBe(routes.length);
+      expect(history.entries).toHaveLength(routes.length + 1);
+      // And each later back step still leaves one route.
+      history.back();
+      await tick();
+      expect(nav.stack).toHaveLength(outcome() === 'popped' ? 1 : 3);
+    },
+  );
 
   it('collapses history on replace-all so going back leaves the app', async () => {
     const history = new FakeHistory();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRouteStaged } from './context.ts';
 import { Navigator } from './Navigator.ts';
@@ -25,15 +25,21 @@ function renderNavigator(initial: string) {
 }
 
 describe('NavigatorView', () => {
-  it('hides covered routes and keeps them out of reach', () => {
+  it('keeps covered routes out of reach at once, and hides them after the new route is drawn', async () => {
     const { navigator, routeBox } = renderNavigator('/');
     act(() => navigator.push('/other'));
     expect(routeBox('/').getAttribute('data-route')).toBe('/');
     expect(routeBox('/').hasAttribute('inert')).toBe(true);
     expect(routeBox('/').getAttribute('aria-hidden')).toBe('true');
-    expect(routeBox('/').style.visibility).toBe('hidden');
+    // Still drawn under the new route's first frame.
+    expect(routeBox('/').style.visibility).toBe('visible');
     expect(routeBox('/other').hasAttribute('inert')).toBe(false);
     expect(routeBox('/other').style.visibility).toBe('visible');
+    await waitFor(() => expect(routeBox('/').style.visibility).toBe('hidden'));
+    // Going back shows it at once.
+    act(() => void navigator.pop());
+    expect(routeBox('/').style.visibility).toBe('visible');
+    expect(routeBox('/').hasAttribute('inert')).toBe(false);
   });
 
   it('builds a staged route hidden, without data-route, and shows that same build when it is navigated to', () => {

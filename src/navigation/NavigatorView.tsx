@@ -50,6 +50,18 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   // frame later instead of holding up the frame that shows it.
   const ahead = staged && !stack.includes(staged) ? staged : undefined;
   const drawn = ahead ? [ahead, ...stack] : stack;
+  // The route a push covers is out of reach at once but hidden only after the new route's first
+  // frame: hiding it restyles the whole screen below, work that frame should not wait for.
+  const top = stack[stack.length - 1];
+  const [settledTop, setSettledTop] = useState(top);
+  useEffect(() => {
+    if (settledTop === top) return;
+    let frame = 0;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => startTransition(() => setSettledTop(top)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [top, settledTop]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -57,6 +69,7 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
         const isStaged = route === ahead;
         const build = routes.get(route.name);
         const hidden = isStaged || index < drawn.length - 1;
+        const drawnBelow = hidden && !isStaged && route === settledTop;
         return (
           <div
             key={route.key}
@@ -68,7 +81,7 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
               position: 'absolute',
               inset: 0,
               overflow: 'hidden',
-              visibility: hidden ? 'hidden' : 'visible',
+              visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
             }}
           >
             <RouteStagedContext.Provider value={route === staged}>

@@ -122,6 +122,7 @@ describe('browser history binding with back handlers', () => {
     takes = false;
 
     nav.push('viewer');
+    await tick(); // its entry is written after its frame
     expect(history.index).toBe(3);
     nav.pop(); // the viewer's own close button
     await tick();

@@ -36,12 +36,16 @@ const titleSpacing = 16;
 function useCanGoBack(): boolean {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const stack = useSyncExternalStore(
+  // A boolean, not the stack: a push above this page leaves it as it is, so the covered app bar is
+  // not drawn again for it.
+  return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
-    () => navigator.stack,
+    () => {
+      const { stack } = navigator;
+      const index = route ? stack.findIndex((entry) => entry.key === route.key) : stack.length - 1;
+      return index > 0;
+    },
   );
-  const index = route ? stack.findIndex((entry) => entry.key === route.key) : stack.length - 1;
-  return index > 0;
 }
 
 function ActionIcon({ action, size }: { action: FrameAction; size: number }) {

@@ -3,7 +3,7 @@ import { ChannelNames } from '../platform/channelNames.ts';
 import type { ChannelRegistry } from '../platform/channels.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import type { Clock, CrashReporter, DeviceInfo, PreferenceStore } from '../platform/services.ts';
-import { RatePrompt, type RateDialogPresenter } from './RatePrompt.ts';
+import type { RatePrompt, RateDialogPresenter } from './RatePrompt.ts';
 
 /** What the host needs from the platform; the app's `Platform` is one. */
 export interface RatePromptDeps {
@@ -33,7 +33,8 @@ export class RatePromptHost {
 
   /**
    * Keeps the settings, creates the prompt and initialises it. Resolves when that is over; never
-   * rejects: a preference error leaves `ready` false for the run and goes to the debug log.
+   * rejects: a preference error, or the prompt's code not arriving, leaves `ready` false for the
+   * run and goes to the debug log. The prompt's code comes apart from the first screen.
    */
   static init(settings: RatePromptSettings, deps: RatePromptDeps): Promise<void> {
     const run = ++RatePromptHost.#run;
@@ -44,21 +45,23 @@ export class RatePromptHost {
     const report = (error: unknown) =>
       crashReporter ? crashReporter.captureException(error) : debugPrint(`Rate prompt: ${String(error)}`);
     RatePromptHost.#report = report;
-    const prompt = new RatePrompt({
-      settings,
-      preferences: deps.preferences,
-      clock: deps.clock,
-      channel: deps.channels.channel(ChannelNames.storeReview),
-      platform: deps.deviceInfo.platform,
-      report,
-    });
-    RatePromptHost.#prompt = prompt;
-    return prompt.init().then(
-      () => {
-        if (run === RatePromptHost.#run) RatePromptHost.#ready = true;
-      },
-      (error: unknown) => debugPrint(`Rate prompt not started: ${String(error)}`),
-    );
+    return import('./RatePrompt.ts')
+      .then(({ RatePrompt }) => {
+        if (run !== RatePromptHost.#run) return;
+        const prompt = new RatePrompt({
+          settings,
+          preferences: deps.preferences,
+          clock: deps.clock,
+          channel: deps.channels.channel(ChannelNames.storeReview),
+          platform: deps.deviceInfo.platform,
+          report,
+        });
+        RatePromptHost.#prompt = prompt;
+        return prompt.init().then(() => {
+          if (run === RatePromptHost.#run) RatePromptHost.#ready = true;
+        });
+      })
+      .catch((error: unknown) => debugPrint(`Rate prompt not started: ${String(error)}`));
   }
 
   static get settings(): RatePromptSettings | undefined {

@@ -1,6 +1,7 @@
 import type { Page, PageEntry, Picture } from '../catalogue/types.ts';
 import { StateHolder } from '../platform/state.ts';
-import { pageSearchIndex, type PageSearchIndex } from './searchPages.ts';
+import type { PageSearchIndex } from './searchPages.ts';
+import { loadedSearchParts } from './lazySearch.ts';
 
 export interface SearchIdle {
   readonly kind: 'SearchIdle';
@@ -21,7 +22,8 @@ export type SearchResultsState = SearchIdle | SearchResults;
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   readonly #catalogue: readonly PageEntry[];
   // The catalogue's texts are made ready at the first query, not with the frame; each key press
-  // after it only matches them.
+  // after it only matches them. The matcher comes with the search field's code, the only thing that
+  // types a query, so it is here by the first one.
   #index: PageSearchIndex | undefined;
 
   constructor(catalogue: readonly PageEntry[]) {
@@ -35,7 +37,7 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
       this.emit({ kind: 'SearchIdle', pages: Object.freeze([]) });
       return;
     }
-    this.#index ??= pageSearchIndex(this.#catalogue);
+    this.#index ??= loadedSearchParts().pageSearchIndex(this.#catalogue);
     const found = this.#index.search(query);
     this.emit({
       kind: 'SearchResults',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation/Navigator.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import type { PageEntry } from '../catalogue/types.ts';
@@ -11,6 +11,7 @@ import {
 import { SearchFieldController } from './SearchFieldController.ts';
 import { SearchFocusNode } from './SearchFocusNode.ts';
 import { SearchResultsHolder } from './SearchResultsHolder.ts';
+import { loadSearchParts } from './lazySearch.ts';
 import { searchBackHandler } from './searchBack.ts';
 
 /** A field that writes what happens to it, and the bar's announcements, into one log. */
@@ -96,6 +97,9 @@ describe('SearchBarStateHolder', () => {
 });
 
 describe('SearchResultsHolder', () => {
+  // The matcher comes with the search field's code.
+  beforeAll(() => loadSearchParts());
+
   const { moss, fern, dashboard, about } = fixtureCatalogue();
   const mossy = { ...moss, keywords: ['photo', 'moss'] };
   const ferny = { ...fern, keywords: ['photo', 'fern'] };

@@ -24,6 +24,13 @@ export function loadSearchParts(): Promise<SearchParts> {
   return parts.load();
 }
 
+/** The search's code, for what runs only once it is here (a query needs the field that types it). */
+export function loadedSearchParts(): SearchParts {
+  const code = parts.loaded;
+  if (!code) throw new Error('The search code is used before it was loaded');
+  return code;
+}
+
 /**
  * What the "Search" action does: opens `bar` once the search's code is here, at once when it is.
  * Until then the bar stays closed, so nothing waits under a bar that is not drawn; a fetch that

@@ -282,14 +282,21 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               <CircularProgress aria-label="Cropping" />
             </Box>
           )}
-          <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
+          {firstFrameDrawn && (
+            <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
+          )}
         </Box>
       </Box>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
       {layout !== 'cropping' && <BannerSlot page={page} />}
-      <SharingDialog control={dialog} />
-      <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
-      <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
+      {/* Closed at the opening: built after the first frame, like the buttons that open them. */}
+      {firstFrameDrawn && (
+        <>
+          <SharingDialog control={dialog} />
+          <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
+          <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
+        </>
+      )}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SplashSettings } from '../../catalogue/app.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import type { AssetBundle } from '../../platform/services.ts';
@@ -7,6 +6,7 @@ import { displayUrl } from '../../pictures/pictureSources.ts';
 import { removeBootSplash } from '../bootData.ts';
 import { paintedPictures } from './picturePainted.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
+import { CssSpinner } from '../../platform/CssSpinner.tsx';
 
 interface Props {
   splash: SplashSettings;
@@ -87,12 +87,8 @@ export function SplashView({ splash, assets }: Props) {
             top: alignedOffset(size.height, side, spinner.alignY),
           }}
         >
-          {/* The indicator's stroke is given in a 44-unit box: 4.4 draws 4 px in a 40 px box. */}
-          <CircularProgress
-            size={side}
-            thickness={(4 * 44) / side}
-            sx={{ color: argbToCss(splash.progressColor) }}
-          />
+          {/* The stroke is given in a 44-unit box: 4.4 draws 4 px in a 40 px box. */}
+          <CssSpinner size={side} thickness={(4 * 44) / side} color={argbToCss(splash.progressColor)} />
         </div>
       )}
       <img

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
@@ -9,6 +8,7 @@ import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSear
 import { PageScaffold } from '../PageScaffold.tsx';
 import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
+import { HeaderIconButton } from './HeaderIconButton.tsx';
 import { resolveTiles } from './resolveTiles.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
@@ -38,9 +38,9 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
           headerAction={
             searchable && (
               <Box inert={covered} aria-hidden={covered || undefined}>
-                <IconButton aria-label="Search" color="inherit" onClick={openSearch}>
+                <HeaderIconButton aria-label="Search" centerRipple onClick={openSearch}>
                   <SearchIcon sx={{ fontSize: iconSize }} />
-                </IconButton>
+                </HeaderIconButton>
               </Box>
             )
           }

@@ -1,0 +1,82 @@
+/**
+ * Groups the code of a screen that opens from the start page into one file, apart from the first
+ * screen's: by default it comes split into a dozen small shared files, each a request of its own
+ * over a phone's connection, and a tap on a card waits for the last of them.
+ */
+
+interface ModuleInfo {
+  readonly isEntry: boolean;
+  readonly importedIds: readonly string[];
+  readonly dynamicallyImportedIds: readonly string[];
+  readonly importers: readonly string[];
+  readonly dynamicImporters: readonly string[];
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+/** Every module linked to `start` by imports either way, static or dynamic: the whole graph. */
+function allModules(graph: ModuleGraph, start: string): Set<string> {
+  const seen = new Set<string>();
+  const stack = [start];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (info)
+      stack.push(
+        ...info.importedIds,
+        ...info.dynamicallyImportedIds,
+        ...info.importers,
+        ...info.dynamicImporters,
+      );
+  }
+  return seen;
+}
+
+/** Every module `roots` reach through static imports. */
+function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * A chunk-naming function for the bundler's code-splitting groups: `name` for a module that the
+ * screen module (its id ends with `screen`) needs and the first screen does not, null for the rest.
+ * `firstScreenPieces` are the modules the first screen loads apart (an ad slot, say): what they
+ * share with the screen stays out of its file, or they would fetch the whole screen with them.
+ */
+export function screenChunk(name: string, screen: string, firstScreenPieces: readonly string[] = []) {
+  let graph: ModuleGraph | undefined;
+  let inScreen = new Set<string>();
+  return (id: string, context: ModuleGraph): string | null => {
+    // The graph is the same for every call of one chunking pass.
+    if (graph !== context) {
+      graph = context;
+      inScreen = new Set();
+      const entries: string[] = [];
+      const pieces: string[] = [];
+      let root: string | undefined;
+      for (const moduleId of allModules(context, id)) {
+        const info = context.getModuleInfo(moduleId);
+        if (info?.isEntry) entries.push(moduleId);
+        if (moduleId.endsWith(screen)) root = moduleId;
+        if (firstScreenPieces.some((piece) => moduleId.endsWith(piece))) pieces.push(moduleId);
+      }
+      if (root) {
+        const initial = reachable(context, [...entries, ...pieces]);
+        for (const moduleId of reachable(context, [root])) if (!initial.has(moduleId)) inScreen.add(moduleId);
+      }
+    }
+    return inScreen.has(id) ? name : null;
+  };
+}

@@ -1,0 +1,20 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+
+/**
+ * A text button of the failure panel, looking like MUI's text `Button` in the primary colour. Built on
+ * the `ButtonBase` the first screen's cards and icon buttons already bring, so the panel that must
+ * show even when no further code can be fetched costs the first screen little.
+ */
+export const PanelButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  minWidth: 64,
+  padding: '6px 8px',
+  borderRadius: theme.shape.borderRadius,
+  color: theme.palette.primary.main,
+  transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.short }),
+  '&:hover': {
+    backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+}));
