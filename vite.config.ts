@@ -53,8 +53,13 @@ export default defineConfig(({ command, mode }) => {
               // The first screen's code stays together in the entry.
               { name: 'index', tags: ['$initial'], priority: 2 },
               {
+                // What the start loads apart (each host's code, an ad slot) keeps what it shares
+                // with the gallery: a gallery whose code cannot be fetched must not stop the start.
                 name: screenChunk('GalleryScreen', '/src/gallery/GalleryScreen.tsx', [
                   '/src/ads/NativeAdSlot.tsx',
+                  '/src/platform/simulator/browserPlatform.ts',
+                  '/src/platform/web/index.ts',
+                  '/src/platform/capacitor/index.ts',
                 ]),
                 debugName: 'gallery screen',
                 includeDependenciesRecursively: false,
