@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DOUBLE_TAP_MS } from '../src/navigation/TapGuard.ts';
 import {
   dashboardSelector,
   openDashboard,
@@ -174,9 +173,6 @@ test.describe('About page', () => {
     const body = await boxOf(about.locator('[data-page-frame] > main'));
     expect(body.y + body.height).toBeCloseTo(frame.y + frame.height, 0);
 
-    // The About action sits where the gallery's was: a tap there this soon after the one that opened
-    // the page would be its double, which acts on nothing. A user reads the page first.
-    await page.waitForTimeout(DOUBLE_TAP_MS);
     await about.getByRole('banner').getByRole('button', { name: 'About' }).click();
     await expect(page.locator('[data-route="/about"]')).toHaveCount(2);
   });

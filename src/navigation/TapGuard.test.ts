@@ -166,11 +166,14 @@ function page() {
     win.dispatchEvent(
       Object.assign(new Event(type, { cancelable: true }), { clientX: x, clientY: y, detail }),
     );
-  /** One tap, as a finger makes it; a click on Back pops the top route. */
-  const tap = (x: number, y: number, popOnClick: boolean) => {
-    for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup'])
-      send(type, x, y);
-    const acted = send('click', x, y);
+  /**
+   * One tap, as a finger makes it; a click on Back pops the top route. `count` is the browser's
+   * count of it in a run of quick taps at one spot (2: the second of a double tap).
+   */
+  const tap = (x: number, y: number, popOnClick: boolean, count = 1) => {
+    for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend']) send(type, x, y, 0);
+    for (const type of ['mousedown', 'mouseup']) send(type, x, y, count);
+    const acted = send('click', x, y, count);
     if (popOnClick && heard.at(-1) === 'click') navigator.pop();
     return acted;
   };
@@ -193,12 +196,22 @@ describe('installTapGuard', () => {
     p.paintAll();
     p.heard.length = 0;
     p.at(90);
-    expect(p.tap(...BACK, true)).toBe(false);
-    expect(p.heard).toEqual([]);
+    expect(p.tap(...BACK, true, 2)).toBe(false);
+    // The press says it is the second of a double: from there to its click nothing is heard.
+    expect(p.heard).toEqual(['pointerdown', 'touchstart', 'pointerup', 'touchend']);
     expect(p.navigator.top.name).toBe('/gallery');
     // A double click's own event goes too.
-    p.send('dblclick', ...BACK);
-    expect(p.heard).toEqual([]);
+    p.send('dblclick', ...BACK, 2);
+    expect(p.heard).toEqual(['pointerdown', 'touchstart', 'pointerup', 'touchend']);
+  });
+
+  it('lets a first tap at the spot act however soon it comes: the browser counts it as no double', () => {
+    const p = page();
+    p.tap(...BACK, true);
+    p.paintAll();
+    p.at(90);
+    expect(p.tap(...BACK, true, 1)).toBe(true);
+    expect(p.navigator.top.name).toBe('/dashboard');
   });
 
   it("swallows a finger's second tap whose pointer went down before the first tap's click popped", () => {
@@ -215,22 +228,22 @@ describe('installTapGuard', () => {
     p.at(120);
     for (const type of ['pointerup', 'touchend']) p.send(type, ...BACK);
     expect(p.heard).toEqual(['pointerup', 'touchend']);
-    p.send('mousedown', ...BACK);
-    p.send('mouseup', ...BACK);
-    if (p.send('click', ...BACK)) p.navigator.pop();
+    p.send('mousedown', ...BACK, 2);
+    p.send('mouseup', ...BACK, 2);
+    if (p.send('click', ...BACK, 2)) p.navigator.pop();
     expect(p.navigator.top.name).toBe('/gallery');
     expect(p.heard).toEqual(['pointerup', 'touchend']);
   });
 
-  it('lets a drag through that starts at the spot: only the pointer going down is lost', () => {
+  it('lets a drag through that starts at the spot', () => {
     const p = page();
     p.tap(...BACK, true);
     p.paintAll();
     p.heard.length = 0;
     p.at(50);
-    p.send('pointerdown', ...BACK);
-    p.send('pointermove', 200, 40);
-    expect(p.heard).toEqual(['pointermove']);
+    p.send('pointerdown', ...BACK, 0);
+    p.send('pointermove', 200, 40, 0);
+    expect(p.heard).toEqual(['pointerdown', 'pointermove']);
   });
 
   it('a click from the keyboard is no tap: the route change after it guards nothing at that spot', () => {

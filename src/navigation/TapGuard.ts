@@ -76,10 +76,16 @@ export class TapGuard {
     this.#paintedAt = at;
   }
 
-  /** Whether a tap made at `at` at (x, y) must act on nothing. */
-  isVoid(x: number, y: number, at: number): boolean {
+  /**
+   * Whether a tap made at `at` at (x, y) must act on nothing. `count` is the browser's count of the
+   * tap in a run of quick taps at one spot (a click's `detail`): a first tap (1) is never the
+   * double of another, however soon it comes; unknown (the pointer going down) or 2 and more is
+   * judged by time and distance.
+   */
+  isVoid(x: number, y: number, at: number, count?: number): boolean {
     // The screen it would land on is not on screen yet, or was not when the finger came down.
     if (this.#paintedChanges < this.#changes || at < this.#paintedAt) return true;
+    if (count !== undefined && count < 2) return false;
     const cause = this.#cause;
     if (!cause || at - cause.at > this.#doubleTapMs) return false;
     return Math.hypot(x - cause.x, y - cause.y) <= this.#slopPx;
@@ -120,7 +126,9 @@ export function installTapGuard(
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
   };
   const onPointerDown = (event: PointerEvent) => {
-    swallowing = guard.isVoid(event.clientX, event.clientY, event.timeStamp);
+    // Whether this is the second tap of a double the browser says only with the press (its
+    // `detail`), so here only a screen not yet painted voids it.
+    swallowing = guard.isVoid(event.clientX, event.clientY, event.timeStamp, 1);
     if (swallowing) swallow(event);
   };
   const onTapEvent = (event: Event) => {
@@ -128,7 +136,7 @@ export function installTapGuard(
     // A finger's click comes after it has lifted, and may come after the next finger went down: a
     // tap that began before a route change but is pressed or clicked after it is void as well.
     if (!swallowing && (event.type === 'mousedown' || event.type === 'click' || event.type === 'dblclick')) {
-      swallowing = detail > 0 && guard.isVoid(clientX, clientY, timeStamp);
+      swallowing = detail > 0 && guard.isVoid(clientX, clientY, timeStamp, detail);
     }
     if (swallowing) {
       swallow(event);
