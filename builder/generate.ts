@@ -96,7 +96,7 @@ export async function generate(options: GenerateOptions): Promise<GenerateResult
   };
   try {
     // A target that is not the generator's is refused before the manifest is even read.
-    await checkTargets(targets).catch((error: unknown) => {
+    await checkTargets(targets, { beforeLocking: true }).catch((error: unknown) => {
       throw asOutputError(error, targets.assetsRoot);
     });
     const checked = await checkManifest(options.manifestPath, {

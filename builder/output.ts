@@ -240,7 +240,10 @@ async function versionInUse(dataFile: string, assetsRoot: string): Promise<strin
  * files, a file where the assets folder goes, a folder where the data file goes, the manifest, or a
  * place that holds the pictures. The generator replaces only its own output.
  */
-export async function checkTargets(targets: OutputTargets): Promise<void> {
+export async function checkTargets(
+  targets: OutputTargets,
+  { beforeLocking = false }: { beforeLocking?: boolean } = {},
+): Promise<void> {
   const assets = await realOrPlanned(targets.assetsRoot);
   const data = await realOrPlanned(targets.dataFile);
   const manifest = await realOrPlanned(targets.manifestFile);
@@ -281,6 +284,9 @@ export async function checkTargets(targets: OutputTargets): Promise<void> {
           );
         }
       } else if ((await readdir(assets)).length > 0) {
+        // Another run that holds the folder may be writing its marker this very moment: judged
+        // again once this run holds the lock, when that run is done.
+        if (beforeLocking && (await kindOf(`${assets}.lock`)) !== 'missing') break;
         refuseAssets(
           `it holds files the generator did not make (there is no ${MARKER} in it); name a new or empty folder`,
         );
@@ -497,7 +503,7 @@ export async function writeOutput(
   const dataFile = await realOrPlanned(targets.dataFile);
   const root = await realOrPlanned(targets.assetsRoot);
   try {
-    await checkTargets(targets);
+    await checkTargets(targets, { beforeLocking: true });
     await mkdir(path.dirname(root), { recursive: true });
     await mkdir(path.dirname(dataFile), { recursive: true });
   } catch (error) {
