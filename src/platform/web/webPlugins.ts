@@ -3,14 +3,13 @@
  * mobile ad) it never pretends to: the wallpaper is saved as a picture and the answer says so, and
  * no ad SDK answers at all.
  */
-import { type ChannelArgs, PlatformError } from '../channels.ts';
+import type { ChannelArgs } from '../channels.ts';
 import { ChannelNames, PICTURE_SAVED_ANSWER } from '../channelNames.ts';
 import { debugPrint } from '../debugLog.ts';
 import type { PluginHost } from '../pluginHost.ts';
 import type { TempDirectory } from '../services.ts';
 import { browserDownloads, type Downloads, saveToDevice } from '../browser/downloads.ts';
-import { tempFileNameOf } from '../browser/opfsTempDirectory.ts';
-import { pictureTypeOf } from '../browser/pictureFiles.ts';
+import { wallpaperPictureOf } from '../browser/pictureFiles.ts';
 import { urlLauncherPlugin } from '../browser/urlLauncherPlugin.ts';
 import { shareDataOf, sharedFileOf, sharesFiles, type WebShare } from '../browser/webShare.ts';
 
@@ -64,8 +63,6 @@ export async function saveOrShare(file: File, title: string | null, page: WebPag
   return true;
 }
 
-const locationCodes = new Set([1, 2]);
-
 /**
  * "setWallpaperFromFile": a page cannot set a wallpaper, so it saves the cropped picture and
  * answers that it did (`PICTURE_SAVED_ANSWER`), or 0 when the person cancelled the share sheet. The
@@ -74,21 +71,7 @@ const locationCodes = new Set([1, 2]);
 export function webWallpaperMethods(page: WebPage) {
   return {
     setWallpaperFromFile: async (args: ChannelArgs | undefined): Promise<string | number> => {
-      const path = args?.['filePath'];
-      const location = args?.['wallpaperLocation'];
-      if (!locationCodes.has(location as number))
-        throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
-      const name = typeof path === 'string' ? tempFileNameOf(path) : undefined;
-      if (name === undefined)
-        throw new PlatformError('fileNotFound', `Not a temporary file: ${String(path)}`);
-      let picture: Blob;
-      try {
-        picture = await page.files.openFile(name);
-      } catch (error) {
-        throw new PlatformError('fileNotFound', `Cannot open ${path}: ${String(error)}`);
-      }
-      const kind = await pictureTypeOf(picture);
-      if (!kind) throw new PlatformError('notAPicture', `${path} (${picture.size} bytes) is no picture file`);
+      const { picture, kind } = await wallpaperPictureOf(args, page.files);
       // Named for what it holds, so the gallery it lands in shows it as a picture.
       const file = new File([picture], `Wallpaper.${kind.extension}`, { type: kind.type });
       return (await saveOrShare(file, null, page)) ? PICTURE_SAVED_ANSWER : 0;
