@@ -4,23 +4,16 @@
  * finding whose text and background colours are both colours of the builder's theme: those are the
  * app builder's choice, which the generator warns about, and the app draws them as given.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { appEnvironment } from './largeGallery/makeApp.ts';
 import { drawerGallery } from './accessibility/makeApp.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { appEnvironment, freePort, runMaker, serveBuild } from './testApps.ts';
 import { touchDrag } from './touch.ts';
 
-function freePort(): string {
-  const script =
-    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
-}
 const port = freePort();
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -28,7 +21,7 @@ test.describe.configure({ mode: 'serial' });
 test.use({ baseURL });
 
 let dir: string;
-let server: ChildProcess | undefined;
+let stopServer: (() => void) | undefined;
 /** Every opaque colour of the built app's themes, as axe writes colours ('#rrggbb'). */
 let themeColours: ReadonlySet<string>;
 
@@ -48,35 +41,14 @@ function coloursOfThemes(data: { theme?: unknown; entries?: { page?: { theme?: u
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   dir = mkdtempSync(path.join(os.tmpdir(), 'accessibility-app-'));
-  const made = spawnSync('npx', ['tsx', 'e2e/accessibility/makeApp.ts', dir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  expect(made.status, 'making the app').toBe(0);
+  runMaker('e2e/accessibility/makeApp.ts', [dir]);
   const env = appEnvironment(dir);
   themeColours = coloursOfThemes(JSON.parse(readFileSync(env.GENERATOR_DATA!, 'utf8')));
-  server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      path.join(dir, 'dist'),
-      '--port',
-      port,
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { env, stdio: 'ignore', detached: true },
-  );
-  await expect
-    .poll(async () => (await fetch(baseURL).catch(() => null))?.status, { timeout: 60_000 })
-    .toBe(200);
+  stopServer = await serveBuild(path.join(dir, 'dist'), port, env);
 });
 
 test.afterAll(() => {
-  if (server?.pid) process.kill(-server.pid);
+  stopServer?.();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

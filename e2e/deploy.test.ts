@@ -4,7 +4,6 @@
  * its files beside A's as a static host keeps them. The old tab, and a reload of it, show A's
  * bytes for A's picture; once no tab of A is left, B's worker takes over and shows B's.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import os from 'node:os';
@@ -12,12 +11,8 @@ import path from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { changedGallery, changedTitle, type Builds } from './deploy/makeBuilds.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { freePort, runMaker } from './testApps.ts';
 
-function freePort(): number {
-  const script =
-    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
-}
 const port = freePort();
 
 test.describe.configure({ mode: 'serial' });
@@ -80,10 +75,7 @@ function isFile(file: string): boolean {
 test.beforeAll(async () => {
   test.setTimeout(300_000);
   dir = mkdtempSync(path.join(os.tmpdir(), 'deploy-'));
-  const made = spawnSync('npx', ['tsx', 'e2e/deploy/makeBuilds.ts', dir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  expect(made.status, 'making the two builds').toBe(0);
+  runMaker('e2e/deploy/makeBuilds.ts', [dir]);
   builds = JSON.parse(readFileSync(path.join(dir, 'builds.json'), 'utf8')) as Builds;
   roots = [builds.a.dist];
   const listening = createServer(serve);

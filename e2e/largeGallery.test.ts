@@ -3,22 +3,16 @@
  * apart from the demo. The grid opens, scrolls to its end and opens the viewer at its last picture,
  * with the page holding only the tiles near the view.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { appEnvironment, galleryTitle, pictureTitle } from './largeGallery/makeApp.ts';
+import { galleryTitle, pictureTitle } from './largeGallery/makeApp.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { appEnvironment, freePort, runMaker, serveBuild } from './testApps.ts';
 
 const count = 2000;
 
-function freePort(): string {
-  const script =
-    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
-}
 const port = freePort();
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -26,39 +20,17 @@ test.describe.configure({ mode: 'serial' });
 test.use({ baseURL });
 
 let dir: string;
-let server: ChildProcess | undefined;
+let stopServer: (() => void) | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   dir = mkdtempSync(path.join(os.tmpdir(), 'large-gallery-'));
-  const made = spawnSync('npx', ['tsx', 'e2e/largeGallery/makeApp.ts', dir, String(count)], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  expect(made.status, 'making the app').toBe(0);
-  server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      path.join(dir, 'dist'),
-      '--port',
-      port,
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { env: appEnvironment(dir), stdio: 'ignore', detached: true },
-  );
-  await expect
-    .poll(async () => (await fetch(baseURL).catch(() => null))?.status, { timeout: 60_000 })
-    .toBe(200);
+  runMaker('e2e/largeGallery/makeApp.ts', [dir, String(count)]);
+  stopServer = await serveBuild(path.join(dir, 'dist'), port, appEnvironment(dir));
 });
 
 test.afterAll(() => {
-  // The server and the tools it started, as one group.
-  if (server?.pid) process.kill(-server.pid);
+  stopServer?.();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

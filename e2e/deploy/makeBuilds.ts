@@ -5,15 +5,12 @@
  *
  * npx tsx e2e/deploy/makeBuilds.ts <folder>
  */
-import { spawnSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import type { AppData, GalleryPageData } from '../../src/catalogue/data.ts';
-import { generate } from '../../builder/generate.ts';
 import { contentHash } from '../../builder/files.ts';
-import { generateOptions, previewSettings } from '../../builder/livePreview.ts';
 import {
   fixtureManifest,
   RED,
@@ -21,6 +18,7 @@ import {
   writeFixturePictures,
   writeManifest,
 } from '../../builder/testFixture.ts';
+import { appEnvironment, generateAndBuild } from '../testApps.ts';
 
 /** The gallery whose first picture changes between the builds, and that picture's title. */
 export const changedGallery = 'River';
@@ -39,28 +37,10 @@ export interface Builds {
   readonly b: BuildInfo;
 }
 
-/** The environment that points the generator and the build at the app in `dir`. */
-function appEnvironment(dir: string): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    GENERATOR_MANIFEST: path.join(dir, 'app', 'manifest.json'),
-    GENERATOR_DATA: path.join(dir, 'out', 'app.json'),
-    GENERATOR_ASSETS: path.join(dir, 'out', 'assets'),
-  };
-}
-
 async function build(dir: string, name: string): Promise<BuildInfo> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-  const env = appEnvironment(dir);
-  const result = await generate(generateOptions(previewSettings(env, root)));
-  if (!result.ok) throw new Error(`the generator refused the app:\n${result.problems.join('\n')}`);
+  const env = appEnvironment(dir, path.join(dir, 'app'));
   const dist = path.join(dir, name);
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error(`vite build ended with ${built.status}`);
+  await generateAndBuild(env, dist, { preview: false });
   const data = JSON.parse(await readFile(env.GENERATOR_DATA!, 'utf8')) as AppData;
   const gallery = data.entries.find((e) => e.page.title === changedGallery)!.page as GalleryPageData;
   const assetPath = gallery.content.pictures[0]!.image.assetPath;

@@ -1,34 +1,21 @@
 /**
  * A generated app with one gallery of many small pictures, built for the browser: the pictures made
- * with sharp, the builder's small test manifest with that gallery in it, the generator run with the
- * settings the live preview reads, then `vite build` with that app's data into a folder of its own.
+ * with sharp, the builder's small test manifest with that gallery in it, generated and built as a
+ * preview build into a folder of its own (`generateAndBuild`).
  *
  * npx tsx e2e/largeGallery/makeApp.ts <folder> <picture count>
  */
-import { spawnSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { generate } from '../../builder/generate.ts';
-import { generateOptions, previewSettings } from '../../builder/livePreview.ts';
 import { fixtureManifest, writeFixturePictures, writeManifest } from '../../builder/testFixture.ts';
+import { appEnvironment, generateAndBuild } from '../testApps.ts';
 
 export const galleryTitle = 'Two Thousand';
 export const pictureTitle = (i: number) => `Pebble ${String(i + 1).padStart(4, '0')}`;
 
-/** The environment that points the generator and the build at the app in `dir`. */
-export function appEnvironment(dir: string): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    GENERATOR_MANIFEST: path.join(dir, 'manifest.json'),
-    GENERATOR_DATA: path.join(dir, 'out', 'app.json'),
-    GENERATOR_ASSETS: path.join(dir, 'out', 'assets'),
-  };
-}
-
 async function makeApp(dir: string, count: number) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
   await writeFixturePictures(dir);
   await mkdir(path.join(dir, 'many'), { recursive: true });
   const files: string[] = [];
@@ -58,17 +45,7 @@ async function makeApp(dir: string, count: number) {
   for (const card of dashboard.layout.find((tile) => tile.kind === 'carouselgroup')!.cards!)
     card.title = galleryTitle;
   await writeManifest(dir, manifest);
-
-  const env = appEnvironment(dir);
-  const result = await generate(generateOptions(previewSettings(env, root)));
-  if (!result.ok) throw new Error(`the generator refused the app:\n${result.problems.join('\n')}`);
-  // A preview build, as the builder sees it: the device simulator answers the plug-ins.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', path.join(dir, 'dist'), '--emptyOutDir'], {
-    cwd: root,
-    env: { ...env, VITE_PREVIEW_BUILD: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error(`vite build ended with ${build.status}`);
+  await generateAndBuild(appEnvironment(dir), path.join(dir, 'dist'));
 }
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
