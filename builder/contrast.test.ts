@@ -38,6 +38,12 @@ function warningsOf(change: (m: Loose) => void): string[] {
   return contrastWarnings(parsed.manifest);
 }
 
+/** The fixture's one warning gone: white button labels, and no page theme of its own. */
+function withReadableButtons(m: Loose) {
+  m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
+  delete m.pages[0].theme;
+}
+
 const fabLine = (themes: string) =>
   `warning: floating button labels ("SET AS WALLPAPER", "Crop and set as wallpaper"): onSecondary 0xFF000000 on secondary 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in ${themes})`;
 
@@ -64,8 +70,7 @@ describe('contrastWarnings', () => {
     [
       'an error colour as light as its text',
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         m.theme.colorScheme.error = '0xFFFF8A80';
       },
       [
@@ -75,8 +80,7 @@ describe('contrastWarnings', () => {
     [
       'a solid app bar with a title close to its colour',
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         m.theme.appBar.background = '0xFF206150';
         m.theme.appBar.titleColor = '0xFF15473A';
       },
@@ -87,8 +91,7 @@ describe('contrastWarnings', () => {
     [
       'the same title on a see-through app bar, over a picture: nothing to judge',
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         m.theme.appBar.background = '0x80206150';
         m.theme.appBar.titleColor = '0xFF15473A';
       },
@@ -97,8 +100,7 @@ describe('contrastWarnings', () => {
     [
       "a dark theme's drawer header, drawn in the on-surface colour",
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         Object.assign(m.theme.colorScheme, {
           brightness: 'dark',
           onSurface: '0xFF2A6A5A',
@@ -112,8 +114,7 @@ describe('contrastWarnings', () => {
     [
       "cards with solid captions: a title in its own colour, a subtitle in the dashboard's on-surface colour",
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         Object.assign(m.pages[2].layout[4], {
           captionColor: '0xFF265795',
           titleStyle: { color: '0xFF000000' },
@@ -133,8 +134,7 @@ describe('contrastWarnings', () => {
     [
       'a card whose caption is see-through: its text lies on the picture, not judged',
       (m) => {
-        m.theme.colorScheme.onSecondary = '0xFFFFFFFF';
-        delete m.pages[0].theme;
+        withReadableButtons(m);
         Object.assign(m.pages[2].layout[4], { captionColor: '0x80265795', subtitle: 'Calm water' });
       },
       [],

@@ -35,6 +35,23 @@ async function leftWith(page: Page) {
   };
 }
 
+/**
+ * The gallery is on top as it was, nothing opened or focused on it, one history entry above the
+ * dashboard's: the next back is the gallery's own.
+ */
+async function expectOnTheGallery(page: Page) {
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  expect(await leftWith(page)).toEqual({
+    route: '/photogallery_…',
+    search: 'closed',
+    focusedField: false,
+    depth: 2,
+  });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  expect((await leftWith(page)).depth).toBe(1);
+}
+
 const bothDoubles: Taps[] = ['a double click', 'a double tap of a finger'];
 
 for (const taps of bothDoubles) {
@@ -45,18 +62,7 @@ for (const taps of bothDoubles) {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
 
     await tapOn(page, topRoute(page).getByRole('button', { name: 'Back' }), taps);
-    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
-    expect(await leftWith(page)).toEqual({
-      route: '/photogallery_…',
-      search: 'closed',
-      focusedField: false,
-      depth: 2,
-    });
-
-    // The history went back one step with it: the next back is the gallery's own.
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
-    expect((await leftWith(page)).depth).toBe(1);
+    await expectOnTheGallery(page);
   });
 }
 
@@ -70,15 +76,6 @@ for (const taps of ['one tap', ...bothDoubles] as Taps[]) {
 
     await tapOn(page, testInterstitial(page).getByRole('button', { name: 'Close ad' }), taps);
     await expect(testInterstitial(page)).toHaveCount(0);
-    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
-    expect(await leftWith(page)).toEqual({
-      route: '/photogallery_…',
-      search: 'closed',
-      focusedField: false,
-      depth: 2,
-    });
-    // The next back is the gallery's own.
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+    await expectOnTheGallery(page);
   });
 }

@@ -8,6 +8,17 @@ afterEach(() => {
   vi.resetModules();
 });
 
+/** The search code, whose first fetch fails as it does offline; counts the fetches. */
+function searchCodeOfflineOnce() {
+  const fetches = { count: 0 };
+  vi.doMock('./searchParts.ts', () => {
+    fetches.count += 1;
+    if (fetches.count === 1) throw new Error('offline');
+    return { SearchOverlay: () => null, SearchResultsLayer: () => null };
+  });
+  return fetches;
+}
+
 describe('loadSearchParts', () => {
   it('fetches once for every caller', async () => {
     vi.resetModules();
@@ -20,16 +31,11 @@ describe('loadSearchParts', () => {
 
   it('forgets a failed fetch, so the next use tries again', async () => {
     vi.resetModules();
-    let attempts = 0;
-    vi.doMock('./searchParts.ts', () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('offline');
-      return { SearchOverlay: () => null, SearchResultsLayer: () => null };
-    });
+    const fetches = searchCodeOfflineOnce();
     const { loadSearchParts } = await import('./lazySearch.ts');
     await expect(loadSearchParts()).rejects.toThrow();
     const parts = await loadSearchParts();
-    expect(attempts).toBe(2);
+    expect(fetches.count).toBe(2);
     expect(typeof parts.SearchResultsLayer).toBe('function');
   });
 });
@@ -37,12 +43,7 @@ describe('loadSearchParts', () => {
 describe('openSearch', () => {
   it('opens the bar only once the code is here: a failed fetch leaves it closed, the next press opens it', async () => {
     vi.resetModules();
-    let attempts = 0;
-    vi.doMock('./searchParts.ts', () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('offline');
-      return { SearchOverlay: () => null, SearchResultsLayer: () => null };
-    });
+    const fetches = searchCodeOfflineOnce();
     const { openSearch } = await import('./lazySearch.ts');
     const { SearchBarStateHolder } = await import('./SearchBarStateHolder.ts');
     const bar = new SearchBarStateHolder();
@@ -54,7 +55,7 @@ describe('openSearch', () => {
     expect(states).toEqual([]);
 
     await openSearch(bar);
-    expect(attempts).toBe(2);
+    expect(fetches.count).toBe(2);
     expect(bar.state.kind).toBe('SearchOpen');
     // Loaded: the next opening is at once, with nothing to wait for.
     bar.add((await import('./SearchBarStateHolder.ts')).CloseSearch);
