@@ -108,17 +108,14 @@ test.describe('the simulated share sheet', () => {
   test('"Done" and a tap beside the sheet close it too', async ({ page }) => {
     await openViewerAt(page, 1);
     const share = viewer(page).getByRole('button', { name: 'Share' });
-    // Hidden from screen readers while the sheet is up, but still there as it fades out.
-    const sharing = page.getByRole('dialog', { name: 'Sharing', includeHidden: true });
     await share.click();
     await shareSheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(shareSheet(page)).toHaveCount(0);
 
     await share.click();
     await expect(shareSheet(page)).toBeVisible();
-    // A tap beside the sheet is the sheet's only once the app's "Sharing" dialog, which lies above
-    // the sheet while it fades out, has gone, and the sheet has slid all the way in.
-    await expect(sharing).toHaveCount(0);
+    // The sheet lies over the app's "Sharing" dialog as it fades out: once the sheet has slid all the
+    // way in, a tap beside it is the sheet's, whether that dialog has gone yet or not.
     await expect(shareSheet(page)).toHaveCSS('transform', 'none');
     const screen = (await phoneScreen(page).boundingBox())!;
     await page.mouse.click(screen.x + screen.width / 2, screen.y + 80);
