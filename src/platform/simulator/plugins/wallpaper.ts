@@ -1,9 +1,7 @@
 import { type ChannelArgs, PlatformError } from '../../channels.ts';
-import { ChannelNames } from '../../channelNames.ts';
 import { tempFileNameOf } from '../../browser/opfsTempDirectory.ts';
 import type { TempDirectory } from '../../services.ts';
 import { pictureTypeOf } from '../../browser/pictureFiles.ts';
-import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
 
 const locationCodes = new Set([1, 2]);
@@ -38,11 +36,3 @@ export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'
     },
   };
 }
-
-/** The wallpaper plug-in of the simulated phone. */
-export const wallpaperPlugin: SimulatorPlugin = (simulator) => {
-  simulator.registerPlugin(
-    ChannelNames.wallpaper,
-    wallpaperMethods(simulator.config, simulator.tempDirectory),
-  );
-};
