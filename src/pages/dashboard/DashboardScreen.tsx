@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
 import { useHolderState } from '../../platform/stateHooks.ts';
@@ -9,6 +8,7 @@ import { PageScaffold } from '../PageScaffold.tsx';
 import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { HeaderIconButton } from './HeaderIconButton.tsx';
+import { SearchGlyph } from './SearchGlyph.tsx';
 import { resolveTiles } from './resolveTiles.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
@@ -39,7 +39,7 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
             searchable && (
               <Box inert={covered} aria-hidden={covered || undefined}>
                 <HeaderIconButton aria-label="Search" centerRipple onClick={openSearch}>
-                  <SearchIcon sx={{ fontSize: iconSize }} />
+                  <SearchGlyph size={iconSize} />
                 </HeaderIconButton>
               </Box>
             )
