@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
 import { useHolderState } from '../../platform/stateHooks.ts';
+import { iconPaths, PlainIcon } from '../../platform/PlainIcon.tsx';
 import { useOpenSearch } from '../../search/lazySearch.ts';
 import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSearchHolders.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
 import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { HeaderIconButton } from './HeaderIconButton.tsx';
-import { SearchGlyph } from './SearchGlyph.tsx';
 import { resolveTiles } from './resolveTiles.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
@@ -39,7 +39,7 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
             searchable && (
               <Box inert={covered} aria-hidden={covered || undefined}>
                 <HeaderIconButton aria-label="Search" centerRipple onClick={openSearch}>
-                  <SearchGlyph size={iconSize} />
+                  <PlainIcon path={iconPaths.search} size={iconSize} />
                 </HeaderIconButton>
               </Box>
             )
