@@ -27,6 +27,8 @@ interface Request {
   mimeType: string;
   /** Seconds, the protocol's monotonic clock. */
   sentAt: number;
+  /** Seconds since the epoch, the page's clock. */
+  wallTime: number;
   finishedAt?: number;
   bytes: number;
   finished: boolean;
@@ -41,6 +43,7 @@ function recordRequests(cdp: CDPSession) {
       type: e.type ?? '',
       mimeType: '',
       sentAt: e.timestamp,
+      wallTime: e.wallTime,
       bytes: 0,
       finished: false,
     });
@@ -101,8 +104,14 @@ async function launchApp(s: Session, splashStems: string[]): Promise<Launch> {
       undefined,
       { timeout: LAUNCH_TIMEOUT_MS, polling: 100 },
     );
-    // What was asked for until now counts; let what is still on its way arrive.
-    const asked = [...requests.values()].filter(isCode);
+    // What was asked for until the cards showed counts (not what the page asked for while this
+    // script polled for them); let what is still on its way arrive.
+    const cardsAt = await page.evaluate(
+      () =>
+        performance.timeOrigin +
+        (window as unknown as { __bench: { cardsShownAt: number } }).__bench.cardsShownAt,
+    );
+    const asked = [...requests.values()].filter((r) => isCode(r) && r.wallTime * 1000 <= cardsAt);
     const deadline = Date.now() + 30_000;
     while (asked.some((r) => !r.finished) && Date.now() < deadline) await page.waitForTimeout(100);
     const state = await benchState(page);

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { AppShell, preloadScreens } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
@@ -11,7 +10,7 @@ import { fetchGeneratedApp } from './app/catalogueData.ts';
 import { SplashView } from './app/splash/SplashView.tsx';
 import { reportStartFailure, startApp } from './app/startup.ts';
 import { BundleAssets } from './platform/bundleAssets.ts';
-import { chooseHost } from './platform/hostChoice.ts';
+import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
 import type { Platform } from './platform/platform.ts';
 import { DeviceFrame } from './platform/simulator/DeviceFrame.tsx';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
@@ -38,7 +37,7 @@ const buildSettings = readBuildSettings({
 // The host, chosen once: the Android shell, the device simulator wherever the builder previews, or
 // a plain browser. Each comes with its own code, so no host carries another's.
 const host = chooseHost({
-  native: Capacitor.isNativePlatform(),
+  native: insideNativeShell(window),
   devServer: import.meta.env.DEV,
   previewBuild: import.meta.env.VITE_PREVIEW_BUILD === '1',
   search: window.location.search,

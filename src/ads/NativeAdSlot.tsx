@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import ErrorIcon from '@mui/icons-material/Error';
 import { useTheme } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
@@ -16,6 +15,7 @@ import { NativeAdSlotState } from './NativeAdSlotState.ts';
 import { PlatformView } from './PlatformView.tsx';
 import { chooseNativeUnit } from './pools.ts';
 import type { NativeUnit } from './units.ts';
+import { iconPaths, PlainIcon } from '../platform/PlainIcon.tsx';
 
 /** The view type under which the native-ad plug-in draws its ads. */
 export const NATIVE_AD_VIEW_TYPE = 'native_admob';
@@ -75,7 +75,7 @@ export function NativeAdSlot({
       {viewFactory(callbacks.onError, callbacks.onLoaded)}
       {!loaded && failed && (
         <Box sx={centred}>
-          <ErrorIcon sx={{ color: onSurface }} />
+          <PlainIcon path={iconPaths.error} color={onSurface} />
           <Typography sx={{ mt: '8px', fontSize: 16, color: onSurface }}>Ad failed to load</Typography>
         </Box>
       )}

@@ -1,6 +1,14 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import type { LaunchNotice } from '../catalogue/app.ts';
 import type { Page } from '../catalogue/types.ts';
 import { findPage } from '../catalogue/findPage.ts';
@@ -22,6 +30,7 @@ import {
 } from '../navigation/index.ts';
 import { NavigatorContext, RouteObserverContext } from '../navigation/context.ts';
 import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
+import { applyPageBaseline } from './pageBaseline.ts';
 import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
@@ -180,10 +189,13 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     whenIdle(() => void GalleryScreen.preload());
     onStartPageShown?.();
     // The rate prompt reads its preferences and decides only after the first screen, which it
-    // would otherwise hold up; the page shown then is checked at once.
+    // would otherwise hold up, and its code comes after the galleries'; the page shown then is
+    // checked at once.
     if (ratePromptStarted.current) return;
     ratePromptStarted.current = true;
-    void RatePromptHost.init(settings.ratePrompt, platform).then(() => RatePromptHost.check());
+    whenIdle(
+      () => void RatePromptHost.init(settings.ratePrompt, platform).then(() => RatePromptHost.check()),
+    );
   }, [onStartPageShown, settings, platform]);
 
   useEffect(() => {
@@ -202,6 +214,9 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     };
   }, [navigator, startPageShown]);
 
+  // Before the shell's first frame is painted, as the theme's own baseline would be.
+  useLayoutEffect(() => applyPageBaseline(settings.theme), [settings.theme]);
+
   useEffect(() => {
     document.title = settings.title;
     document.documentElement.lang = 'en-US';
@@ -212,7 +227,6 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       <SettingsContext.Provider value={settings}>
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
-            <CssBaseline />
             <NavigatorView navigator={navigator} routes={routes} guard={guard} tapGuard={tapGuard} />
             {notice && (
               // Over every route: back reaches it through the navigator of the routes.

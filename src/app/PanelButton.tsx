@@ -1,12 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
+import { Pressable } from '../pages/Pressable.tsx';
 
 /**
  * A text button of the failure panel, looking like MUI's text `Button` in the primary colour. Built on
- * the `ButtonBase` the first screen's cards and icon buttons already bring, so the panel that must
- * show even when no further code can be fetched costs the first screen little.
+ * the stylesheet's button the first screen's cards and icon buttons already use, so the panel that
+ * must show even when no further code can be fetched costs the first screen little.
  */
-export const PanelButton = styled(ButtonBase)(({ theme }) => ({
+export const PanelButton = styled(Pressable)(({ theme }) => ({
   ...theme.typography.button,
   minWidth: 64,
   padding: '6px 8px',

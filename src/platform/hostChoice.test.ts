@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chooseHost, type HostClues, type HostKind } from './hostChoice.ts';
+import {
+  chooseHost,
+  insideNativeShell,
+  type HostClues,
+  type HostKind,
+  type ShellClues,
+} from './hostChoice.ts';
 
 const plainBrowser: HostClues = { native: false, devServer: false, previewBuild: false, search: '' };
 
@@ -17,5 +23,18 @@ describe('chooseHost', () => {
     ['the Android shell of a preview build', { native: true, previewBuild: true }, 'capacitor'],
   ])('%s', (_case, clues, host) => {
     expect(chooseHost({ ...plainBrowser, ...clues })).toBe(host);
+  });
+});
+
+describe('insideNativeShell', () => {
+  it.each<[string, ShellClues, boolean]>([
+    ['a plain browser window', {}, false],
+    ['Safari, whose webkit object has other message handlers', { webkit: { messageHandlers: {} } }, false],
+    ['the Android shell', { androidBridge: { postMessage() {} } }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform calling itself web', { CapacitorCustomPlatform: { name: 'web' } }, false],
+  ])('%s', (_case, win, native) => {
+    expect(insideNativeShell(win)).toBe(native);
   });
 });

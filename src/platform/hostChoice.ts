@@ -12,6 +12,25 @@ export interface HostClues {
   readonly search: string;
 }
 
+/** What a page's window shows of a native shell around it. */
+export interface ShellClues {
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+  readonly CapacitorCustomPlatform?: { readonly name?: string } | null;
+}
+
+/**
+ * Whether the page runs inside a Capacitor shell, decided as Capacitor's own `isNativePlatform()`
+ * decides it (the Android bridge, the iOS message handler, or a custom platform that is not "web"),
+ * without Capacitor's core: that stays in the shell's own code, which no other host fetches.
+ */
+export function insideNativeShell(page: ShellClues | Window): boolean {
+  const win = page as ShellClues;
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
+}
+
 /** Address parameters that ask for the device simulator in any build. */
 const SIMULATOR_PARAMETERS = ['simulator', 'preview'] as const;
 

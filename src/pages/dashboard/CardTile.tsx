@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { LinkCardTile, PageCardTile } from '../../catalogue/types.ts';
@@ -12,8 +11,20 @@ import { linkCardNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
 import { thumbnailSrcSet, thumbnailUrl } from '../../pictures/pictureSources.ts';
 import { cssTextStyle } from '../textStyle.ts';
+import { Pressable } from '../Pressable.tsx';
 import { cardName, cardShapeSx, insetsCss } from './cardLook.ts';
 import { coverSizes } from './pictureSizes.ts';
+
+const areaStyle = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  borderRadius: 'inherit',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'stretch',
+} as const;
 
 const coverStyle = {
   position: 'absolute',
@@ -56,18 +67,7 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
     // Plain elements where nothing is themed: a dashboard draws many cards in its first frame.
     <div style={{ padding: insetsCss(tile.margin), height: '100%', boxSizing: 'border-box' }}>
       <Card elevation={0} sx={cardShapeSx(tile.shape, tile.color)}>
-        <CardActionArea
-          aria-label={cardName(tile)}
-          onClick={onTap}
-          sx={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'stretch',
-          }}
-        >
+        <Pressable aria-label={cardName(tile)} onClick={onTap} style={areaStyle}>
           {/* Not before the card's size is known: the browser picks its thumbnail from it. */}
           {(srcSet === undefined || drawnWidth > 0) && (
             <img
@@ -113,7 +113,7 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
               {tile.subtitle}
             </Typography>
           </Box>
-        </CardActionArea>
+        </Pressable>
       </Card>
       {noticeDialog}
     </div>

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
 import { useHolderState } from '../../platform/stateHooks.ts';
+import { iconPaths, PlainIcon } from '../../platform/PlainIcon.tsx';
 import { useOpenSearch } from '../../search/lazySearch.ts';
 import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSearchHolders.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
@@ -39,7 +39,7 @@ export function DashboardScreen({ page }: { page: DashboardPage }) {
             searchable && (
               <Box inert={covered} aria-hidden={covered || undefined}>
                 <HeaderIconButton aria-label="Search" centerRipple onClick={openSearch}>
-                  <SearchIcon sx={{ fontSize: iconSize }} />
+                  <PlainIcon path={iconPaths.search} size={iconSize} />
                 </HeaderIconButton>
               </Box>
             )

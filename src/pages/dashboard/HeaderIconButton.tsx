@@ -1,12 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
+import { Pressable } from '../Pressable.tsx';
 
 /**
  * An icon button of the start page's header, looking like MUI's `IconButton` in the inherited colour.
- * Built on the `ButtonBase` the cards bring: `IconButton` would also bring its loading spinner to
- * the first screen, which never shows one.
+ * Built on the stylesheet's button the cards use: `IconButton` would bring MUI's button code, and
+ * its loading spinner, to the first screen, which never shows one.
  */
-export const HeaderIconButton = styled(ButtonBase)(({ theme }) => ({
+export const HeaderIconButton = styled(Pressable)(({ theme }) => ({
   textAlign: 'center',
   flex: '0 0 auto',
   fontSize: theme.typography.pxToRem(24),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import Portal from '@mui/material/Portal';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceFrame, FRAME_HEIGHT, FRAMED_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
@@ -111,7 +111,7 @@ describe('the device frame', () => {
     expect(screenElement().style.transform).toBe(`scale(${frameScale(1280, 600)})`);
   });
 
-  it('gives pointer positions in the phone’s pixels only while the phone is drawn smaller', () => {
+  it('gives pointer positions in the phone’s pixels only while the phone is drawn smaller', async () => {
     const viewport = fakeViewport(true);
     windowSize(1280, 600);
     render(
@@ -128,7 +128,8 @@ describe('the device frame', () => {
       button.dispatchEvent(new MouseEvent('click', { clientX: 100, bubbles: true }));
       return seen;
     };
-    expect(clickAt()).toBeCloseTo(100 / scale, 5);
+    // The translation's code comes when the phone is first drawn smaller.
+    await waitFor(() => expect(clickAt()).toBeCloseTo(100 / scale, 5));
     viewport.setWide(false);
     expect(clickAt()).toBe(100);
   });

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { attachDeviceScreen } from './deviceScreen.ts';
-import { FrameCoordinates } from './frameCoordinates.ts';
+import { debugPrint } from '../debugLog.ts';
 
 /** A mid-size phone, in CSS px. */
 export const FRAME_WIDTH = 412;
@@ -130,10 +130,24 @@ export function DeviceFrame({ children }: { children?: ReactNode }) {
   const scaled = wide && scale < 1;
   useEffect(() => {
     if (!scaled) return;
-    const coordinates = new FrameCoordinates(window, () =>
-      slot.current && screen.current ? { scale, screen: screen.current, origin: slot.current } : null,
+    // Only a phone drawn smaller needs its coordinates translated: its code comes then, not with
+    // every phone's first screen.
+    let uninstall: (() => void) | undefined;
+    let gone = false;
+    import('./frameCoordinates.ts').then(
+      ({ FrameCoordinates }) => {
+        if (gone) return;
+        const coordinates = new FrameCoordinates(window, () =>
+          slot.current && screen.current ? { scale, screen: screen.current, origin: slot.current } : null,
+        );
+        uninstall = coordinates.install();
+      },
+      (error: unknown) => debugPrint(`Phone frame coordinates not loaded: ${String(error)}`),
     );
-    return coordinates.install();
+    return () => {
+      gone = true;
+      uninstall?.();
+    };
   }, [scaled, scale]);
 
   const style = wide ? wideStyles(scale) : narrowStyles;

@@ -4,11 +4,11 @@ import { adSdkPlugin } from './adSdk.ts';
 import { analyticsPlugin } from './analytics.ts';
 import { nativeAdsPlugin } from './nativeAds.ts';
 import { screenSizePlugin } from './screenSize.ts';
-import { sharePlugin } from './share.ts';
+import { sharePlugin } from './sharePlugin.ts';
 import { storeReviewPlugin } from './storeReview.ts';
 import { systemBarsPlugin } from './systemBars.ts';
 import { urlLauncher } from './urlLauncher.ts';
-import { wallpaperPlugin } from './wallpaper.ts';
+import { wallpaperPlugin } from './wallpaperPlugin.ts';
 
 /**
  * The plug-ins every simulated device has. A new simulated plug-in goes in a file of its own in

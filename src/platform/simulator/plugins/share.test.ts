@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrintHook, setDebugPrintHook } from '../../debugLog.ts';
 import type { TempDirectory } from '../../services.ts';
 import { DeviceSimulator } from '../deviceSimulator.ts';
-import { sharePlugin, shareMethods, type SharedFile } from './share.ts';
+import { shareMethods, type SharedFile } from './share.ts';
+import { sharePlugin } from './sharePlugin.ts';
 
 afterEach(() => resetDebugPrintHook());
 

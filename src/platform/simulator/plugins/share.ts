@@ -1,10 +1,9 @@
 import type { ChannelArgs } from '../../channels.ts';
-import { ChannelNames } from '../../channelNames.ts';
 import { debugPrint } from '../../debugLog.ts';
 import { retryingImport, type CodeLoadError } from '../../lazyCode.ts';
 import type { TempDirectory } from '../../services.ts';
 import { showSheetFailure } from '../sheetFailureNotice.ts';
-import type { SimulatorPlugin } from '../deviceSimulator.ts';
+import type { DeviceSimulator } from '../deviceSimulator.ts';
 import {
   shareDataOf,
   type SharedFile,
@@ -49,10 +48,10 @@ export function shareMethods(files: TempDirectory, web: WebShare | undefined, sh
 }
 
 /**
- * The share plug-in of the simulated phone. Its own sheet's code comes with the first share; a
- * fetch that fails says why on the phone and is tried again with the next share.
+ * The share plug-in's methods on the simulated phone. Its own sheet's code comes with the first
+ * share; a fetch that fails says why on the phone and is tried again with the next share.
  */
-export const sharePlugin: SimulatorPlugin = (simulator) => {
+export function simulatorShareMethods(simulator: DeviceSimulator) {
   const web = typeof navigator === 'undefined' ? undefined : navigator;
   const sheetView = retryingImport(() => import('../shareSheetView.tsx'));
   const showSheet: ShowShareSheet = (shared) => {
@@ -64,5 +63,5 @@ export const sharePlugin: SimulatorPlugin = (simulator) => {
       },
     );
   };
-  simulator.registerPlugin(ChannelNames.share, shareMethods(simulator.tempDirectory, web, showSheet));
-};
+  return shareMethods(simulator.tempDirectory, web, showSheet);
+}

@@ -3,7 +3,8 @@ import { PlatformError } from '../../channels.ts';
 import type { TempDirectory } from '../../services.ts';
 import { DeviceSimulator } from '../deviceSimulator.ts';
 import { defaultSimulatorConfig } from '../simulatorConfig.ts';
-import { wallpaperMethods, wallpaperPlugin } from './wallpaper.ts';
+import { wallpaperMethods } from './wallpaper.ts';
+import { wallpaperPlugin } from './wallpaperPlugin.ts';
 
 const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
 

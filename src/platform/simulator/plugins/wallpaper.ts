@@ -1,8 +1,6 @@
 import { type ChannelArgs, PlatformError } from '../../channels.ts';
-import { ChannelNames } from '../../channelNames.ts';
 import type { TempDirectory } from '../../services.ts';
 import { wallpaperPictureOf } from '../../browser/pictureFiles.ts';
-import type { SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
 
 /**
@@ -20,11 +18,3 @@ export function wallpaperMethods(config: Pick<SimulatorConfig, 'wallpaperResult'
     },
   };
 }
-
-/** The wallpaper plug-in of the simulated phone. */
-export const wallpaperPlugin: SimulatorPlugin = (simulator) => {
-  simulator.registerPlugin(
-    ChannelNames.wallpaper,
-    wallpaperMethods(simulator.config, simulator.tempDirectory),
-  );
-};
