@@ -36,13 +36,17 @@ function allModules(graph: ModuleGraph, start: string): Set<string> {
   return seen;
 }
 
-/** Every module `roots` reach through static imports. */
-function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+/** Every module `roots` reach through static imports, not going on past a module in `stop`. */
+function reachable(
+  graph: ModuleGraph,
+  roots: readonly string[],
+  stop: ReadonlySet<string> = new Set(),
+): Set<string> {
   const seen = new Set<string>();
   const stack = [...roots];
   while (stack.length > 0) {
     const id = stack.pop()!;
-    if (seen.has(id)) continue;
+    if (seen.has(id) || stop.has(id)) continue;
     seen.add(id);
     stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
@@ -73,7 +77,11 @@ export function screenChunk(name: string, screen: string, firstScreenPieces: rea
         if (firstScreenPieces.some((piece) => moduleId.endsWith(piece))) pieces.push(moduleId);
       }
       if (root) {
-        const initial = reachable(context, [...entries, ...pieces]);
+        // What the entry really holds is the first screen's group's (`$initial`, after tree-shaking);
+        // the import graph here is before it, where a library's index file reaches all of it.
+        // A piece's imports are followed only past what the entry imports, for the same reason.
+        const fromEntries = reachable(context, entries);
+        const initial = reachable(context, pieces, fromEntries);
         for (const moduleId of reachable(context, [root])) if (!initial.has(moduleId)) inScreen.add(moduleId);
       }
     }
