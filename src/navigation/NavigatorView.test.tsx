@@ -68,6 +68,18 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('/')).toBeNull();
   });
 
+  it('pushes a route asked for with pushWhenBuilt once its build is in the page, keeping that build', async () => {
+    const { navigator, routeBox } = renderNavigator('/');
+    act(() => navigator.pushWhenBuilt('/other'));
+    await waitFor(() => expect(routeBox('/other').getAttribute('data-route')).toBe('/other'));
+    const built = routeBox('/other');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/other']);
+    expect(built.hasAttribute('inert')).toBe(false);
+    expect(built.style.visibility).toBe('visible');
+    expect(screen.getByTestId('/other').textContent).toBe('/other');
+    expect(routeBox('/').hasAttribute('inert')).toBe(true);
+  });
+
   it('leaves a staged route built and hidden while other routes come and go', () => {
     const { navigator, routeBox } = renderNavigator('/');
     act(() => navigator.stage('/start'));

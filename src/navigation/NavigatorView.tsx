@@ -40,6 +40,7 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   // Built in a transition: React builds a whole screen ahead in short slices, between the frames of
   // what is on screen.
   const [staged, setStaged] = useState<RouteEntry | undefined>(undefined);
+  useEffect(() => navigator.attachView(), [navigator]);
   useEffect(() => {
     const follow = () => startTransition(() => setStaged(navigator.staged));
     follow();
@@ -89,11 +90,18 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
                 {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
               </RouteContext.Provider>
             </RouteStagedContext.Provider>
+            {isStaged && <Built onBuilt={() => navigator.stagedBuilt(route)} />}
           </div>
         );
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/** Tells, as the staged route's build is put in the page, that it has been built. */
+function Built({ onBuilt }: { onBuilt: () => void }) {
+  useLayoutEffect(onBuilt, [onBuilt]);
+  return null;
 }
 
 function UnknownRoute({ name }: { name: string }) {
