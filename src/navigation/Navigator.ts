@@ -32,6 +32,7 @@ export class Navigator {
   #showWhenBuilt: RouteEntry | undefined;
   /** The staged route whose screen has been built, once it has. */
   #built: RouteEntry | undefined;
+  #shown: RouteEntry | undefined;
   /** How many views draw the routes: without one nothing is ever built ahead. */
   #views = 0;
   #nextKey = 1;
@@ -87,6 +88,14 @@ export class Navigator {
     if (this.#built === this.#staged) this.#showBuilt();
   }
 
+  /**
+   * The route `pushWhenBuilt` pushed last. Its screen is told at once that it is shown: its frame is
+   * the cheap one of a push, and a banner bar drawn a frame later would shrink the page under it.
+   */
+  get shownWhenBuilt(): RouteEntry | undefined {
+    return this.#shown;
+  }
+
   /** A view's word that the staged route `route` has been built. */
   stagedBuilt(route: RouteEntry): void {
     if (route !== this.#staged) return;
@@ -105,6 +114,7 @@ export class Navigator {
   #showBuilt(): void {
     const route = this.#showWhenBuilt!;
     this.#showWhenBuilt = undefined;
+    this.#shown = route;
     this.push(route.name);
   }
 
