@@ -55,9 +55,11 @@ function reachable(
 
 /**
  * A chunk-naming function for the bundler's code-splitting groups: `name` for a module that the
- * screen module (its id ends with `screen`) needs and the first screen does not, null for the rest.
- * `firstScreenPieces` are the modules the first screen loads apart (an ad slot, say): what they
- * share with the screen stays out of its file, or they would fetch the whole screen with them.
+ * screen module (its id ends with `screen`) needs, null for the rest. What the first screen holds
+ * is left to a group ahead of this one (the bundler's `$initial` modules): only that group knows
+ * what the entry keeps after tree-shaking. `firstScreenPieces` are the modules the first screen
+ * loads apart (an ad slot, say): what they share with the screen stays out of its file, or they
+ * would fetch the whole screen with them.
  */
 export function screenChunk(name: string, screen: string, firstScreenPieces: readonly string[] = []) {
   let graph: ModuleGraph | undefined;
