@@ -36,13 +36,17 @@ function allModules(graph: ModuleGraph, start: string): Set<string> {
   return seen;
 }
 
-/** Every module `roots` reach through static imports. */
-function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+/** Every module `roots` reach through static imports, not going on past a module in `stop`. */
+function reachable(
+  graph: ModuleGraph,
+  roots: readonly string[],
+  stop: ReadonlySet<string> = new Set(),
+): Set<string> {
   const seen = new Set<string>();
   const stack = [...roots];
   while (stack.length > 0) {
     const id = stack.pop()!;
-    if (seen.has(id)) continue;
+    if (seen.has(id) || stop.has(id)) continue;
     seen.add(id);
     stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
@@ -51,9 +55,11 @@ function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
 
 /**
  * A chunk-naming function for the bundler's code-splitting groups: `name` for a module that the
- * screen module (its id ends with `screen`) needs and the first screen does not, null for the rest.
- * `firstScreenPieces` are the modules the first screen loads apart (an ad slot, say): what they
- * share with the screen stays out of its file, or they would fetch the whole screen with them.
+ * screen module (its id ends with `screen`) needs, null for the rest. What the first screen holds
+ * is left to a group ahead of this one (the bundler's `$initial` modules): only that group knows
+ * what the entry keeps after tree-shaking. `firstScreenPieces` are the modules the first screen
+ * loads apart (an ad slot, say): what they share with the screen stays out of its file, or they
+ * would fetch the whole screen with them.
  */
 export function screenChunk(name: string, screen: string, firstScreenPieces: readonly string[] = []) {
   let graph: ModuleGraph | undefined;
@@ -73,7 +79,11 @@ export function screenChunk(name: string, screen: string, firstScreenPieces: rea
         if (firstScreenPieces.some((piece) => moduleId.endsWith(piece))) pieces.push(moduleId);
       }
       if (root) {
-        const initial = reachable(context, [...entries, ...pieces]);
+        // What the entry really holds is the first screen's group's (`$initial`, after tree-shaking);
+        // the import graph here is before it, where a library's index file reaches all of it.
+        // A piece's imports are followed only past what the entry imports, for the same reason.
+        const fromEntries = reachable(context, entries);
+        const initial = reachable(context, pieces, fromEntries);
         for (const moduleId of reachable(context, [root])) if (!initial.has(moduleId)) inScreen.add(moduleId);
       }
     }

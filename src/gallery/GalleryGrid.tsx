@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
@@ -18,6 +20,7 @@ import type { GridScrollController } from './GridScrollController.ts';
 import { gridGeometry, tileBoxAt, tileSpacing } from './gridGeometry.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
 import { reachedEnd } from './scrollGestures.ts';
+import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
 
 /**
  * Rows drawn beyond each edge of the view: a fling shows drawn tiles, the viewer finds the tiles
@@ -48,6 +51,8 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     },
     [scroll],
   );
+  useInsertionEffect(() => writeTileStyles(document), []);
+  const focusColour = useTheme().palette.primary.main;
   const width = useGridWidth(element);
   useMotionMark(element);
   const geometry = gridGeometry(width, page.columns, pictures.length);
@@ -119,7 +124,11 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
             aria-label={page.title}
             onFocus={onFocus}
             onBlur={() => (focusedRow.current = null)}
-            style={{ position: 'relative', height: geometry.extent }}
+            style={{
+              position: 'relative',
+              height: geometry.extent,
+              [FOCUS_COLOUR_PROPERTY as string]: focusColour,
+            }}
           >
             {rows.getVirtualItems().flatMap((row) => {
               const tiles = [];

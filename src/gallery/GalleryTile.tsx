@@ -1,14 +1,12 @@
 import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import { thumbnailSrcSet, thumbnailUrl } from '../pictures/pictureSources.ts';
 import { coverSizes } from '../pages/dashboard/pictureSizes.ts';
-import { MOVING_ATTRIBUTE } from './gridMotion.ts';
 import { TilePlaceholder } from './TilePlaceholder.tsx';
+import { TILE_CLASS, TILE_ICON_CLASS, TILE_IMAGE_CLASS } from './tileStyles.ts';
 
 interface Props {
   /** The pictures of the state the grid was drawn from. */
@@ -30,14 +28,13 @@ function imageAddress(getUrl: () => string): string | undefined {
   }
 }
 
-/** The one fade of a picture that arrives while the grid is at rest; none while it moves. */
-const FADE = 'opacity 150ms ease-out';
-
 /**
  * One square picture of the grid, nothing drawn over it. Its index is the shared-element tag. Drawn
  * again only when its own inputs change, not on every scroll of the grid. Until its thumbnail is
  * decoded it shows the picture's colours (a still placeholder); then the thumbnail, faded in once if
  * the grid is at rest and at once while it moves, so a moving grid runs no animation in any tile.
+ * Plain elements with the grid's fixed classes (`tileStyles.ts`): a screenful of tiles is drawn in
+ * the frame that opens the gallery.
  */
 export const GalleryTile = memo(function GalleryTile({ pictures, index, side, onOpen }: Props) {
   const { assets } = usePlatform();
@@ -52,24 +49,17 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
   const shown = () => src !== undefined && setSettled({ src, phase: 'loaded' });
 
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={TILE_CLASS}
       data-tag={tag}
       aria-label={picture.title}
-      disableRipple
       onClick={() => onOpen(pictures, index)}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        aspectRatio: '1 / 1',
-        overflow: 'hidden',
-        '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
-      }}
     >
       {phase !== 'failed' && <TilePlaceholder placeholder={placeholder} />}
       {src !== undefined && phase !== 'failed' && (
-        <Box
-          component="img"
+        <img
+          className={TILE_IMAGE_CLASS}
           ref={(img: HTMLImageElement | null) => {
             // Already decoded (kept by the browser from before): shown before the first paint, no fade.
             if (img?.complete && img.naturalWidth > 0 && phase === 'loading') shown();
@@ -88,32 +78,14 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
             void decoded.catch(() => undefined).then(shown);
           }}
           onError={() => setSettled({ src, phase: 'failed' })}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
-            opacity: phase === 'loaded' ? 1 : 0,
-            transition: FADE,
-            [`[${MOVING_ATTRIBUTE}] &`]: { transition: 'none' },
-          }}
+          style={{ opacity: phase === 'loaded' ? 1 : 0 }}
         />
       )}
       {phase === 'failed' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className={TILE_ICON_CLASS}>
           <ErrorIcon color="error" aria-hidden />
-        </Box>
+        </span>
       )}
-    </ButtonBase>
+    </button>
   );
 });

@@ -47,9 +47,12 @@ export class GridScrollController {
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
     this.#element = element;
-    if (element) element.scrollTop = this.#offset;
+    // A new element is at the top already; writing or reading its place would have the browser lay
+    // out the whole page in the middle of drawing the gallery that opens.
+    const away = element !== null && this.#offset !== 0;
+    if (away) element.scrollTop = this.#offset;
     // A grid that draws its rows once it knows its width has no height yet to scroll in.
-    this.#restorePending = element !== null;
+    this.#restorePending = away;
   };
 
   get element(): HTMLElement | null {

@@ -163,9 +163,12 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: Props) {
     element.addEventListener('touchcancel', onTouchCancel, { passive: true });
     element.addEventListener('scroll', holdMoves, { passive: true, capture: true });
     element.addEventListener('click', onClick, true);
-    holdMoves();
+    // Asked first at the next frame, whose layout is done by then anyway: asked now, the list's
+    // place would have the browser lay out the page in the middle of the opening gallery's frame.
+    const firstFrame = requestAnimationFrame(holdMoves);
     return () => {
       disposed = true;
+      cancelAnimationFrame(firstFrame);
       clearTimeout(timer);
       stopPointer();
       element.removeEventListener('pointerdown', onPointerDown);

@@ -1,16 +1,26 @@
-import { thumbHashToDataURL } from 'thumbhash';
+import { rgbaToDataURL } from 'thumbhash';
+import { thumbHashPixels } from './placeholderPixels.ts';
 
 /** Decoded placeholders by their text, so a tile scrolled back into view does not decode again. */
 const decoded = new Map<string, string | null>();
 /** About two screens of a large gallery each way; older ones are decoded again when needed. */
 const KEPT = 600;
+/**
+ * Pixels along a placeholder's longer edge: scaled up to the tile it is as blurred as at the
+ * library's 32, and a screenful of them costs the opening frame a quarter of the work.
+ */
+const SIDE = 16;
 
 /** The tiny picture a placeholder stands for, as a data address; null for one that does not decode. */
 export function placeholderImage(placeholder: string): string | null {
   let url = decoded.get(placeholder);
   if (url === undefined) {
     try {
-      url = thumbHashToDataURL(Uint8Array.from(atob(placeholder), (c) => c.charCodeAt(0)));
+      const text = atob(placeholder);
+      const hash = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) hash[i] = text.charCodeAt(i);
+      const { w, h, rgba } = thumbHashPixels(hash, SIDE);
+      url = rgbaToDataURL(w, h, rgba);
     } catch {
       url = null;
     }

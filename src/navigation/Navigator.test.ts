@@ -176,3 +176,77 @@ describe('browser history binding', () => {
     expect(history.exited).toBe(true);
   });
 });
+
+describe('Navigator pushWhenBuilt', () => {
+  const names = (nav: Navigator) => nav.stack.map((r) => r.name);
+
+  it('pushes at once where no view builds routes ahead', () => {
+    const nav = new Navigator('/');
+    nav.pushWhenBuilt('/gallery');
+    expect(names(nav)).toEqual(['/', '/gallery']);
+    expect(nav.staged).toBeUndefined();
+  });
+
+  it('with a view, stages the route and pushes that very build once the view says it is built', () => {
+    const { log, observer } = recorder();
+    const nav = new Navigator('/', [observer]);
+    nav.attachView();
+    nav.pushWhenBuilt('/gallery');
+    expect(names(nav)).toEqual(['/']);
+    const staged = nav.staged!;
+    expect(staged.name).toBe('/gallery');
+    nav.stagedBuilt(staged);
+    expect(nav.top).toBe(staged);
+    expect(nav.staged).toBeUndefined();
+    expect(log).toEqual(['push /->/gallery']);
+    // Told again (a later draw of the view), nothing more happens.
+    nav.stagedBuilt(staged);
+    expect(names(nav)).toEqual(['/', '/gallery']);
+  });
+
+  it('pushes at once a route the view has built already', () => {
+    const nav = new Navigator('/');
+    nav.attachView();
+    nav.stage('/gallery');
+    nav.stagedBuilt(nav.staged!);
+    nav.pushWhenBuilt('/gallery');
+    expect(names(nav)).toEqual(['/', '/gallery']);
+  });
+
+  it.each([
+    ['another push', (nav: Navigator) => nav.push('/about')],
+    ['a pop', (nav: Navigator) => void nav.pop()],
+    ['a replacement', (nav: Navigator) => nav.replaceAll('/start')],
+  ])('drops the push when %s comes first', (_, navigate) => {
+    const nav = new Navigator('/');
+    nav.push('/list');
+    nav.attachView();
+    nav.pushWhenBuilt('/gallery');
+    const staged = nav.staged!;
+    navigate(nav);
+    const after = names(nav);
+    nav.stagedBuilt(staged);
+    expect(names(nav)).toEqual(after);
+    expect(after).not.toContain('/gallery');
+  });
+
+  it('asked for another route before the first is built, pushes only the later one', () => {
+    const nav = new Navigator('/');
+    nav.attachView();
+    nav.pushWhenBuilt('/a');
+    const first = nav.staged!;
+    nav.pushWhenBuilt('/b');
+    nav.stagedBuilt(first);
+    expect(names(nav)).toEqual(['/']);
+    nav.stagedBuilt(nav.staged!);
+    expect(names(nav)).toEqual(['/', '/b']);
+  });
+
+  it('pushes at once again once its view is gone', () => {
+    const nav = new Navigator('/');
+    const detach = nav.attachView();
+    detach();
+    nav.pushWhenBuilt('/gallery');
+    expect(names(nav)).toEqual(['/', '/gallery']);
+  });
+});

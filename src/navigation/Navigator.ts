@@ -28,6 +28,13 @@ export type BackOutcome = 'handled' | 'popped' | 'exit';
 export class Navigator {
   #stack: RouteEntry[] = [];
   #staged: RouteEntry | undefined;
+  /** The staged route that is pushed as soon as it has been built (`pushWhenBuilt`). */
+  #showWhenBuilt: RouteEntry | undefined;
+  /** The staged route whose screen has been built, once it has. */
+  #built: RouteEntry | undefined;
+  #shown: RouteEntry | undefined;
+  /** How many views draw the routes: without one nothing is ever built ahead. */
+  #views = 0;
   #nextKey = 1;
   #listeners = new Set<() => void>();
   #backHandlers = new Map<number, BackHandler[]>();
@@ -64,12 +71,60 @@ export class Navigator {
     this.#changed();
   }
 
+  /**
+   * Pushes the route `name` once its screen has been built ahead, hidden under the top route (see
+   * `stage`), so that the push itself costs a frame: the tap that asked for it gets its next frame
+   * at once, and the screen it leads to is built in slices between frames instead of in one long
+   * task. Without a view to build it the route is pushed at once. Any other navigation before it
+   * is built drops it; asking again for another route asks for that one instead.
+   */
+  pushWhenBuilt(name: string): void {
+    if (this.#views === 0) {
+      this.push(name);
+      return;
+    }
+    this.stage(name);
+    this.#showWhenBuilt = this.#staged;
+    if (this.#built === this.#staged) this.#showBuilt();
+  }
+
+  /**
+   * The route `pushWhenBuilt` pushed last. Its screen is told at once that it is shown: its frame is
+   * the cheap one of a push, and a banner bar drawn a frame later would shrink the page under it.
+   */
+  get shownWhenBuilt(): RouteEntry | undefined {
+    return this.#shown;
+  }
+
+  /** A view's word that the staged route `route` has been built. */
+  stagedBuilt(route: RouteEntry): void {
+    if (route !== this.#staged) return;
+    this.#built = route;
+    if (this.#showWhenBuilt === route) this.#showBuilt();
+  }
+
+  /** A view that draws the routes, and builds staged ones; returns the function that detaches it. */
+  attachView(): () => void {
+    this.#views += 1;
+    return () => {
+      this.#views -= 1;
+    };
+  }
+
+  #showBuilt(): void {
+    const route = this.#showWhenBuilt!;
+    this.#showWhenBuilt = undefined;
+    this.#shown = route;
+    this.push(route.name);
+  }
+
   get canPop(): boolean {
     return this.#stack.length > 1;
   }
 
   /** Pushes a named route; `args` reach the route's builder (the viewer's page, pictures, index). */
   push(name: string, args?: unknown): void {
+    this.#showWhenBuilt = undefined;
     const previous = this.top;
     const route = this.#take(name, args);
     this.#stack = [...this.#stack, route];
@@ -79,6 +134,7 @@ export class Navigator {
 
   /** Replaces every route by `name`: nothing stays below it. */
   replaceAll(name: string, args?: unknown): void {
+    this.#showWhenBuilt = undefined;
     const removed = this.#stack;
     const route = this.#take(name, args);
     this.#stack = [route];
@@ -89,6 +145,7 @@ export class Navigator {
 
   /** Pops the top route; false when it is the last one (the caller then leaves the app). */
   pop(): boolean {
+    this.#showWhenBuilt = undefined;
     if (!this.canPop) return false;
     const route = this.top;
     this.#stack = this.#stack.slice(0, -1);

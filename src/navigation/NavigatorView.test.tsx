@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRouteStaged } from './context.ts';
 import { Navigator } from './Navigator.ts';
@@ -8,10 +9,22 @@ import { installTapGuard, TapGuard } from './TapGuard.ts';
 
 afterEach(cleanup);
 
+/** Each commit of a screen: whether it was on the stack (its box has data-route) and believed itself staged. */
+const commits: { name: string; onStack: boolean; staged: boolean }[] = [];
+
 /** A screen that says whether it believes it is shown. */
 function Screen({ name }: { name: string }) {
   const staged = useRouteStaged();
-  return <p data-testid={name}>{staged ? `${name} (staged)` : name}</p>;
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const onStack = ref.current?.closest('div')?.hasAttribute('data-route') ?? false;
+    commits.push({ name, onStack, staged });
+  });
+  return (
+    <p ref={ref} data-testid={name}>
+      {staged ? `${name} (staged)` : name}
+    </p>
+  );
 }
 
 function renderNavigator(initial: string) {
@@ -66,6 +79,23 @@ describe('NavigatorView', () => {
     expect(staged.style.visibility).toBe('visible');
     expect(screen.getByTestId('/start').textContent).toBe('/start');
     expect(screen.queryByTestId('/')).toBeNull();
+  });
+
+  it('pushes a route asked for with pushWhenBuilt once its build is in the page, keeping that build', async () => {
+    commits.length = 0;
+    const { navigator, routeBox } = renderNavigator('/');
+    act(() => navigator.pushWhenBuilt('/other'));
+    await waitFor(() => expect(routeBox('/other').getAttribute('data-route')).toBe('/other'));
+    const built = routeBox('/other');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/other']);
+    expect(built.hasAttribute('inert')).toBe(false);
+    expect(built.style.visibility).toBe('visible');
+    // Told it is shown in the commit that shows it, not a transition later.
+    const own = commits.filter((c) => c.name === '/other');
+    expect(own.some((c) => c.staged && !c.onStack)).toBe(true);
+    expect(own.filter((c) => c.onStack && c.staged)).toEqual([]);
+    expect(screen.getByTestId('/other').textContent).toBe('/other');
+    expect(routeBox('/').hasAttribute('inert')).toBe(true);
   });
 
   it('leaves a staged route built and hidden while other routes come and go', () => {

@@ -40,6 +40,7 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   // Built in a transition: React builds a whole screen ahead in short slices, between the frames of
   // what is on screen.
   const [staged, setStaged] = useState<RouteEntry | undefined>(undefined);
+  useEffect(() => navigator.attachView(), [navigator]);
   useEffect(() => {
     const follow = () => startTransition(() => setStaged(navigator.staged));
     follow();
@@ -47,7 +48,9 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   }, [navigator]);
   // Once it is on the stack it is drawn there (same key: what was built stays). It is shown at once,
   // and only the transition that follows tells it so: what it starts then (ads, prompts) comes a
-  // frame later instead of holding up the frame that shows it.
+  // frame later instead of holding up the frame that shows it. One pushed once built
+  // (`pushWhenBuilt`) is told at once: a push's frame is cheap, and what it starts (a banner bar)
+  // would otherwise change the page's layout a frame after it showed.
   const ahead = staged && !stack.includes(staged) ? staged : undefined;
   const drawn = ahead ? [ahead, ...stack] : stack;
   // The route a push covers is out of reach at once but hidden only after the new route's first
@@ -84,16 +87,23 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
               visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
             }}
           >
-            <RouteStagedContext.Provider value={route === staged}>
+            <RouteStagedContext.Provider value={route === staged && route !== navigator.shownWhenBuilt}>
               <RouteContext.Provider value={route}>
                 {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
               </RouteContext.Provider>
             </RouteStagedContext.Provider>
+            {isStaged && <Built onBuilt={() => navigator.stagedBuilt(route)} />}
           </div>
         );
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/** Tells, as the staged route's build is put in the page, that it has been built. */
+function Built({ onBuilt }: { onBuilt: () => void }) {
+  useLayoutEffect(onBuilt, [onBuilt]);
+  return null;
 }
 
 function UnknownRoute({ name }: { name: string }) {

@@ -57,7 +57,8 @@ export function CardTile({ tile, cellWidth, cellHeight }: Props) {
     if (tile.kind === 'pageCard') {
       const page = tile.page;
       // The gate may show an interstitial first and push the gallery when it is closed.
-      void PageOpenGate.instance.open(page, () => navigator.push(page.route));
+      // Pushed once built ahead, so the tap gets its next frame at once.
+      void PageOpenGate.instance.open(page, () => navigator.pushWhenBuilt(page.route));
     } else {
       onExternalControl(tile.url, linkCardNotice);
     }
