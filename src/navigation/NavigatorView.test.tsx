@@ -68,6 +68,23 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('/')).toBeNull();
   });
 
+  it('draws the routes below again neither when a route is pushed over them nor when it pops', () => {
+    const drawn: string[] = [];
+    function Counted({ name }: { name: string }) {
+      drawn.push(name);
+      return <p>{name}</p>;
+    }
+    const navigator = new Navigator('/');
+    const routes = new Map<string, RouteBuilder>(
+      ['/', '/start', '/other'].map((name) => [name, () => <Counted name={name} />]),
+    );
+    render(<NavigatorView navigator={navigator} routes={routes} />);
+    act(() => navigator.push('/start'));
+    act(() => navigator.push('/other'));
+    act(() => void navigator.pop());
+    expect(drawn).toEqual(['/', '/start', '/other']);
+  });
+
   it('leaves a staged route built and hidden while other routes come and go', () => {
     const { navigator, routeBox } = renderNavigator('/');
     act(() => navigator.stage('/start'));

@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -26,7 +27,9 @@ interface Props {
  * hidden, inert and out of the accessibility tree. The staged route (`Navigator.staged`) is drawn
  * below them all the same way, but carries no `data-route` until it is on the stack.
  */
-export function NavigatorView({ navigator, routes, guard = (_, content) => content, tapGuard }: Props) {
+const unguarded: NonNullable<Props['guard']> = (_, content) => content;
+
+export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
@@ -84,17 +87,34 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
               visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
             }}
           >
-            <RouteStagedContext.Provider value={route === staged}>
-              <RouteContext.Provider value={route}>
-                {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
-              </RouteContext.Provider>
-            </RouteStagedContext.Provider>
+            <RouteContent route={route} isStaged={route === staged} build={build} guard={guard} />
           </div>
         );
       })}
     </NavigatorContext.Provider>
   );
 }
+
+interface RouteContentProps {
+  route: RouteEntry;
+  isStaged: boolean;
+  build: RouteBuilder | undefined;
+  guard: NonNullable<Props['guard']>;
+}
+
+/**
+ * One route's screen. Drawn again only when what it is built from changes: a push or a pop above
+ * it leaves it as it was, so opening and closing a screen does not redraw those below.
+ */
+const RouteContent = memo(function RouteContent({ route, isStaged, build, guard }: RouteContentProps) {
+  return (
+    <RouteStagedContext.Provider value={isStaged}>
+      <RouteContext.Provider value={route}>
+        {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
+      </RouteContext.Provider>
+    </RouteStagedContext.Provider>
+  );
+});
 
 function UnknownRoute({ name }: { name: string }) {
   return (

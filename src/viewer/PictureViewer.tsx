@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { useAfterNextPaint } from '../navigation/afterNextPaint.ts';
 import { useNavigator, useRoute } from '../navigation/index.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
@@ -104,6 +105,13 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   // only shows it.
   const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
+  // The screen is taken down after the frame that answers the tap on Back, and only if it is still
+  // the one on top by then.
+  const leaving = useAfterNextPaint();
+  const back = () =>
+    leaving(() => {
+      if (navigator.top.key === route.key) navigator.pop();
+    });
 
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [messageOpen, setMessageOpen] = useState(false);
@@ -239,7 +247,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         {layout === 'crop' && (
           <ViewerAppBar
             title={title}
-            onBack={() => navigator.pop()}
+            onBack={back}
             overlay={false}
             leading={<CropCancelButton onClick={() => crop.cancel()} />}
           />
@@ -256,7 +264,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
           }}
         >
           {layout === 'browsing' && controlsVisible && firstFrameDrawn && (
-            <ViewerAppBar title={title} onBack={() => navigator.pop()} />
+            <ViewerAppBar title={title} onBack={back} />
           )}
           {layout === 'crop' && cropState.kind === 'CropReady' && (
             <CropScreen
@@ -267,7 +275,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               onUndecodable={() => crop.pictureUndecodable()}
             />
           )}
-          {layout === 'cropping' && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
+          {layout === 'cropping' && <ViewerAppBar title={title} onBack={back} />}
           {layout !== 'crop' && actions}
           {layout === 'cropping' && (
             <Box
