@@ -2,13 +2,15 @@ import {
   memo,
   startTransition,
   useEffect,
+  useCallback,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
-import { NavigatorContext, RouteContext, RouteStagedContext } from './context.ts';
+import { NavigatorContext, RouteContext, RouteCoverContext, RouteStagedContext } from './context.ts';
 import type { TapGuard } from './TapGuard.ts';
 
 export type RouteBuilder = (route: RouteEntry) => ReactNode;
@@ -55,42 +57,62 @@ export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }
   const drawn = ahead ? [ahead, ...stack] : stack;
   // The route a push covers is out of reach at once but hidden only after the new route's first
   // frame: hiding it restyles the whole screen below, work that frame should not wait for.
+  // A route that does not cover the screen yet holds the routes below drawn until it does.
   const top = stack[stack.length - 1];
   const [settledTop, setSettledTop] = useState(top);
+  const holds = useRef(new Map<number, number>());
+  const [released, setReleased] = useState(0);
+  const hold = useCallback((routeKey: number) => {
+    holds.current.set(routeKey, (holds.current.get(routeKey) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (holds.current.get(routeKey) ?? 1) - 1;
+      if (left > 0) holds.current.set(routeKey, left);
+      else holds.current.delete(routeKey);
+      setReleased((n) => n + 1);
+    };
+  }, []);
   useEffect(() => {
     if (settledTop === top) return;
     let frame = 0;
     frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setSettledTop(top)));
+      frame = requestAnimationFrame(() => {
+        if (top && holds.current.has(top.key)) return;
+        startTransition(() => setSettledTop(top));
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [top, settledTop]);
+  }, [top, settledTop, released]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {drawn.map((route, index) => {
-        const isStaged = route === ahead;
-        const build = routes.get(route.name);
-        const hidden = isStaged || index < drawn.length - 1;
-        const drawnBelow = hidden && !isStaged && route === settledTop;
-        return (
-          <div
-            key={route.key}
-            data-route={isStaged ? undefined : route.name}
-            data-staged-route={isStaged ? route.name : undefined}
-            inert={hidden}
-            aria-hidden={hidden || undefined}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
-            }}
-          >
-            <RouteContent route={route} isStaged={route === staged} build={build} guard={guard} />
-          </div>
-        );
-      })}
+      <RouteCoverContext.Provider value={hold}>
+        {drawn.map((route, index) => {
+          const isStaged = route === ahead;
+          const build = routes.get(route.name);
+          const hidden = isStaged || index < drawn.length - 1;
+          const drawnBelow = hidden && !isStaged && route === settledTop;
+          return (
+            <div
+              key={route.key}
+              data-route={isStaged ? undefined : route.name}
+              data-staged-route={isStaged ? route.name : undefined}
+              inert={hidden}
+              aria-hidden={hidden || undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
+              }}
+            >
+              <RouteContent route={route} isStaged={route === staged} build={build} guard={guard} />
+            </div>
+          );
+        })}
+      </RouteCoverContext.Provider>
     </NavigatorContext.Provider>
   );
 }
