@@ -24,13 +24,13 @@ interface Props {
   tapGuard?: TapGuard;
 }
 
+const unguarded: NonNullable<Props['guard']> = (_, content) => content;
+
 /**
  * Draws every route of the stack, top last. Covered routes stay mounted with their state, but are
  * hidden, inert and out of the accessibility tree. The staged route (`Navigator.staged`) is drawn
  * below them all the same way, but carries no `data-route` until it is on the stack.
  */
-const unguarded: NonNullable<Props['guard']> = (_, content) => content;
-
 export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -88,31 +88,29 @@ export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <RouteCoverContext.Provider value={hold}>
-        {drawn.map((route, index) => {
-          const isStaged = route === ahead;
-          const build = routes.get(route.name);
-          const hidden = isStaged || index < drawn.length - 1;
-          const drawnBelow = hidden && !isStaged && route === settledTop;
-          return (
-            <div
-              key={route.key}
-              data-route={isStaged ? undefined : route.name}
-              data-staged-route={isStaged ? route.name : undefined}
-              inert={hidden}
-              aria-hidden={hidden || undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
-              }}
-            >
-              <RouteContent route={route} isStaged={route === staged} build={build} guard={guard} />
-            </div>
-          );
-        })}
-      </RouteCoverContext.Provider>
+      {drawn.map((route, index) => {
+        const isStaged = route === ahead;
+        const build = routes.get(route.name);
+        const hidden = isStaged || index < drawn.length - 1;
+        const drawnBelow = hidden && !isStaged && route === settledTop;
+        return (
+          <div
+            key={route.key}
+            data-route={isStaged ? undefined : route.name}
+            data-staged-route={isStaged ? route.name : undefined}
+            inert={hidden}
+            aria-hidden={hidden || undefined}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
+            }}
+          >
+            <RouteContent route={route} isStaged={route === staged} build={build} guard={guard} hold={hold} />
+          </div>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }
@@ -122,19 +120,22 @@ interface RouteContentProps {
   isStaged: boolean;
   build: RouteBuilder | undefined;
   guard: NonNullable<Props['guard']>;
+  hold: (routeKey: number) => () => void;
 }
 
 /**
  * One route's screen. Drawn again only when what it is built from changes: a push or a pop above
  * it leaves it as it was, so opening and closing a screen does not redraw those below.
  */
-const RouteContent = memo(function RouteContent({ route, isStaged, build, guard }: RouteContentProps) {
+const RouteContent = memo(function RouteContent({ route, isStaged, build, guard, hold }: RouteContentProps) {
   return (
-    <RouteStagedContext.Provider value={isStaged}>
-      <RouteContext.Provider value={route}>
-        {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
-      </RouteContext.Provider>
-    </RouteStagedContext.Provider>
+    <RouteCoverContext.Provider value={hold}>
+      <RouteStagedContext.Provider value={isStaged}>
+        <RouteContext.Provider value={route}>
+          {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
+        </RouteContext.Provider>
+      </RouteStagedContext.Provider>
+    </RouteCoverContext.Provider>
   );
 });
 
