@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
-import { useNavigator } from '../navigation/context.ts';
+import { useAfterNextPaint } from '../navigation/afterNextPaint.ts';
+import { useNavigator, useRoute } from '../navigation/context.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { useHolderReaction, useHolderState } from '../platform/stateHooks.ts';
 import { viewerRoute, type ViewerArgs } from '../viewer/viewerRoute.ts';
@@ -28,6 +29,8 @@ let nextMessageId = 1;
 /** The gallery's part of the page: drawn from the holder's current state. */
 export function GalleryBody({ page, holder, scroll }: Props) {
   const navigator = useNavigator();
+  const route = useRoute();
+  const opening = useAfterNextPaint();
   const state = useHolderState(holder);
   // A tile's tap should not wait for the viewer's code.
   const [snack, setSnack] = useState<{ message: SnackBarMessage | null; open: boolean }>({
@@ -52,7 +55,12 @@ export function GalleryBody({ page, holder, scroll }: Props) {
       showTile: (shown) => scroll.showTile(shown, tileSpacing),
     };
     // The gate may put an interstitial first; the viewer is pushed when it lets the opening go on.
-    void PageOpenGate.instance.open(page, () => navigator.push(viewerRoute, args));
+    // Built after the tap's frame: that frame answers the tap, the next one starts the opening. By
+    // then the grid may be gone (a quick back).
+    opening(() => {
+      if (navigator.top.key !== route.key) return;
+      void PageOpenGate.instance.open(page, () => navigator.push(viewerRoute, args));
+    });
   };
 
   return (

@@ -156,7 +156,9 @@ describe('GalleryScreen', () => {
     });
 
     fireEvent.click((await tilesOf(gallery))[4]!);
-    // An interstitial holds the opening back: nothing is pushed until it lets go.
+    // The opening goes on after the tap's frame; an interstitial then holds it back: nothing is
+    // pushed until it lets go.
+    await waitFor(() => expect(held).toHaveLength(1));
     expect(stackNames(navigator)).toEqual([gallery.route]);
     act(() => held[0]!());
 

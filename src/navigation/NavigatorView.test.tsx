@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useRouteStaged } from './context.ts';
+import { useRouteCoversBelow, useRouteStaged } from './context.ts';
 import { Navigator } from './Navigator.ts';
 import { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
 import { installTapGuard, TapGuard } from './TapGuard.ts';
@@ -96,6 +96,50 @@ describe('NavigatorView', () => {
     expect(own.filter((c) => c.onStack && c.staged)).toEqual([]);
     expect(screen.getByTestId('/other').textContent).toBe('/other');
     expect(routeBox('/').hasAttribute('inert')).toBe(true);
+  });
+
+  it('draws the routes below again neither when a route is pushed over them nor when it pops', () => {
+    const drawn: string[] = [];
+    function Counted({ name }: { name: string }) {
+      drawn.push(name);
+      return <p>{name}</p>;
+    }
+    const navigator = new Navigator('/');
+    const routes = new Map<string, RouteBuilder>(
+      ['/', '/start', '/other'].map((name) => [name, () => <Counted name={name} />]),
+    );
+    render(<NavigatorView navigator={navigator} routes={routes} />);
+    act(() => navigator.push('/start'));
+    act(() => navigator.push('/other'));
+    act(() => void navigator.pop());
+    expect(drawn).toEqual(['/', '/start', '/other']);
+  });
+
+  it('keeps the route below drawn while the new one does not cover it yet, and hides it once it does', async () => {
+    const cover = { now: () => {} };
+    function SeeThrough() {
+      const [covers, setCovers] = useState(false);
+      useEffect(() => {
+        cover.now = () => setCovers(true);
+      });
+      useRouteCoversBelow(covers);
+      return <p data-testid="/other">/other</p>;
+    }
+    const navigator = new Navigator('/');
+    const routes = new Map<string, RouteBuilder>([
+      ['/', () => <Screen name="/" />],
+      ['/other', () => <SeeThrough />],
+    ]);
+    render(<NavigatorView navigator={navigator} routes={routes} />);
+    const below = () => screen.getByTestId('/').closest('div')!;
+    act(() => navigator.push('/other'));
+    // Well past the frames that hide a route below a screen that covers it.
+    for (let frame = 0; frame < 5; frame++)
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(below().style.visibility).toBe('visible');
+    expect(below().hasAttribute('inert')).toBe(true);
+    act(() => cover.now());
+    await waitFor(() => expect(below().style.visibility).toBe('hidden'));
   });
 
   it('leaves a staged route built and hidden while other routes come and go', () => {

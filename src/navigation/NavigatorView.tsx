@@ -1,13 +1,16 @@
 import {
+  memo,
   startTransition,
   useEffect,
+  useCallback,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
-import { NavigatorContext, RouteContext, RouteStagedContext } from './context.ts';
+import { NavigatorContext, RouteContext, RouteCoverContext, RouteStagedContext } from './context.ts';
 import type { TapGuard } from './TapGuard.ts';
 
 export type RouteBuilder = (route: RouteEntry) => ReactNode;
@@ -21,12 +24,14 @@ interface Props {
   tapGuard?: TapGuard;
 }
 
+const unguarded: NonNullable<Props['guard']> = (_, content) => content;
+
 /**
  * Draws every route of the stack, top last. Covered routes stay mounted with their state, but are
  * hidden, inert and out of the accessibility tree. The staged route (`Navigator.staged`) is drawn
  * below them all the same way, but carries no `data-route` until it is on the stack.
  */
-export function NavigatorView({ navigator, routes, guard = (_, content) => content, tapGuard }: Props) {
+export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }: Props) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
@@ -55,16 +60,34 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
   const drawn = ahead ? [ahead, ...stack] : stack;
   // The route a push covers is out of reach at once but hidden only after the new route's first
   // frame: hiding it restyles the whole screen below, work that frame should not wait for.
+  // A route that does not cover the screen yet holds the routes below drawn until it does.
   const top = stack[stack.length - 1];
   const [settledTop, setSettledTop] = useState(top);
+  const holds = useRef(new Map<number, number>());
+  const [released, setReleased] = useState(0);
+  const hold = useCallback((routeKey: number) => {
+    holds.current.set(routeKey, (holds.current.get(routeKey) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (holds.current.get(routeKey) ?? 1) - 1;
+      if (left > 0) holds.current.set(routeKey, left);
+      else holds.current.delete(routeKey);
+      setReleased((n) => n + 1);
+    };
+  }, []);
   useEffect(() => {
     if (settledTop === top) return;
     let frame = 0;
     frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setSettledTop(top)));
+      frame = requestAnimationFrame(() => {
+        if (top && holds.current.has(top.key)) return;
+        startTransition(() => setSettledTop(top));
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [top, settledTop]);
+  }, [top, settledTop, released]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -87,11 +110,13 @@ export function NavigatorView({ navigator, routes, guard = (_, content) => conte
               visibility: hidden && !drawnBelow ? 'hidden' : 'visible',
             }}
           >
-            <RouteStagedContext.Provider value={route === staged && route !== navigator.shownWhenBuilt}>
-              <RouteContext.Provider value={route}>
-                {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
-              </RouteContext.Provider>
-            </RouteStagedContext.Provider>
+            <RouteContent
+              route={route}
+              isStaged={route === staged && route !== navigator.shownWhenBuilt}
+              build={build}
+              guard={guard}
+              hold={hold}
+            />
             {isStaged && <Built onBuilt={() => navigator.stagedBuilt(route)} />}
           </div>
         );
@@ -105,6 +130,30 @@ function Built({ onBuilt }: { onBuilt: () => void }) {
   useLayoutEffect(onBuilt, [onBuilt]);
   return null;
 }
+
+interface RouteContentProps {
+  route: RouteEntry;
+  isStaged: boolean;
+  build: RouteBuilder | undefined;
+  guard: NonNullable<Props['guard']>;
+  hold: (routeKey: number) => () => void;
+}
+
+/**
+ * One route's screen. Drawn again only when what it is built from changes: a push or a pop above
+ * it leaves it as it was, so opening and closing a screen does not redraw those below.
+ */
+const RouteContent = memo(function RouteContent({ route, isStaged, build, guard, hold }: RouteContentProps) {
+  return (
+    <RouteCoverContext.Provider value={hold}>
+      <RouteStagedContext.Provider value={isStaged}>
+        <RouteContext.Provider value={route}>
+          {guard(route, build ? build(route) : <UnknownRoute name={route.name} />)}
+        </RouteContext.Provider>
+      </RouteStagedContext.Provider>
+    </RouteCoverContext.Provider>
+  );
+});
 
 function UnknownRoute({ name }: { name: string }) {
   return (

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
 import type { RouteObserver } from './RouteObserver.ts';
 
@@ -27,6 +27,24 @@ export function useRoute(): RouteEntry {
  */
 export function useRouteStaged(): boolean {
   return useContext(RouteStagedContext);
+}
+
+/** Holds the routes below a route drawn (see `useRouteCoversBelow`); returns the release. */
+export const RouteCoverContext = createContext<((routeKey: number) => () => void) | null>(null);
+
+/**
+ * A screen that does not cover the screen yet (a picture still to grow out of its tile over the
+ * grid) keeps the routes below it drawn until `covers` turns true, or it goes. A route that never
+ * says so covers what is below it from its first frame.
+ */
+export function useRouteCoversBelow(covers: boolean): void {
+  const hold = useContext(RouteCoverContext);
+  const route = useContext(RouteContext);
+  // Before the frames that would hide the routes below.
+  useLayoutEffect(() => {
+    if (covers || !hold || !route) return;
+    return hold(route.key);
+  }, [covers, hold, route]);
 }
 
 export function useRouteObserver(): RouteObserver {

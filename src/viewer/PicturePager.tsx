@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import 'photoswipe/style.css';
 import type { Picture } from '../catalogue/types.ts';
@@ -50,25 +50,46 @@ interface Props {
   isLeaving?: () => boolean;
   /** Brings the tile of a picture wholly on screen in the gallery (see `ViewerArgs.showTile`). */
   showTile?: (index: number) => boolean;
+  /**
+   * Told once the pager covers its element: until then the element is see-through, so what lies
+   * below stays in sight while the tile's picture is readied and grows, instead of an empty screen.
+   */
+  onOpened?: () => void;
 }
 
 /**
  * The element the pager lives in. The pager opens at once, growing the tapped tile's picture into
  * place, when the picture's shape is known from the catalogue or the grid's tile.
  */
-export function PicturePager({ state, background, onPager, galleryRoute, isLeaving, showTile }: Props) {
+export function PicturePager({
+  state,
+  background,
+  onPager,
+  galleryRoute,
+  isLeaving,
+  showTile,
+  onOpened,
+}: Props) {
   const host = useRef<HTMLDivElement>(null);
   const { assets } = usePlatform();
-  const latest = useRef({ onPager, isLeaving, showTile });
+  const [opened, setOpened] = useState(false);
+  const latest = useRef({ onPager, isLeaving, showTile, onOpened });
   useEffect(() => {
-    latest.current = { onPager, isLeaving, showTile };
+    latest.current = { onPager, isLeaving, showTile, onOpened };
   });
 
   // Before the first paint, so the first frame of the screen already has the tile's picture; and
   // undone while the screen is still laid out, so the picture can shrink from where it stands.
   useLayoutEffect(() => {
     const element = host.current;
-    if (!element || state.pictures.length === 0) return;
+    const covered = () => {
+      setOpened(true);
+      latest.current.onOpened?.();
+    };
+    if (!element || state.pictures.length === 0) {
+      covered();
+      return;
+    }
     const openedFrom = galleryRoute === undefined ? undefined : galleryRouteBelow(element, galleryRoute);
     const first = state.snapshot.currentIndex;
     const tapped = tileImage(tileOf(openedFrom, first));
@@ -92,6 +113,7 @@ export function PicturePager({ state, background, onPager, galleryRoute, isLeavi
         className: pagerClass,
         openedFrom,
         showTile: (index) => latest.current.showTile?.(index) ?? false,
+        onOpened: covered,
       });
       latest.current.onPager(pager);
     };
@@ -117,7 +139,7 @@ export function PicturePager({ state, background, onPager, galleryRoute, isLeavi
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: background,
+        bgcolor: opened ? background : 'transparent',
         // Embedded in the screen rather than laid over the whole page.
         [`& .${pagerClass}`]: {
           position: 'absolute',

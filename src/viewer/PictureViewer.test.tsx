@@ -54,6 +54,10 @@ vi.mock('./workerCropper.ts', () => ({
 }));
 vi.mock('./photoSwipePager.ts', () => ({
   PhotoSwipePager: class {
+    // Opened at once, as a pager with no animation is.
+    constructor({ onOpened }: { onOpened?: () => void }) {
+      onOpened?.();
+    }
     pagePosition() {
       return 0;
     }

@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { useAfterNextPaint } from '../navigation/afterNextPaint.ts';
 import { useNavigator, useRoute } from '../navigation/index.ts';
+import { useRouteCoversBelow } from '../navigation/context.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
@@ -104,6 +106,16 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   // only shows it.
   const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
+  // See-through, the grid below still drawn, until the picture has grown out of its tile.
+  const [pagerOpened, setPagerOpened] = useState(false);
+  useRouteCoversBelow(pagerOpened);
+  // The screen is taken down after the frame that answers the tap on Back, and only if it is still
+  // the one on top by then.
+  const leaving = useAfterNextPaint();
+  const back = () =>
+    leaving(() => {
+      if (navigator.top.key === route.key) navigator.pop();
+    });
 
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [messageOpen, setMessageOpen] = useState(false);
@@ -189,7 +201,10 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
           const picture = state.currentPicture;
           if (picture) void crop.loadForCrop(picture.image, platform.assets);
         };
-  const actions = controlsVisible && firstFrameDrawn && (
+  // The controls come once the picture covers the grid: over the grid they would stand on another
+  // screen's bar and pictures.
+  const chromeShown = firstFrameDrawn && pagerOpened;
+  const actions = controlsVisible && chromeShown && (
     <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
   );
   const title = pictures[currentIndex]?.title ?? '';
@@ -211,7 +226,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: themeBackground,
+        bgcolor: pagerOpened ? themeBackground : 'transparent',
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -234,12 +249,13 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             galleryRoute={page.route}
             isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
             showTile={args.showTile}
+            onOpened={() => setPagerOpened(true)}
           />
         </Box>
         {layout === 'crop' && (
           <ViewerAppBar
             title={title}
-            onBack={() => navigator.pop()}
+            onBack={back}
             overlay={false}
             leading={<CropCancelButton onClick={() => crop.cancel()} />}
           />
@@ -255,8 +271,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             '& > *': { pointerEvents: 'auto' },
           }}
         >
-          {layout === 'browsing' && controlsVisible && firstFrameDrawn && (
-            <ViewerAppBar title={title} onBack={() => navigator.pop()} />
+          {layout === 'browsing' && controlsVisible && chromeShown && (
+            <ViewerAppBar title={title} onBack={back} />
           )}
           {layout === 'crop' && cropState.kind === 'CropReady' && (
             <CropScreen
@@ -267,7 +283,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               onUndecodable={() => crop.pictureUndecodable()}
             />
           )}
-          {layout === 'cropping' && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
+          {layout === 'cropping' && <ViewerAppBar title={title} onBack={back} />}
           {layout !== 'crop' && actions}
           {layout === 'cropping' && (
             <Box

@@ -39,6 +39,8 @@ export interface PagerOptions {
    * it cannot. Asked on closing, before the picture shrinks into the tile.
    */
   readonly showTile?: (index: number) => boolean;
+  /** Told once the picture has grown into its page (or faded in): the pager covers its host. */
+  readonly onOpened?: () => void;
 }
 
 /** The frames a tile the grid was just scrolled to may take to be drawn before the picture shrinks into it. */
@@ -75,7 +77,7 @@ export class PhotoSwipePager {
   readonly #stop: (() => void)[] = [];
   #destroyed = false;
 
-  constructor({ host, pictures, state, sizes, className, openedFrom, showTile }: PagerOptions) {
+  constructor({ host, pictures, state, sizes, className, openedFrom, showTile, onOpened }: PagerOptions) {
     this.#host = host;
     this.#frame = host;
     this.#openedFrom = openedFrom;
@@ -140,6 +142,7 @@ export class PhotoSwipePager {
     this.#stop.push(() => sizes.onSettled(undefined));
     pswp.on('openingAnimationEnd', () => {
       if (this.#destroyed) return;
+      onOpened?.();
       for (const index of waiting) pswp.refreshSlideContent(index);
       waiting.clear();
     });

@@ -30,13 +30,13 @@ export function renderInApp({ pages, routes, stack, previewMode = false, app }: 
   );
   const navigator = new Navigator(stack[0]!);
   for (const name of stack.slice(1)) navigator.push(name);
-  const table = new Map<string, RouteBuilder>(
-    Object.entries(routes).map(([name, build]) => [name, () => build()]),
-  );
+  // Made anew with each rendering, as the shell's is with new settings: the screens are built again.
+  const table = () =>
+    new Map<string, RouteBuilder>(Object.entries(routes).map(([name, build]) => [name, () => build()]));
   const view = () => (
     <PlatformContext.Provider value={platform}>
       <SettingsContext.Provider value={settings}>
-        <NavigatorView navigator={navigator} routes={table} />
+        <NavigatorView navigator={navigator} routes={table()} />
       </SettingsContext.Provider>
     </PlatformContext.Provider>
   );
