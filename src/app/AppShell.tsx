@@ -25,6 +25,7 @@ import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
+import { SplitStyleSheets } from './styleSheets.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
@@ -212,6 +213,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       <SettingsContext.Provider value={settings}>
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
+            <SplitStyleSheets />
             <CssBaseline />
             <NavigatorView navigator={navigator} routes={routes} guard={guard} tapGuard={tapGuard} />
             {notice && (

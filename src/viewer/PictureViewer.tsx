@@ -19,6 +19,7 @@ import type { PhotoSwipePager } from './photoSwipePager.ts';
 import { PicturePager } from './PicturePager.tsx';
 import { PictureViewerState } from './PictureViewerState.ts';
 import { ProgressDialogControl } from './progressDialog.ts';
+import { releaseFocus } from './releaseFocus.ts';
 import { ShareComponent } from './shareComponent.ts';
 import { SharingDialog } from './SharingDialog.tsx';
 import { sharePicture, shareOnScreen } from './sharing.ts';
@@ -187,7 +188,9 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       ? undefined
       : () => {
           const picture = state.currentPicture;
-          if (picture) void crop.loadForCrop(picture.image, platform.assets);
+          if (!picture) return;
+          releaseFocus();
+          void crop.loadForCrop(picture.image, platform.assets);
         };
   const actions = controlsVisible && firstFrameDrawn && (
     <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
