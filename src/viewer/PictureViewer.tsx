@@ -9,9 +9,7 @@ import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import type { StateHolder } from '../platform/state.ts';
-import { useHolderReaction } from '../platform/stateHooks.ts';
 import { CropCancelButton } from './CropButtons.tsx';
-import type { CroppedFile } from './croppedFile.ts';
 import { CropScreen } from './CropScreen.tsx';
 import { CropStateHolder, type CropState } from './CropStateHolder.ts';
 import { pageIndexAt } from './pagePosition.ts';
@@ -25,12 +23,9 @@ import { SharingDialog } from './SharingDialog.tsx';
 import { sharePicture, shareOnScreen } from './sharing.ts';
 import { ViewerActions } from './ViewerActions.tsx';
 import { ViewerAppBar } from './ViewerAppBar.tsx';
-import { cropReaction, layoutOf, wallpaperReaction, type ViewerReaction } from './viewerLayout.ts';
+import { LocationDialogHost, ViewerMessages } from './ViewerReactions.tsx';
+import { layoutOf } from './viewerLayout.ts';
 import type { ViewerArgs } from './viewerRoute.ts';
-import { ViewerSnackBar, type ShownMessage } from './ViewerSnackBar.tsx';
-import type { WallpaperLocation } from './wallpaperLocation.ts';
-import { WallpaperLocationDialog } from './WallpaperLocationDialog.tsx';
-import { WallpaperPreviewDialog } from './WallpaperPreviewDialog.tsx';
 import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
 import { workerCropper } from './workerCropper.ts';
 
@@ -101,39 +96,15 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
   const cropState = useStateInTransition(crop);
   const layout = layoutOf(cropState);
-  // The location dialog is put in the page, closed, once the crop layout comes, so that opening it
-  // only shows it.
+  // The location dialog is put in the page, closed, once the crop layout is drawn, so that opening
+  // it only shows it.
   const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
 
-  const [message, setMessage] = useState<ShownMessage | null>(null);
-  const [messageOpen, setMessageOpen] = useState(false);
-  const messageId = useRef(0);
-  const [locationFor, setLocationFor] = useState<CroppedFile | null>(null);
-  const [previewNotice, setPreviewNotice] = useState(false);
   const [cropDrawnFor, setCropDrawnFor] = useState<CropState | null>(null);
 
-  const reactTo = (reaction: ViewerReaction | undefined) => {
-    switch (reaction?.kind) {
-      case 'snackBar':
-        setMessage({ ...reaction.message, id: ++messageId.current });
-        setMessageOpen(true);
-        break;
-      case 'askLocation':
-        setLocationFor(reaction.state.file);
-        break;
-      case 'previewNotice':
-        setPreviewNotice(true);
-        break;
-    }
-  };
-  useHolderReaction(crop, (next) => {
-    if (next.kind === 'CropReady') startTransition(() => setLocationReady(true));
-    reactTo(cropReaction(next));
-  });
   // While a crop is under way the pager only swipes: a tap or a double-tap does nothing.
   useEffect(() => state.setPlain(layout === 'cropping'), [state, layout]);
-  useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
 
   useEffect(
     () => () => {
@@ -144,26 +115,6 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
     },
     [state, dialog, crop, wallpaper],
   );
-
-  const chooseLocation = (location: WallpaperLocation | undefined) => {
-    if (!locationFor) return;
-    setLocationFor(null);
-    void wallpaper.setWallpaper(locationFor, location);
-  };
-
-  // Going back from the location dialog only dismisses it.
-  const locationOpen = locationFor !== null;
-  const dismissLocation = useRef(() => chooseLocation(undefined));
-  useEffect(() => {
-    dismissLocation.current = () => chooseLocation(undefined);
-  });
-  useEffect(() => {
-    if (!locationOpen) return;
-    return navigator.addBackHandler(route.key, () => {
-      dismissLocation.current();
-      return true;
-    });
-  }, [navigator, route.key, locationOpen]);
 
   // The sharing dialog cannot be dismissed, by the phone's back action either.
   useEffect(() => {
@@ -265,7 +216,11 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             <CropScreen
               picture={cropState.picture}
               screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
-              onReady={() => setCropDrawnFor(cropState)}
+              onReady={() => {
+                setCropDrawnFor(cropState);
+                // Into the page once the crop is drawn, in a later frame than the crop layout's.
+                requestAnimationFrame(() => startTransition(() => setLocationReady(true)));
+              }}
               onCrop={(rect) => void crop.crop(rect)}
               onUndecodable={() => crop.pictureUndecodable()}
             />
@@ -285,9 +240,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               <CircularProgress aria-label="Cropping" />
             </Box>
           )}
-          {firstFrameDrawn && (
-            <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
-          )}
+          {firstFrameDrawn && <ViewerMessages crop={crop} wallpaper={wallpaper} />}
         </Box>
       </Box>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
@@ -296,8 +249,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       {firstFrameDrawn && (
         <>
           <SharingDialog control={dialog} />
-          <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
-          <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
+          <LocationDialogHost crop={crop} wallpaper={wallpaper} keepMounted={locationReady} />
         </>
       )}
     </Box>
