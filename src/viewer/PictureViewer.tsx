@@ -144,7 +144,13 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
           void crop.loadForCrop(picture.image, platform.assets);
         };
   const actions = controlsVisible && firstFrameDrawn && (
-    <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
+    <ViewerActions
+      onZoom={() => state.zoomPressed()}
+      onShare={share}
+      onSetWallpaper={setAsWallpaper}
+      // Not part of the crop layout, but kept in the page under it rather than built again after.
+      hidden={layout === 'crop'}
+    />
   );
   const title = pictures[currentIndex]?.title ?? '';
 
@@ -209,7 +215,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             '& > *': { pointerEvents: 'auto' },
           }}
         >
-          {layout === 'browsing' && controlsVisible && firstFrameDrawn && (
+          {/* The browsing and the cropping layouts' bar: one, kept from one layout to the other. */}
+          {((layout === 'browsing' && controlsVisible && firstFrameDrawn) || layout === 'cropping') && (
             <ViewerAppBar title={title} onBack={() => navigator.pop()} />
           )}
           {layout === 'crop' && cropState.kind === 'CropReady' && (
@@ -225,8 +232,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               onUndecodable={() => crop.pictureUndecodable()}
             />
           )}
-          {layout === 'cropping' && <ViewerAppBar title={title} onBack={() => navigator.pop()} />}
-          {layout !== 'crop' && actions}
+          {actions}
           {layout === 'cropping' && (
             <Box
               sx={{
