@@ -34,6 +34,7 @@ import { applyPageBaseline } from './pageBaseline.ts';
 import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
+import { SplitStyleSheets } from './styleSheets.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
@@ -227,6 +228,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
       <SettingsContext.Provider value={settings}>
         <RouteObserverContext.Provider value={routeObserver}>
           <ThemeProvider theme={settings.theme}>
+            <SplitStyleSheets />
             <NavigatorView navigator={navigator} routes={routes} guard={guard} tapGuard={tapGuard} />
             {notice && (
               // Over every route: back reaches it through the navigator of the routes.

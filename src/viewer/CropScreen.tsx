@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
+import './cropScreen.css';
 import { argbToCss } from '../catalogue/color.ts';
 import type { MethodChannel } from '../platform/channels.ts';
 import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
@@ -16,6 +16,7 @@ import {
   type ScreenSize,
 } from './cropGeometry.ts';
 import { CropButton } from './CropButtons.tsx';
+import { releaseFocus } from './releaseFocus.ts';
 import { readScreenSize } from './screenSize.ts';
 import { consumeTouchMoves } from './touchMoves.ts';
 
@@ -23,8 +24,46 @@ import { consumeTouchMoves } from './touchMoves.ts';
 const stripColor = `rgba(0, 0, 0, ${100 / 255})`;
 const handleSize = 32;
 const handleRadius = 13;
-/** Font Awesome 5 Solid: the two-way arrow drawn on the resize handle. */
-const handleGlyph = '\\f338';
+const SVG = 'http://www.w3.org/2000/svg';
+/** Font Awesome 5 Solid's "arrows-alt-v" (U+F338), 256 × 512 in its own units. */
+const handleGlyphPath =
+  'M214.059 377.941H168V134.059h46.059c21.382 0 32.09-25.851 16.971-40.971L144.971 7.029c-9.373-9.373-24.568-9.373-33.941 0L24.971 93.088c-15.119 15.119-4.411 40.971 16.971 40.971H88v243.882H41.941c-21.382 0-32.09 25.851-16.971 40.971l86.059 86.059c9.373 9.373 24.568 9.373 33.941 0l86.059-86.059c15.12-15.119 4.412-40.971-16.97-40.971z';
+/** The glyph's size as text: its em box, 512 units high, is this many pixels. */
+const glyphSize = 20;
+
+/**
+ * The resize handle's face: a white circle holding the two-way arrow in `color`, turned by −30°
+ * about its centre. Drawn from the glyph's outline in the page itself: fetching the icon font while
+ * the crop layout comes would lay the whole page out again when it arrives, and an SVG picture as a
+ * background would build a document of its own.
+ */
+function handleFace(color: string): SVGSVGElement {
+  const side = handleRadius * 2;
+  const scale = glyphSize / 512;
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
+  svg.setAttribute('width', String(side));
+  svg.setAttribute('height', String(side));
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('data-crop-handle', '');
+  const circle = document.createElementNS(SVG, 'circle');
+  circle.setAttribute('cx', String(handleRadius));
+  circle.setAttribute('cy', String(handleRadius));
+  circle.setAttribute('r', String(handleRadius));
+  circle.setAttribute('fill', '#fff');
+  const glyph = document.createElementNS(SVG, 'path');
+  glyph.setAttribute('d', handleGlyphPath);
+  glyph.setAttribute('fill', color);
+  // The em box centred on the circle, then turned about the circle's centre.
+  const x = handleRadius - (256 * scale) / 2;
+  const y = handleRadius - glyphSize / 2;
+  glyph.setAttribute(
+    'transform',
+    `rotate(-30 ${handleRadius} ${handleRadius}) translate(${x} ${y}) scale(${scale})`,
+  );
+  svg.append(circle, glyph);
+  return svg;
+}
 
 interface Props {
   /** The encoded picture. */
@@ -53,6 +92,7 @@ export function CropScreen({ picture, screenSizeChannel, onReady, onCrop, onUnde
     const image = current?.getImageData();
     // Before the picture is up there is no rectangle to cut.
     if (!current || !image?.naturalWidth) return;
+    releaseFocus();
     onCrop(naturalCropRect(current.getData(), { width: image.naturalWidth, height: image.naturalHeight }));
   };
   return (
@@ -143,6 +183,7 @@ interface ComponentProps {
  */
 function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodable }: ComponentProps) {
   const theme = useTheme();
+  const handleColor = argbToCss(theme.app.colorScheme.onSecondary);
   const area = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const latest = useRef({ onReady, onUndecodable });
@@ -157,6 +198,7 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
     const url = URL.createObjectURL(picture);
     // Cropper.js takes the picture from the element's address when it starts.
     element.src = url;
+    const face = handleFace(handleColor);
     const instance = new Cropper(element, {
       aspectRatio,
       viewMode: 1,
@@ -178,6 +220,7 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
       // Bytes the browser cannot decode leave it with no picture and no box, for good.
       error: () => latest.current.onUndecodable(),
       ready: () => {
+        element.parentElement?.querySelector('.cropper-point.point-se')?.append(face);
         // Set in the picture's own pixels, so the box is exactly the largest one that fits, centred.
         const { naturalWidth: width, naturalHeight: height } = instance.getImageData();
         if (width > 0 && height > 0) instance.setData(largestCentredRect({ width, height }, aspectRatio));
@@ -190,7 +233,7 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
       instance.destroy();
       URL.revokeObjectURL(url);
     };
-  }, [picture, aspectRatio, cropperRef]);
+  }, [picture, aspectRatio, cropperRef, handleColor]);
 
   // A quick drag of the rectangle must not cost the crop button its next tap.
   useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);
@@ -222,32 +265,11 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
           opacity: 1,
           bgcolor: 'transparent',
           cursor: 'nwse-resize',
-          '&::before': { display: 'none' },
-          '&::after': {
-            content: `"${handleGlyph}"`,
-            width: handleRadius * 2,
-            height: handleRadius * 2,
-            borderRadius: '50%',
-            bgcolor: '#fff',
-            color: argbToCss(theme.app.colorScheme.onSecondary),
-            fontFamily: '"Font Awesome 5 Free"',
-            fontWeight: 900,
-            fontSize: 20,
-            lineHeight: `${handleRadius * 2}px`,
-            textAlign: 'center',
-            transform: 'rotate(-30deg)',
-            pointerEvents: 'none',
-          },
+          '&::before, &::after': { display: 'none' },
+          '& > svg': { display: 'block', pointerEvents: 'none' },
         },
       }}
     >
-      {/*
-        Cropper.js reads the picture's size from a copy at its own size that it puts straight into
-        the body. On a phone a copy wider than the screen widens the whole page for that moment, and
-        Cropper.js measures this area at the widened size: the box and its handle end up off screen.
-        The body keeps what is drawn into it inside itself while the crop area is up.
-      */}
-      <GlobalStyles styles={{ body: { contain: 'paint' } }} />
       <img ref={image} alt="" />
     </Box>
   );

@@ -11,9 +11,7 @@ import { StoredNetworkImageCache } from '../pictures/pictureSources.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
 import type { StateHolder } from '../platform/state.ts';
-import { useHolderReaction } from '../platform/stateHooks.ts';
 import { CropCancelButton } from './CropButtons.tsx';
-import type { CroppedFile } from './croppedFile.ts';
 import { CropScreen } from './CropScreen.tsx';
 import { CropStateHolder, type CropState } from './CropStateHolder.ts';
 import { pageIndexAt } from './pagePosition.ts';
@@ -21,17 +19,15 @@ import type { PhotoSwipePager } from './photoSwipePager.ts';
 import { PicturePager } from './PicturePager.tsx';
 import { PictureViewerState } from './PictureViewerState.ts';
 import { ProgressDialogControl } from './progressDialog.ts';
+import { releaseFocus } from './releaseFocus.ts';
 import { ShareComponent } from './shareComponent.ts';
 import { SharingDialog } from './SharingDialog.tsx';
 import { sharePicture, shareOnScreen } from './sharing.ts';
 import { ViewerActions } from './ViewerActions.tsx';
 import { ViewerAppBar } from './ViewerAppBar.tsx';
-import { cropReaction, layoutOf, wallpaperReaction, type ViewerReaction } from './viewerLayout.ts';
+import { LocationDialogHost, ViewerMessages } from './ViewerReactions.tsx';
+import { layoutOf } from './viewerLayout.ts';
 import type { ViewerArgs } from './viewerRoute.ts';
-import { ViewerSnackBar, type ShownMessage } from './ViewerSnackBar.tsx';
-import type { WallpaperLocation } from './wallpaperLocation.ts';
-import { WallpaperLocationDialog } from './WallpaperLocationDialog.tsx';
-import { WallpaperPreviewDialog } from './WallpaperPreviewDialog.tsx';
 import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
 import { workerCropper } from './workerCropper.ts';
 
@@ -102,8 +98,8 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   const sharing = useSyncExternalStore(dialog.subscribe, dialog.isOpen);
   const cropState = useStateInTransition(crop);
   const layout = layoutOf(cropState);
-  // The location dialog is put in the page, closed, once the crop layout comes, so that opening it
-  // only shows it.
+  // The location dialog is put in the page, closed, once the crop layout is drawn, so that opening
+  // it only shows it.
   const [locationReady, setLocationReady] = useState(false);
   const firstFrameDrawn = useFirstFrameDrawn();
   // See-through, the grid below still drawn, until the picture has grown out of its tile.
@@ -117,34 +113,10 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       if (navigator.top.key === route.key) navigator.pop();
     });
 
-  const [message, setMessage] = useState<ShownMessage | null>(null);
-  const [messageOpen, setMessageOpen] = useState(false);
-  const messageId = useRef(0);
-  const [locationFor, setLocationFor] = useState<CroppedFile | null>(null);
-  const [previewNotice, setPreviewNotice] = useState(false);
   const [cropDrawnFor, setCropDrawnFor] = useState<CropState | null>(null);
 
-  const reactTo = (reaction: ViewerReaction | undefined) => {
-    switch (reaction?.kind) {
-      case 'snackBar':
-        setMessage({ ...reaction.message, id: ++messageId.current });
-        setMessageOpen(true);
-        break;
-      case 'askLocation':
-        setLocationFor(reaction.state.file);
-        break;
-      case 'previewNotice':
-        setPreviewNotice(true);
-        break;
-    }
-  };
-  useHolderReaction(crop, (next) => {
-    if (next.kind === 'CropReady') startTransition(() => setLocationReady(true));
-    reactTo(cropReaction(next));
-  });
   // While a crop is under way the pager only swipes: a tap or a double-tap does nothing.
   useEffect(() => state.setPlain(layout === 'cropping'), [state, layout]);
-  useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
 
   useEffect(
     () => () => {
@@ -155,26 +127,6 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
     },
     [state, dialog, crop, wallpaper],
   );
-
-  const chooseLocation = (location: WallpaperLocation | undefined) => {
-    if (!locationFor) return;
-    setLocationFor(null);
-    void wallpaper.setWallpaper(locationFor, location);
-  };
-
-  // Going back from the location dialog only dismisses it.
-  const locationOpen = locationFor !== null;
-  const dismissLocation = useRef(() => chooseLocation(undefined));
-  useEffect(() => {
-    dismissLocation.current = () => chooseLocation(undefined);
-  });
-  useEffect(() => {
-    if (!locationOpen) return;
-    return navigator.addBackHandler(route.key, () => {
-      dismissLocation.current();
-      return true;
-    });
-  }, [navigator, route.key, locationOpen]);
 
   // The sharing dialog cannot be dismissed, by the phone's back action either.
   useEffect(() => {
@@ -199,13 +151,21 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       ? undefined
       : () => {
           const picture = state.currentPicture;
-          if (picture) void crop.loadForCrop(picture.image, platform.assets);
+          if (!picture) return;
+          releaseFocus();
+          void crop.loadForCrop(picture.image, platform.assets);
         };
   // The controls come once the picture covers the grid: over the grid they would stand on another
   // screen's bar and pictures.
   const chromeShown = firstFrameDrawn && pagerOpened;
   const actions = controlsVisible && chromeShown && (
-    <ViewerActions onZoom={() => state.zoomPressed()} onShare={share} onSetWallpaper={setAsWallpaper} />
+    <ViewerActions
+      onZoom={() => state.zoomPressed()}
+      onShare={share}
+      onSetWallpaper={setAsWallpaper}
+      // Not part of the crop layout, but kept in the page under it rather than built again after.
+      hidden={layout === 'crop'}
+    />
   );
   const title = pictures[currentIndex]?.title ?? '';
 
@@ -271,20 +231,24 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             '& > *': { pointerEvents: 'auto' },
           }}
         >
-          {layout === 'browsing' && controlsVisible && chromeShown && (
+          {/* The browsing and the cropping layouts' bar: one, kept from one layout to the other. */}
+          {((layout === 'browsing' && controlsVisible && chromeShown) || layout === 'cropping') && (
             <ViewerAppBar title={title} onBack={back} />
           )}
           {layout === 'crop' && cropState.kind === 'CropReady' && (
             <CropScreen
               picture={cropState.picture}
               screenSizeChannel={platform.channels.channel(ChannelNames.screenSize)}
-              onReady={() => setCropDrawnFor(cropState)}
+              onReady={() => {
+                setCropDrawnFor(cropState);
+                // Into the page once the crop is drawn, in a later frame than the crop layout's.
+                requestAnimationFrame(() => startTransition(() => setLocationReady(true)));
+              }}
               onCrop={(rect) => void crop.crop(rect)}
               onUndecodable={() => crop.pictureUndecodable()}
             />
           )}
-          {layout === 'cropping' && <ViewerAppBar title={title} onBack={back} />}
-          {layout !== 'crop' && actions}
+          {actions}
           {layout === 'cropping' && (
             <Box
               sx={{
@@ -298,9 +262,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
               <CircularProgress aria-label="Cropping" />
             </Box>
           )}
-          {firstFrameDrawn && (
-            <ViewerSnackBar message={message} open={messageOpen} onClosed={() => setMessageOpen(false)} />
-          )}
+          {firstFrameDrawn && <ViewerMessages crop={crop} wallpaper={wallpaper} />}
         </Box>
       </Box>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
@@ -309,8 +271,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       {firstFrameDrawn && (
         <>
           <SharingDialog control={dialog} />
-          <WallpaperLocationDialog open={locationOpen} keepMounted={locationReady} onClose={chooseLocation} />
-          <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
+          <LocationDialogHost crop={crop} wallpaper={wallpaper} keepMounted={locationReady} />
         </>
       )}
     </Box>

@@ -12,10 +12,12 @@ interface Props {
   onShare: () => void;
   /** Absent where the app offers no wallpaper setting (iOS): the button is left out. */
   onSetWallpaper?: (() => void) | undefined;
+  /** Out of sight, out of reach and taking no space, while staying in the page. */
+  hidden?: boolean;
 }
 
 /** The column of action buttons in the bottom-right corner, over the picture. */
-export function ViewerActions({ onZoom, onShare, onSetWallpaper }: Props) {
+export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false }: Props) {
   return (
     <Box
       data-viewer-actions=""
@@ -23,7 +25,7 @@ export function ViewerActions({ onZoom, onShare, onSetWallpaper }: Props) {
         position: 'absolute',
         right: edge,
         bottom: edge,
-        display: 'flex',
+        display: hidden ? 'none' : 'flex',
         flexDirection: 'column',
         alignItems: 'flex-end',
         gap: `${gap}px`,
