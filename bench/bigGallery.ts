@@ -128,7 +128,9 @@ async function openAndWeigh(
     const scope = `[data-route="${gallery.route}"]`;
     await startProbe(page, {
       tile: { selector: `${scope} [data-tag]`, anyBox: true },
-      picture: { selector: `${scope} [data-tag] img` },
+      // The first tile's own picture, as the static grid counts it: a later tile may show at once a
+      // picture the start page's card already loaded, which the static page never had.
+      picture: { selector: `${scope} [data-tag="0"] img` },
     });
     stage = 'tapping the gallery’s card and waiting for its first tiles';
     await tap(page, galleryCard(page, s, gallery));
