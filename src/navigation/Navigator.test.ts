@@ -230,6 +230,18 @@ describe('Navigator pushWhenBuilt', () => {
     expect(after).not.toContain('/gallery');
   });
 
+  it('keeps a push waiting for its build when something else is staged meanwhile', () => {
+    // The splash stages the start page once its picture is painted, which may come after a tap.
+    const nav = new Navigator('/');
+    nav.attachView();
+    nav.pushWhenBuilt('/gallery');
+    const staged = nav.staged!;
+    nav.stage('/start');
+    expect(nav.staged).toBe(staged);
+    nav.stagedBuilt(staged);
+    expect(names(nav)).toEqual(['/', '/gallery']);
+  });
+
   it('asked for another route before the first is built, pushes only the later one', () => {
     const nav = new Navigator('/');
     nav.attachView();

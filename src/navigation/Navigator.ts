@@ -63,9 +63,15 @@ export class Navigator {
 
   /**
    * Has the route `name` built ahead (see `staged`). Observers hear nothing: it is no navigation.
-   * A later stage replaces an earlier one that was not used.
+   * A later stage replaces an earlier one that was not used, but not one a tap is waiting for
+   * (`pushWhenBuilt`): a build ahead on a guess must not swallow what the user asked for.
    */
   stage(name: string): void {
+    if (this.#showWhenBuilt) return;
+    this.#stageEntry(name);
+  }
+
+  #stageEntry(name: string): void {
     if (this.#staged?.name === name) return;
     this.#staged = this.#entry(name, undefined);
     this.#changed();
@@ -83,7 +89,7 @@ export class Navigator {
       this.push(name);
       return;
     }
-    this.stage(name);
+    this.#stageEntry(name);
     this.#showWhenBuilt = this.#staged;
     if (this.#built === this.#staged) this.#showBuilt();
   }

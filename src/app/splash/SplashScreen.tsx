@@ -33,14 +33,16 @@ export function SplashScreen({ splash, startPage }: Props) {
     // is on screen, and then it waits for the picture to be painted, but never more than
     // `PICTURE_WAIT_MS` beyond its time (a picture that stalls must not keep the app on the splash).
     let painted = false;
+    let opened = false;
     const shown = paintedPictures.painted(displayUrl(platform.assets, splash.image));
     void shown.then(() => {
       painted = true;
       // The start page is built behind the splash while it waits, so that its end only has to
-      // swap the two. Not before the picture is on screen: that comes first.
-      if (!disposed) navigator.stage(startPage.route);
+      // swap the two. Not before the picture is on screen: that comes first. Not once the splash
+      // has opened the start page either (a splash time of 0 ends it before its picture is painted):
+      // the page is shown by then, and may already have been tapped.
+      if (!disposed && !opened) navigator.stage(startPage.route);
     });
-    let opened = false;
     let bound: TimerHandle | undefined;
     const openStartPage = () => {
       if (disposed || opened) return;
