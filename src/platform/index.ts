@@ -3,7 +3,7 @@
 // The contracts.
 export * from './channels.ts';
 export * from './services.ts';
-export type { Platform } from './platform.ts';
+export type { HostCapabilities, Platform } from './platform.ts';
 export { PlatformContext, usePlatform } from './PlatformContext.ts';
 export { ChannelNames } from './channelNames.ts';
 export { debugPrint, discardPrint, resetDebugPrintHook, setDebugPrintHook } from './debugLog.ts';
