@@ -284,6 +284,15 @@ test.describe('a computer’s 1280 × 800 window with a mouse', () => {
     // No drawn phone: neither its elements nor its code, nor the code that translates pointer positions.
     await expect(page.locator('[data-device-screen], [data-device-page]')).toHaveCount(0);
     expect(scripts.filter((s) => /DeviceFrame|frameCoordinates|browserPlatform/.test(s))).toEqual([]);
+    // Whatever the chunks are called: none of the code this host ran draws the phone's frame.
+    const framed: string[] = [];
+    for (const script of scripts) {
+      const code = await (await page.request.get(script)).text();
+      // The frame's elements, or the translation's replacement of the browser's own measuring.
+      if (/data-device-(screen|page|slot)|defineProperty\([^,()]+,\s*"getBoundingClientRect"/.test(code))
+        framed.push(script);
+    }
+    expect(framed).toEqual([]);
     // An element's box is where the mouse finds it.
     const card = firstGridGalleryCard(page);
     const box = (await card.boundingBox())!;
