@@ -30,20 +30,23 @@ describe('PhoneColumn', () => {
     ['a computer’s wide window an odd number of pixels wide', 1281, true, '434px', `${PHONE_WIDTH}px`],
     ['a phone held sideways', 892, false, '0px', '100%'],
     ['a computer’s narrow window', 500, true, '0px', '100%'],
-  ])('on %s places the app at %s, %s wide, unscaled', (_case, width, computer, left, screenWidth) => {
-    windowOf(width, computer);
-    render(
-      <PhoneColumn>
-        <p>the app</p>
-      </PhoneColumn>,
-    );
-    const style = screenElement().style;
-    expect([style.left, style.width, style.top, style.bottom]).toEqual([left, screenWidth, '0px', '0px']);
-    // A layer of its own for fixed children, and nothing scaled.
-    expect(style.transform).toBe('translateZ(0)');
-    expect(screen.getByText('the app').closest('[data-app-screen]')).toBe(screenElement());
-    expect(deviceScreenElement()).toBe(screenElement());
-  });
+  ])(
+    'on %s (%i px, a computer: %s) the app starts at %s, %s wide, unscaled',
+    (_case, width, computer, left, screenWidth) => {
+      windowOf(width, computer);
+      render(
+        <PhoneColumn>
+          <p>the app</p>
+        </PhoneColumn>,
+      );
+      const style = screenElement().style;
+      expect([style.left, style.width, style.top, style.bottom]).toEqual([left, screenWidth, '0px', '0px']);
+      // A layer of its own for fixed children, and nothing scaled.
+      expect(style.transform).toBe('translateZ(0)');
+      expect(screen.getByText('the app').closest('[data-app-screen]')).toBe(screenElement());
+      expect(deviceScreenElement()).toBe(screenElement());
+    },
+  );
 
   it('follows the window across the width threshold without mounting the app again', () => {
     windowOf(500, true);
