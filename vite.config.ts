@@ -30,7 +30,8 @@ export default defineConfig(({ command, mode }) => {
       withoutCssVarsThemes(),
       withoutUnusedEmotionHelpers(),
       react(),
-      startupDataPlugin(CATALOGUE_DATA),
+      // The dev server and a preview build run the device simulator (the entry's host choice).
+      startupDataPlugin(CATALOGUE_DATA, { simulator: command === 'serve' || env.VITE_PREVIEW_BUILD === '1' }),
       contentSecurityPolicyPlugin(remoteOrigins(settings)),
       identityPlugin(data),
       offlinePlugin(data),

@@ -67,9 +67,17 @@ describe('identityPlugin', () => {
     });
   });
 
-  it('leaves the description out where there is none', () => {
+  it('describes an app without an About page by its title, as its web app manifest does', () => {
     const { tags } = identityPlugin(withAbout(null)).transformIndexHtml(html);
-    expect(tags.map((tag) => tag.attrs['name'] ?? tag.attrs['rel'])).not.toContain('description');
+    expect(tags.find((tag) => tag.attrs['name'] === 'description')?.attrs['content']).toBe('"Fixture Walls"');
+  });
+
+  it('ships a robots.txt that lets crawlers read the app', () => {
+    const emitted: { fileName: string; source: string }[] = [];
+    identityPlugin(fixtureAppData()).generateBundle.call({
+      emitFile: (file) => (emitted.push(file), file.fileName),
+    });
+    expect(emitted).toEqual([{ type: 'asset', fileName: 'robots.txt', source: 'User-agent: *\nAllow: /\n' }]);
   });
 });
 

@@ -121,6 +121,12 @@ export function shortName(title: string): string {
   return name.replace(/[\s,;:.\-–—]+$/u, '');
 }
 
+/** What kind of app every build of this template is, for the web app manifest. */
+export const APP_CATEGORIES = ['personalization', 'photo'] as const;
+
+/** Search engines may read every page: the app is its own public listing. */
+export const ROBOTS_TXT = 'User-agent: *\nAllow: /\n';
+
 export function readAppData(file: string): AppData {
   return JSON.parse(readFileSync(file, 'utf8')) as AppData;
 }
@@ -165,6 +171,8 @@ export function offlinePlugin(data: AppData) {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
+      // The app stores' and the web's own words for a wallpaper app (W3C's list of known categories).
+      categories: [...APP_CATEGORIES],
       theme_color: cssHex(colorScheme.primary),
       background_color: cssHex(colorScheme.background),
       icons: (data.icons ?? [])
@@ -200,7 +208,8 @@ export function appDescription(data: AppData): string | undefined {
 /** The page's own identity for browsers and home screens: title, description, theme colour and icons. */
 export function identityPlugin(data: AppData) {
   const icon = (size: number) => data.icons?.find((i) => i.size === size && i.purpose === 'any');
-  const description = appDescription(data);
+  // What the web app manifest says, too: without an About page, the title.
+  const description = appDescription(data) ?? data.app.title;
   // Icons are named from the app's base, not the page: at a deep address a relative name would ask
   // for a path under it, and get the page back.
   let base = '/';
@@ -210,6 +219,10 @@ export function identityPlugin(data: AppData) {
     configResolved(config: { base: string }) {
       base = config.base;
     },
+    // Without it the server answers robots.txt with the app's page, which no crawler can read.
+    generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): string }) {
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: ROBOTS_TXT });
+    },
     transformIndexHtml(html: string) {
       const favicon = icon(48);
       const touchIcon = icon(180);
@@ -217,15 +230,7 @@ export function identityPlugin(data: AppData) {
         html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(data.app.title)}</title>`),
         // Vite escapes the attribute values of the tags it adds.
         tags: [
-          ...(description
-            ? [
-                {
-                  tag: 'meta',
-                  injectTo: 'head' as const,
-                  attrs: { name: 'description', content: description },
-                },
-              ]
-            : []),
+          { tag: 'meta', injectTo: 'head' as const, attrs: { name: 'description', content: description } },
           {
             tag: 'meta',
             injectTo: 'head' as const,

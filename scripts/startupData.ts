@@ -84,8 +84,9 @@ function img(attrs: Record<string, string>): string {
 
 /**
  * The picture covering the screen and the logo in its middle, as the splash draws them (the spinner
- * comes with the script, which places it on its spot of the picture). Phones only: on a wide
- * screen the app is drawn in a phone frame the page has no markup for.
+ * comes with the script, which places it on its spot of the picture). On a computer's wide window
+ * index.html's style puts it in a phone-wide column, as the app is drawn there, and hides it where
+ * the simulator draws a phone frame the page has no markup for.
  */
 function bootSplashTag(base: string, splash: SplashSettings): HtmlTagDescriptor {
   const cover = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center';
@@ -106,8 +107,21 @@ function bootSplashTag(base: string, splash: SplashSettings): HtmlTagDescriptor 
   };
 }
 
+export interface StartupDataOptions {
+  /**
+   * The page runs the device simulator (the dev server, a preview build): index.html is marked so,
+   * and hides its boot splash where the simulator draws a phone frame.
+   */
+  readonly simulator?: boolean;
+}
+
+/** Marks the page's `<html>` as the device simulator's. */
+export function markedForSimulator(html: string): string {
+  return html.replace(/<html\b/i, '<html data-simulator=""');
+}
+
 /** `dataFile`: the catalogue data the generator wrote (the one the app is built with or previews). */
-export function startupDataPlugin(dataFile: string): Plugin {
+export function startupDataPlugin(dataFile: string, { simulator = false }: StartupDataOptions = {}): Plugin {
   let base = '/';
   let building = false;
   /** In a build: the very text that was emitted, so index.html names what was shipped. */
@@ -148,13 +162,15 @@ export function startupDataPlugin(dataFile: string): Plugin {
     transformIndexHtml: {
       // After the bundle is written, so the data's hashed name is known.
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return bootTags(base, base + DEV_DATA_PATH, readFileSync(dataFile, 'utf8'));
+      handler(html, ctx) {
+        const page = simulator ? markedForSimulator(html) : html;
+        if (!ctx.bundle)
+          return { html: page, tags: bootTags(base, base + DEV_DATA_PATH, readFileSync(dataFile, 'utf8')) };
         const asset = Object.values(ctx.bundle).find(
           (output) => output.type === 'asset' && output.names.includes(ASSET_NAME),
         );
         if (!asset || builtText === undefined) throw new Error(`The build has no ${ASSET_NAME}`);
-        return bootTags(base, base + asset.fileName, builtText);
+        return { html: page, tags: bootTags(base, base + asset.fileName, builtText) };
       },
     },
   };

@@ -3,6 +3,7 @@ import { AppShell, preloadScreens } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
 import { keepOffline } from './app/offline/keepOffline.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
+import { HostFrame } from './app/HostFrame.tsx';
 import { bootSplashPicture, readBootData, removeBootSplash } from './app/bootData.ts';
 import { paintedPictures } from './app/splash/picturePainted.ts';
 import { displayUrl } from './pictures/pictureSources.ts';
@@ -12,7 +13,6 @@ import { reportStartFailure, startApp } from './app/startup.ts';
 import { BundleAssets } from './platform/bundleAssets.ts';
 import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
 import type { Platform } from './platform/platform.ts';
-import { DeviceFrame } from './platform/simulator/DeviceFrame.tsx';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
 
@@ -32,6 +32,7 @@ const buildSettings = readBuildSettings({
   VITE_AD_INTERSTITIAL_UNITS: import.meta.env.VITE_AD_INTERSTITIAL_UNITS,
   VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
   VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
 });
 
 // The host, chosen once: the Android shell, the device simulator wherever the builder previews, or
@@ -50,7 +51,7 @@ const started: Promise<{ platform: Platform; leaveApp?: () => void }> =
           platform: m.startBrowserPlatform(root),
         }))
       : import('./platform/web/index.ts').then((m) => ({
-          platform: m.createWebPlatform({ applicationId: buildSettings.applicationId }),
+          platform: m.createWebPlatform(buildSettings),
         }));
 // The simulator's line says why it could not start; the page's splash must not cover it.
 started.catch(() => removeBootSplash());
@@ -66,9 +67,9 @@ const reactRoot = createRoot(root);
 // the same in its place.
 if (boot.splash) {
   reactRoot.render(
-    <DeviceFrame>
+    <HostFrame host={host}>
       <SplashView splash={boot.splash} assets={assets} />
-    </DeviceFrame>,
+    </HostFrame>,
   );
 }
 
@@ -100,7 +101,7 @@ started.then(({ platform, leaveApp }) =>
         errorSource: window,
         runShell: (settings) => {
           reactRoot.render(
-            <DeviceFrame>
+            <HostFrame host={host}>
               <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
                 <AppShell
                   settings={settings}
@@ -109,7 +110,7 @@ started.then(({ platform, leaveApp }) =>
                   onStartPageShown={() => startPageShown(platform)}
                 />
               </ScreenBoundary>
-            </DeviceFrame>,
+            </HostFrame>,
           );
         },
       }),

@@ -13,6 +13,7 @@ import {
   firstGridGalleryCard,
 } from '../support.ts';
 import { CACHE_DIR, NativeSide, Rejected, watchServiceWorkers } from './nativeBridge.ts';
+import { emptyPaintedBoxes, startPageAtRest, totalShift, watchLayoutShifts } from './startPage.ts';
 
 test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_PLAIN_PORT}`, hasTouch: true });
 
@@ -70,6 +71,22 @@ test('starts on the Capacitor host: no simulator, the device asked through the b
   // The shell has every file in its package: no service worker is registered.
   expect(await serviceWorkerRegistrations()).toBe(0);
   await page.screenshot({ path: test.info().outputPath('capacitor-shell-dashboard.png') });
+});
+
+test('the start page draws no native ad slot, which the shell cannot fill, and does not move', async ({
+  page,
+}) => {
+  const shifts = await watchLayoutShifts(page);
+  await startShell(page);
+  await startPageAtRest(page);
+  const start = page.locator(dashboardSelector);
+  await expect(start.locator('[data-tile-kind="nativeAdCard"]')).toHaveCount(0);
+  expect(await emptyPaintedBoxes(page)).toEqual([]);
+  const seen = await shifts();
+  expect(totalShift(seen), JSON.stringify(seen, null, 1)).toBeLessThanOrEqual(0.05);
+  // The shell keeps the wallpaper setter's words.
+  await openViewer(page);
+  await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true })).toBeVisible();
 });
 
 test('"Both" writes the cropped picture to the cache directory and sets location 1, then 2', async ({

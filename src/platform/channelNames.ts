@@ -12,8 +12,8 @@ export const ChannelNames = {
 } as const;
 
 /**
- * The wallpaper plug-in's answer where no wallpaper can be set (a web page): the cropped picture
- * was saved instead, for the person to set from their gallery. Not a number, so it can never be
- * mistaken for a result code.
+ * The answer of "savePicture", the wallpaper plug-in's one method where no wallpaper can be set (a
+ * web page): the cropped picture was saved, for the person to set from their gallery. Not a number,
+ * so it can never be mistaken for a result code.
  */
 export const PICTURE_SAVED_ANSWER = 'pictureSaved';

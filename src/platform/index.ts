@@ -3,7 +3,7 @@
 // The contracts.
 export * from './channels.ts';
 export * from './services.ts';
-export type { Platform } from './platform.ts';
+export type { HostCapabilities, Platform } from './platform.ts';
 export { PlatformContext, usePlatform } from './PlatformContext.ts';
 export { ChannelNames } from './channelNames.ts';
 export { debugPrint, discardPrint, resetDebugPrintHook, setDebugPrintHook } from './debugLog.ts';
@@ -28,6 +28,17 @@ export { BrowserConnectivity, type BrowserConnectivityOptions } from './browser/
 export { createDeviceInfo } from './deviceInfo.ts';
 export { VisibilityLifecycle } from './browser/visibilityLifecycle.ts';
 export { ChannelSystemBars } from './channelSystemBars.ts';
+export {
+  deviceScreenElement,
+  getDeviceScreen,
+  screenMetrics,
+  subscribeDeviceScreen,
+  useDeviceScreen,
+  type DeviceScreen,
+  type ScreenMetrics,
+} from './deviceScreen.ts';
+export { PhoneColumn } from './PhoneColumn.tsx';
+export { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from './phoneSize.ts';
 export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
 
 // The hosts: the device simulator, a plain browser, the Android shell. The entry loads each on its

@@ -14,6 +14,19 @@ import type {
   Timers,
 } from './services.ts';
 
+/**
+ * What a host can serve, fixed before the first frame: a screen asks here and draws nothing for
+ * what its host cannot do, rather than drawing it and taking it away once a call has failed.
+ */
+export interface HostCapabilities {
+  /** Native ads fill the dashboard's native ad cards; without them no such card is drawn. */
+  readonly nativeAds: boolean;
+  /** The wallpaper plug-in sets wallpapers; without it the viewer offers to save the picture. */
+  readonly setWallpaper: boolean;
+  /** There is a store to rate the app in from here; without one no rate prompt is shown. */
+  readonly rateInStore: boolean;
+}
+
 /** Everything the app needs from its host. Start-up receives one; tests build one from fakes. */
 export interface Platform {
   readonly channels: ChannelRegistry;
@@ -31,4 +44,5 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** True only inside the builder's previewer; fixed for the run. */
   readonly previewMode: boolean;
+  readonly can: HostCapabilities;
 }

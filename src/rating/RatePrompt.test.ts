@@ -268,6 +268,16 @@ describe('RatePromptHost', () => {
     expect(host.dialog.requests).toHaveLength(1);
   });
 
+  it('on a host with no store to rate in never prompts, and reads no preference', async () => {
+    const preferences = pastDue();
+    const host = await startHost({ now: T0 + 2 * DAY_MS, preferences, rateInStore: false });
+    for (let i = 0; i < 3; i++) await host.build();
+    expect(RatePromptHost.ready).toBe(false);
+    expect(host.dialog.requests).toHaveLength(0);
+    expect(host.storeCalls()).toEqual([]);
+    expect(preferences.writes).toEqual([]);
+  });
+
   it('stays not ready and never prompts when the preferences cannot be read', async () => {
     const preferences = pastDue();
     preferences.failReads = true;

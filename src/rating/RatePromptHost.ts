@@ -1,6 +1,7 @@
 import type { RatePromptSettings } from '../settings/settings.ts';
 import { ChannelNames } from '../platform/channelNames.ts';
 import type { ChannelRegistry } from '../platform/channels.ts';
+import type { HostCapabilities } from '../platform/platform.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import type { Clock, CrashReporter, DeviceInfo, PreferenceStore } from '../platform/services.ts';
 import type { RatePrompt, RateDialogPresenter } from './RatePrompt.ts';
@@ -13,6 +14,8 @@ export interface RatePromptDeps {
   readonly deviceInfo: Pick<DeviceInfo, 'platform'>;
   /** Failures of work nobody waits for; the debug log when absent. */
   readonly crashReporter?: Pick<CrashReporter, 'captureException'>;
+  /** Whether the host has a store to rate in; without one the prompt is never shown. */
+  readonly can?: Pick<HostCapabilities, 'rateInStore'>;
 }
 
 /**
@@ -45,6 +48,9 @@ export class RatePromptHost {
     const report = (error: unknown) =>
       crashReporter ? crashReporter.captureException(error) : debugPrint(`Rate prompt: ${String(error)}`);
     RatePromptHost.#report = report;
+    // "RATE" would lead nowhere (a browser with no store for this phone): the prompt stays out,
+    // and its code is not even fetched.
+    if (deps.can?.rateInStore === false) return Promise.resolve();
     return import('./RatePrompt.ts')
       .then(({ RatePrompt }) => {
         if (run !== RatePromptHost.#run) return;

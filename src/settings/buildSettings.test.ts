@@ -30,11 +30,20 @@ describe('build settings', () => {
     ['VITE_CRASH_USER_ID', 'abc'],
     ['VITE_STATS_BASE_URL', 'not a url'],
     ['VITE_AD_BANNER_UNITS', 'ca-app-pub-123/456'],
+    ['VITE_APP_STORE_ID', 'id123456789'],
   ])('names %s when it is %j', (name, value) => {
     const problems = buildSettingsProblems({ ...good, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${name}`));
     expect(() => readBuildSettings({ ...good, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['absent', undefined, undefined],
+    ['empty', '', undefined],
+    ['a numeric id', '123456789', '123456789'],
+  ])('takes an App Store id that is %s', (_case, value, appStoreId) => {
+    expect(readBuildSettings({ ...good, VITE_APP_STORE_ID: value }).appStoreId).toBe(appStoreId);
   });
 
   it('names a missing variable', () => {

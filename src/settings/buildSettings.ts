@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly interstitialUnitIds: readonly string[];
   readonly bannerUnitIds: readonly string[];
   readonly nativeUnitIds: readonly string[];
+  /** The app's numeric App Store id, where it has a listing there; optional. */
+  readonly appStoreId?: string | undefined;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -75,6 +77,9 @@ export function buildSettingsProblems(env: Env): string[] {
       problems.push(`${name} is not set: expected ${check.form}`);
     else if (!check.ok(value)) problems.push(`${name} = "${value}": expected ${check.form}`);
   }
+  const appStoreId = env.VITE_APP_STORE_ID;
+  if (typeof appStoreId === 'string' && appStoreId !== '' && !/^\d{1,12}$/.test(appStoreId))
+    problems.push(`VITE_APP_STORE_ID = "${appStoreId}": expected the App Store's numeric app id, or nothing`);
   for (const name of unitLists) {
     const value = env[name];
     for (const id of splitList(typeof value === 'string' ? value : undefined)) {
@@ -101,6 +106,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     interstitialUnitIds: Object.freeze(splitList(env.VITE_AD_INTERSTITIAL_UNITS as string | undefined)),
     bannerUnitIds: Object.freeze(splitList(env.VITE_AD_BANNER_UNITS as string | undefined)),
     nativeUnitIds: Object.freeze(splitList(env.VITE_AD_NATIVE_UNITS as string | undefined)),
+    appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || undefined,
   });
 }
 

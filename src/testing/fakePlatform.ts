@@ -4,7 +4,7 @@
  */
 import type { ChannelArgs, ChannelRegistry, MethodCallHandler, MethodChannel } from '../platform/channels.ts';
 import { MissingPluginError } from '../platform/channels.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { HostCapabilities, Platform } from '../platform/platform.ts';
 import type {
   CrashEventLike,
   CrashReporter,
@@ -139,6 +139,8 @@ export interface FakePlatformOptions {
   platform?: DevicePlatform;
   sdk?: number;
   random?: (min: number, max: number) => number;
+  /** What the host can serve; the simulator's (everything) by default. */
+  can?: Partial<HostCapabilities>;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}) {
@@ -186,6 +188,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     systemBars: { hide: () => systemBars.push('hide'), show: () => systemBars.push('show') },
     crashReporter,
     previewMode: false,
+    can: { nativeAds: true, setWallpaper: true, rateInStore: true, ...options.can },
   };
   return {
     platform,

@@ -2,6 +2,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Crop from '@mui/icons-material/Crop';
+import { usePlatform } from '../platform/PlatformContext.ts';
 
 /** The crop layout's leading button: back to browsing without cropping. */
 export function CropCancelButton({ onClick }: { onClick: () => void }) {
@@ -13,8 +14,9 @@ export function CropCancelButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** Crops the picture to the rectangle and goes on to setting it. */
+/** Crops the picture to the rectangle and goes on to setting it, or saving it where the host cannot set it. */
 export function CropButton({ onClick }: { onClick: () => void }) {
+  const { can } = usePlatform();
   return (
     <Fab
       color="secondary"
@@ -31,7 +33,7 @@ export function CropButton({ onClick }: { onClick: () => void }) {
       }}
     >
       <Crop />
-      Crop and set as wallpaper
+      {can.setWallpaper ? 'Crop and set as wallpaper' : 'Crop and save'}
     </Fab>
   );
 }

@@ -7,7 +7,7 @@ import 'cropperjs/dist/cropper.css';
 import './cropScreen.css';
 import { argbToCss } from '../catalogue/color.ts';
 import type { MethodChannel } from '../platform/channels.ts';
-import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
+import { screenMetrics } from '../platform/deviceScreen.ts';
 import {
   aspectRatioOf,
   largestCentredRect,

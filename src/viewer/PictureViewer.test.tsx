@@ -91,13 +91,14 @@ const scheme: ColorScheme = { ...fixtureTheme.colorScheme, onPrimary: 0xffffeb3b
 const theme: ThemeData = { ...fixtureTheme, colorScheme: scheme };
 
 /** The viewer opened at the second picture, as its first frame draws it. */
-function openViewer() {
+function openViewer(can?: { setWallpaper: boolean }) {
   const catalogue = fixtureCatalogue();
   const gallery: GalleryPage = catalogue.moss;
   const args: ViewerArgs = { page: gallery, pictures: pictures(3), initialIndex: 1 };
   const rendered = renderInApp({
     pages: catalogue.pages,
     app: { theme },
+    can,
     stack: [gallery.route, viewerRoute],
     routes: {
       [gallery.route]: () => 'the gallery',
@@ -117,8 +118,8 @@ function openViewer() {
 }
 
 /** The viewer once its controls have come in after the first frame. */
-async function renderViewer() {
-  const v = openViewer();
+async function renderViewer(can?: { setWallpaper: boolean }) {
+  const v = openViewer(can);
   // Frames come slowly while the whole suite runs.
   await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
   return v;
@@ -265,3 +266,39 @@ function css(argb: number): string {
   probe.style.color = argbToCss(argb);
   return probe.style.color;
 }
+
+describe('PictureViewer on a host that cannot set a wallpaper', () => {
+  async function toSaved(answer: unknown) {
+    const v = await renderViewer({ setWallpaper: false });
+    v.channels.answer(ChannelNames.wallpaper, 'savePicture', () => answer);
+    expect(query('SET AS WALLPAPER')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE PICTURE' }));
+    await waitFor(() => expect(stubs.FakeCropper.made).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: 'Crop and save' }));
+    await waitFor(() => expect(stubs.crops).toHaveLength(1));
+    await act(async () => stubs.crops[0]!.resolve(new Blob([new Uint8Array([137, 80, 78, 71])])));
+    await waitFor(() => expect(v.layout()).toBe('browsing'));
+    await act(async () => {});
+    return v;
+  }
+
+  it('crops, then saves the picture once under its title, with no location question', async () => {
+    const v = await toSaved('pictureSaved');
+    expect(await screen.findByText('Picture saved: set it as wallpaper from your gallery')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(v.channels.callsOf(ChannelNames.wallpaper)).toEqual([
+      {
+        channel: ChannelNames.wallpaper,
+        method: 'savePicture',
+        args: { filePath: croppedPath, fileName: v.args.pictures[1]!.title },
+      },
+    ]);
+  });
+
+  it('shows nothing when the share sheet was closed without choosing', async () => {
+    const v = await toSaved(0);
+    expect(v.channels.callsOf(ChannelNames.wallpaper)).toHaveLength(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

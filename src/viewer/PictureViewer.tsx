@@ -163,6 +163,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       onZoom={() => state.zoomPressed()}
       onShare={share}
       onSetWallpaper={setAsWallpaper}
+      saveOnly={!platform.can.setWallpaper}
       // Not part of the crop layout, but kept in the page under it rather than built again after.
       hidden={layout === 'crop'}
     />
@@ -271,7 +272,13 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
       {firstFrameDrawn && (
         <>
           <SharingDialog control={dialog} />
-          <LocationDialogHost crop={crop} wallpaper={wallpaper} keepMounted={locationReady} />
+          <LocationDialogHost
+            crop={crop}
+            wallpaper={wallpaper}
+            keepMounted={locationReady}
+            // Saved under the title of the picture that was cropped: the pager stands still meanwhile.
+            saveAs={platform.can.setWallpaper ? undefined : () => state.currentPicture?.title ?? ''}
+          />
         </>
       )}
     </Box>

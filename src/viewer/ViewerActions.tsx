@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import SaveAlt from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomIn from '@mui/icons-material/ZoomIn';
@@ -14,10 +15,12 @@ interface Props {
   onSetWallpaper?: (() => void) | undefined;
   /** Out of sight, out of reach and taking no space, while staying in the page. */
   hidden?: boolean;
+  /** The host cannot set a wallpaper: the same crop, named for what it ends in. */
+  saveOnly?: boolean;
 }
 
 /** The column of action buttons in the bottom-right corner, over the picture. */
-export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false }: Props) {
+export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false, saveOnly = false }: Props) {
   return (
     <Box
       data-viewer-actions=""
@@ -33,7 +36,7 @@ export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false 
     >
       <ZoomButton onClick={onZoom} />
       <ShareButton onClick={onShare} />
-      {onSetWallpaper && <SetWallpaperButton onClick={onSetWallpaper} />}
+      {onSetWallpaper && <SetWallpaperButton onClick={onSetWallpaper} saveOnly={saveOnly} />}
     </Box>
   );
 }
@@ -56,12 +59,21 @@ export function ShareButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** Where the host cannot set a wallpaper, the crop ends in a saved picture, and the button says so. */
+export const SAVE_PICTURE_LABEL = 'SAVE PICTURE';
+
 /** Starts the crop flow for the picture on screen. The icon stands after the label. */
-export function SetWallpaperButton({ onClick }: { onClick: () => void }) {
+export function SetWallpaperButton({
+  onClick,
+  saveOnly = false,
+}: {
+  onClick: () => void;
+  saveOnly?: boolean;
+}) {
   return (
     <Fab color="secondary" variant="extended" onClick={onClick} sx={{ gap: '8px' }}>
-      SET AS WALLPAPER
-      <Wallpaper />
+      {saveOnly ? SAVE_PICTURE_LABEL : 'SET AS WALLPAPER'}
+      {saveOnly ? <SaveAlt /> : <Wallpaper />}
     </Fab>
   );
 }

@@ -44,11 +44,25 @@ export function ViewerMessages({ crop, wallpaper }: Holders) {
  * (a tap outside, back) goes on to the wallpaper holder. `keepMounted` puts it in the page while
  * closed, so that opening it only shows it.
  */
-export function LocationDialogHost({ crop, wallpaper, keepMounted }: Holders & { keepMounted: boolean }) {
+export function LocationDialogHost({
+  crop,
+  wallpaper,
+  keepMounted,
+  saveAs,
+}: Holders & {
+  keepMounted: boolean;
+  /**
+   * Where the host cannot set a wallpaper: the name the cropped picture is saved under, at once,
+   * with no location to ask for (there is none to choose), and no dialog is put in the page.
+   */
+  saveAs?: (() => string) | undefined;
+}) {
   const [file, setFile] = useState<CroppedFile | null>(null);
   useHolderReaction(crop, (next) => {
     const reaction = cropReaction(next);
-    if (reaction?.kind === 'askLocation') setFile(reaction.state.file);
+    if (reaction?.kind !== 'askLocation') return;
+    if (saveAs) void wallpaper.savePicture(reaction.state.file, saveAs());
+    else setFile(reaction.state.file);
   });
   const choose = (location: Parameters<WallpaperStateHolder['setWallpaper']>[1]) => {
     if (!file) return;
@@ -60,5 +74,6 @@ export function LocationDialogHost({ crop, wallpaper, keepMounted }: Holders & {
     choose(undefined);
     return true;
   });
+  if (saveAs) return null;
   return <WallpaperLocationDialog open={file !== null} keepMounted={keepMounted} onClose={choose} />;
 }

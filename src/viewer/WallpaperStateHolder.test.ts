@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../platform/channels.ts';
 import { FakeChannels } from '../testing/fakePlatform.ts';
 import type { WallpaperLocation } from './wallpaperLocation.ts';
+import { wallpaperReaction } from './viewerLayout.ts';
 import { WallpaperStateHolder, type WallpaperState } from './WallpaperStateHolder.ts';
 
 const file = { path: '/tmp/cropped_image.jpg' };
@@ -15,10 +16,13 @@ const saved: WallpaperState = {
 /** A holder over a wallpaper plug-in answering `answers` in turn (a function throws instead). */
 function world(answers: readonly unknown[], previewMode = false) {
   const queue = [...answers];
-  const channels = new FakeChannels().answer('wallpaper', 'setWallpaperFromFile', () => {
+  const answer = () => {
     const next = queue.shift();
     return typeof next === 'function' ? (next as () => unknown)() : next;
-  });
+  };
+  const channels = new FakeChannels()
+    .answer('wallpaper', 'setWallpaperFromFile', answer)
+    .answer('wallpaper', 'savePicture', answer);
   const log: string[] = [];
   const holder = new WallpaperStateHolder({
     channel: channels.channel('wallpaper'),
@@ -65,10 +69,7 @@ describe('WallpaperStateHolder', () => {
     ['a missing answer', 'homeScreen', [null], [1], failure],
     ['a non-integer answer', 'homeScreen', [1.5], [1], failure],
     ['a platform error', 'lockScreen', [throwsPlatformError], [2], failure],
-    ['a picture saved instead', 'homeScreen', ['pictureSaved'], [1], saved],
-    ['both: a picture saved once covers both screens', 'both', ['pictureSaved', 1], [1], saved],
-    ['both: a picture saved on the second call', 'both', [1, 'pictureSaved'], [1, 2], saved],
-    ['another text answer', 'homeScreen', ['saved'], [1], failure],
+    ['a text answer', 'homeScreen', ['pictureSaved'], [1], failure],
   ])('%s', async (_name, location, answers, codes, outcome) => {
     const w = world(answers);
     await w.holder.setWallpaper(file, location);
@@ -144,5 +145,56 @@ describe('WallpaperStateHolder', () => {
     answer(1);
     await done;
     expect(w.states).toEqual([{ kind: 'WallpaperSetting' }]);
+  });
+});
+
+describe('WallpaperStateHolder where the host can only save the picture', () => {
+  const setting: WallpaperState = { kind: 'WallpaperSetting' };
+
+  it('saves once, under the picture’s name, with no location, and says it was saved', async () => {
+    const w = world(['pictureSaved']);
+    await w.holder.savePicture(file, 'Fern 01');
+    expect(w.channels.calls).toEqual([
+      {
+        channel: 'wallpaper',
+        method: 'savePicture',
+        args: { filePath: '/tmp/cropped_image.jpg', fileName: 'Fern 01' },
+      },
+    ]);
+    expect(w.states).toEqual([setting, saved]);
+  });
+
+  it.each<[string, unknown[], WallpaperState[]]>([
+    ['a share sheet closed without choosing shows nothing', [0], [setting, { kind: 'WallpaperInitial' }]],
+    ['a number that is no cancel is an error', [1], [setting, failure]],
+    ['a platform error is an error', [throwsPlatformError], [setting, failure]],
+  ])('%s', async (_name, answers, states) => {
+    const w = world(answers);
+    await w.holder.savePicture(file, 'Fern 01');
+    expect(w.states).toEqual(states);
+    expect(wallpaperReaction(w.holder.state)).toEqual(
+      states.at(-1) === failure
+        ? { kind: 'snackBar', message: { text: failure.message, tone: 'error' } }
+        : undefined,
+    );
+  });
+
+  it('takes no second save while one is under way, and one after it', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const w = world([() => new Promise((resolve) => (answer = resolve)), 'pictureSaved']);
+    const first = w.holder.savePicture(file, 'Fern 01');
+    await w.holder.savePicture(file, 'Fern 01');
+    answer(0);
+    await first;
+    await w.holder.savePicture(file, 'Fern 01');
+    expect(w.channels.calls.map((c) => c.method)).toEqual(['savePicture', 'savePicture']);
+    expect(w.states).toEqual([setting, { kind: 'WallpaperInitial' }, setting, saved]);
+  });
+
+  it('in preview mode shows the notice instead of saving', async () => {
+    const w = world(['pictureSaved'], true);
+    await w.holder.savePicture(file, 'Fern 01');
+    expect(w.channels.calls).toEqual([]);
+    expect(w.states).toEqual([setting, { kind: 'WallpaperPreviewNotice' }]);
   });
 });

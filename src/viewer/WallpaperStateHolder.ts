@@ -59,17 +59,41 @@ export class WallpaperStateHolder extends StateHolder<WallpaperState> {
     );
   }
 
+  /**
+   * Where the host cannot set a wallpaper (a web page): saves `file` once, under `name` (the
+   * picture's title), with no location to ask for. A save under way takes no second one: the share
+   * sheet it may have opened is the answer to that press. A share sheet the person closed without
+   * choosing is no error and shows nothing.
+   */
+  async savePicture(file: CroppedFile, name: string): Promise<void> {
+    if (this.state.kind === 'WallpaperSetting') return;
+    this.emit({ kind: 'WallpaperSetting' });
+    if (this.#previewMode) {
+      this.emit({ kind: 'WallpaperPreviewNotice' });
+      return;
+    }
+    try {
+      const result = await this.#channel.invokeMethod<unknown>('savePicture', {
+        filePath: file.path,
+        fileName: name,
+      });
+      if (result === PICTURE_SAVED_ANSWER)
+        this.emit({ kind: 'WallpaperSuccess', message: PICTURE_SAVED_TEXT });
+      else if (result === 0) this.emit({ kind: 'WallpaperInitial' });
+      else throw new TypeError(`Unexpected save result: ${String(result)}`);
+    } catch (error) {
+      this.#log(String(error));
+      this.emit({ kind: 'WallpaperFailure', message: WALLPAPER_ERROR_TEXT });
+    }
+  }
+
   async #resultText(file: CroppedFile, location: WallpaperLocation): Promise<string> {
     try {
       const codes = locationCodes(location);
       // With both screens the first answer is not looked at: the last call's decides. A call
       // that throws ends the attempt, though.
       let result: unknown;
-      for (const code of codes) {
-        result = await this.#setAt(file, code);
-        // A host that saved the picture instead has done all it can for every screen at once.
-        if (result === PICTURE_SAVED_ANSWER) return PICTURE_SAVED_TEXT;
-      }
+      for (const code of codes) result = await this.#setAt(file, code);
       if (!Number.isInteger(result)) throw new TypeError(`Unexpected wallpaper result: ${String(result)}`);
       return (result as number) >= 1 ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
     } catch (error) {

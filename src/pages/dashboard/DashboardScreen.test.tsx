@@ -32,7 +32,11 @@ beforeEach(() => PageOpenGate.resetForTests());
 afterEach(cleanup);
 
 function renderDashboard(
-  options: { previewMode?: boolean; catalogue?: ReturnType<typeof fixtureCatalogue> } = {},
+  options: {
+    previewMode?: boolean;
+    catalogue?: ReturnType<typeof fixtureCatalogue>;
+    can?: { nativeAds: boolean };
+  } = {},
 ) {
   const catalogue = options.catalogue ?? fixtureCatalogue();
   const { dashboard } = catalogue;
@@ -41,6 +45,7 @@ function renderDashboard(
     stack: [dashboard.route],
     routes: { [dashboard.route]: () => <DashboardScreen page={dashboard} /> },
     previewMode: options.previewMode,
+    can: options.can,
   });
   return { ...rendered, catalogue };
 }
@@ -132,6 +137,21 @@ describe('DashboardScreen', () => {
     const { container } = renderDashboard();
     for (const button of screen.getAllByRole('button', { name: 'fail this ad' })) fireEvent.click(button);
     expect(tileKinds(container)).toEqual(layoutKinds.filter((kind) => kind !== 'nativeAdCard'));
+  });
+
+  it('on a host with no native ads lays the tiles out without their cards from the first build', () => {
+    const catalogue = fixtureCatalogue();
+    const { container, rerenderApp } = renderDashboard({ catalogue, can: { nativeAds: false } });
+    const withoutAds = layoutKinds.filter((kind) => kind !== 'nativeAdCard');
+    expect(tileKinds(container)).toEqual(withoutAds);
+    expect(screen.queryByRole('button', { name: 'fail this ad' })).toBeNull();
+    // The record keeps its cards, for a host that has ads.
+    expect(resolveTiles(catalogue.dashboard, catalogue.pages)).toContain(catalogue.tiles.firstAd);
+    const grid = container.querySelector('[data-dashboard-grid]')!.firstElementChild!;
+    const cells = [...grid.children];
+    // A build again keeps the same cells: the list left without the cards is the same one.
+    rerenderApp();
+    expect([...container.querySelector('[data-dashboard-grid]')!.firstElementChild!.children]).toEqual(cells);
   });
 
   it('in preview mode shows the link card’s notice and launches nothing', async () => {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
+import { usePlatform } from '../../platform/PlatformContext.ts';
 import { useHolderState } from '../../platform/stateHooks.ts';
 import { iconPaths, PlainIcon } from '../../platform/PlainIcon.tsx';
 import { useOpenSearch } from '../../search/lazySearch.ts';
@@ -9,7 +10,7 @@ import { PageScaffold } from '../PageScaffold.tsx';
 import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { HeaderIconButton } from './HeaderIconButton.tsx';
-import { resolveTiles } from './resolveTiles.ts';
+import { resolveTiles, servedTiles } from './resolveTiles.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
 const searchBarRoom = 'calc(env(safe-area-inset-top) + 56px)';
@@ -20,7 +21,7 @@ const searchBarRoom = 'calc(env(safe-area-inset-top) + 56px)';
  */
 export function DashboardScreen({ page }: { page: DashboardPage }) {
   const settings = useSettings();
-  const tiles = resolveTiles(page, settings.pages);
+  const tiles = servedTiles(resolveTiles(page, settings.pages), usePlatform().can);
   const bar = useSearchBarHolder();
   const results = useSearchResultsHolder(settings.pages);
   // A catalogue without keywords has nothing to find: no action that could only say so.

@@ -32,6 +32,26 @@ export function resolveTiles(page: DashboardPage, pages: readonly PageEntry[]): 
   return tiles;
 }
 
+const withoutNativeAds = new WeakMap<readonly TileDescription[], readonly TileDescription[]>();
+
+/**
+ * The tiles the host can fill: where it serves no native ads their cards are left out from the
+ * first layout, rather than drawn empty and dropped once their ad has failed. The same list for
+ * the same tiles, so the grid keeps its state across builds.
+ */
+export function servedTiles(
+  tiles: readonly TileDescription[],
+  can: { readonly nativeAds: boolean },
+): readonly TileDescription[] {
+  if (can.nativeAds) return tiles;
+  let served = withoutNativeAds.get(tiles);
+  if (!served) {
+    served = tiles.filter((tile) => tile.kind !== 'nativeAdCard');
+    withoutNativeAds.set(tiles, served);
+  }
+  return served;
+}
+
 /**
  * A copy without `tile`, compared by identity: two cards may look alike, but only the one whose ad
  * failed goes. The list given is left as it is.

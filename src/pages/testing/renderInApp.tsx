@@ -6,6 +6,7 @@ import type { PageEntry } from '../../catalogue/types.ts';
 import { AppSettings, SettingsContext } from '../../settings/settings.ts';
 import { Navigator, NavigatorView, type RouteBuilder } from '../../navigation/index.ts';
 import { PlatformContext } from '../../platform/PlatformContext.ts';
+import type { HostCapabilities } from '../../platform/platform.ts';
 import { fakePlatform } from '../../testing/fakePlatform.ts';
 import { fixtureApp, fixtureBuildSettings } from '../../testing/fixtureApp.ts';
 import { adUnitFactory } from '../../ads/adUnitFactory.ts';
@@ -18,10 +19,12 @@ export interface RenderOptions {
   stack: readonly string[];
   previewMode?: boolean;
   app?: Partial<GeneratedApp>;
+  /** What the host can serve; everything by default. */
+  can?: Partial<HostCapabilities>;
 }
 
-export function renderInApp({ pages, routes, stack, previewMode = false, app }: RenderOptions) {
-  const fake = fakePlatform();
+export function renderInApp({ pages, routes, stack, previewMode = false, app, can }: RenderOptions) {
+  const fake = fakePlatform({ can });
   const platform = { ...fake.platform, previewMode };
   const settings = new AppSettings(
     fixtureApp({ pages, ...app }),

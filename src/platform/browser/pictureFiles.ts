@@ -33,27 +33,57 @@ export async function pictureTypeOf(file: Blob): Promise<PictureKind | undefined
 const wallpaperLocations = new Set([1, 2]);
 
 /**
- * The picture a "setWallpaperFromFile" call names, with its kind, after the checks a phone's
- * plug-in makes: a location it knows, a file it can open in the temporary directory, and one that
- * starts as a picture does. Only the file's first bytes are read.
+ * The picture at `path` in the temporary directory, with its kind, after the checks a phone's
+ * plug-in makes: a file it can open in the temporary directory, and one that starts as a picture
+ * does. Only the file's first bytes are read.
  */
-export async function wallpaperPictureOf(
-  args: ChannelArgs | undefined,
+export async function temporaryPictureOf(
+  path: unknown,
   files: TempDirectory,
 ): Promise<{ picture: Blob; kind: PictureKind }> {
-  const path = args?.['filePath'];
-  const location = args?.['wallpaperLocation'];
-  if (!wallpaperLocations.has(location as number))
-    throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
   const name = typeof path === 'string' ? tempFileNameOf(path) : undefined;
   if (name === undefined) throw new PlatformError('fileNotFound', `Not a temporary file: ${String(path)}`);
   let picture: Blob;
   try {
     picture = await files.openFile(name);
   } catch (error) {
-    throw new PlatformError('fileNotFound', `Cannot open ${path}: ${String(error)}`);
+    throw new PlatformError('fileNotFound', `Cannot open ${String(path)}: ${String(error)}`);
   }
   const kind = await pictureTypeOf(picture);
-  if (!kind) throw new PlatformError('notAPicture', `${path} (${picture.size} bytes) is no picture file`);
+  if (!kind)
+    throw new PlatformError('notAPicture', `${String(path)} (${picture.size} bytes) is no picture file`);
   return { picture, kind };
+}
+
+/**
+ * The picture a "setWallpaperFromFile" call names, with its kind: a location the plug-in knows,
+ * then the checks of `temporaryPictureOf`.
+ */
+export async function wallpaperPictureOf(
+  args: ChannelArgs | undefined,
+  files: TempDirectory,
+): Promise<{ picture: Blob; kind: PictureKind }> {
+  const location = args?.['wallpaperLocation'];
+  if (!wallpaperLocations.has(location as number))
+    throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
+  return temporaryPictureOf(args?.['filePath'], files);
+}
+
+/** What no file system takes in a name (Windows' list, the widest), and control characters. */
+// eslint-disable-next-line no-control-regex
+const unsafeInFileName = /[\u0000-\u001f\u007f<>:"/\\|?*]+/g;
+
+/**
+ * A saved picture's file name: the picture's title, cleaned of what a file system refuses, with
+ * the extension of what the file holds; "Picture" when nothing of the title is left.
+ */
+export function pictureFileName(title: string, kind: PictureKind): string {
+  const cleaned = title
+    .replace(unsafeInFileName, ' ')
+    .replace(/\s+/g, ' ')
+    // A leading dot hides the file; trailing dots and spaces are dropped by Windows.
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  // Well within any file system's 255 bytes, cut between characters, not inside one.
+  const short = [...cleaned].slice(0, 100).join('').trim();
+  return `${short || 'Picture'}.${kind.extension}`;
 }

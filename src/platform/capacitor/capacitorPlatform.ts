@@ -72,6 +72,8 @@ export function startCapacitorHost(): CapacitorHost {
     systemBars: new ChannelSystemBars(channels.channel(ChannelNames.systemBars)),
     crashReporter: new SentryCrashReporter(),
     previewMode: false,
+    // The AdMob plug-in draws no native ads yet: their cards are left out rather than left empty.
+    can: { nativeAds: false, setWallpaper: true, rateInStore: true },
   };
   return { platform, leaveApp: () => void App.exitApp() };
 }

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
 import Portal from '@mui/material/Portal';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceFrame, FRAME_HEIGHT, FRAMED_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
-import { deviceScreenElement, getDeviceScreen, useDeviceScreen } from './deviceScreen.ts';
+import { DeviceFrame, FRAME_HEIGHT, frameScale } from './DeviceFrame.tsx';
+import { deviceScreenElement, getDeviceScreen, useDeviceScreen } from '../deviceScreen.ts';
 
 /** A window whose width can cross the phone threshold during a test. */
 function fakeViewport(wide: boolean) {
@@ -225,14 +224,5 @@ describe('the device frame', () => {
     // By identity: a deep comparison would walk React's fibres hanging off the element.
     expect(getDeviceScreen()?.element).toBe(screenElement());
     expect(getDeviceScreen()?.devicePixelRatio).toBe(2);
-  });
-});
-
-describe('the boot splash of index.html', () => {
-  it('is hidden under the same query that draws the phone frame, so the two never disagree', () => {
-    // The tests run from the project's folder.
-    const html = readFileSync('index.html', 'utf8');
-    const rule = /@media ([^{]+)\{\s*#boot-splash\s*\{\s*display:\s*none/.exec(html);
-    expect(rule?.[1]?.trim()).toBe(FRAMED_VIEWPORT_QUERY);
   });
 });

@@ -7,21 +7,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { attachDeviceScreen } from './deviceScreen.ts';
+import { attachDeviceScreen } from '../deviceScreen.ts';
 import { debugPrint } from '../debugLog.ts';
+import { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from '../phoneSize.ts';
 
-/** A mid-size phone, in CSS px. */
-export const FRAME_WIDTH = 412;
-export const FRAME_HEIGHT = 892;
+/** The phone drawn, in CSS px. */
+export const FRAME_WIDTH = PHONE_WIDTH;
+export const FRAME_HEIGHT = PHONE_HEIGHT;
 
-/**
- * Wider than a phone held upright, on a computer: draw the phone instead of filling the window. A
- * touch-first device (a coarse pointer and no fine one) is the phone itself, held sideways or a
- * tablet, and the app fills its window whatever the width. A window without any pointer is taken
- * for a computer's. `index.html` hides its boot splash under the same query.
- */
-export const FRAMED_VIEWPORT_QUERY =
-  '(min-width: 601px) and (any-pointer: fine), (min-width: 601px) and (pointer: none)';
+/** Where the phone is drawn rather than filling the window: the web host's wide window, too. */
+export const FRAMED_VIEWPORT_QUERY = WIDE_WINDOW_QUERY;
 
 /** The phone's bezel around the screen, and the room kept around the phone. */
 const BEZEL = 10;

@@ -70,6 +70,8 @@ export function createSimulatedPlatform(
       options.crashReporter ??
       new SentryCrashReporter(inPage ? { transport: simulatedCrashTransport(simulator) } : {}),
     previewMode,
+    // The simulated phone serves all of it: test native ads, the wallpaper setter, the store.
+    can: { nativeAds: true, setWallpaper: true, rateInStore: true },
   };
 }
 

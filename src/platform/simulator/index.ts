@@ -32,12 +32,3 @@ export type { SharedFile, ShowShareSheet, WebShare } from './plugins/share.ts';
 export { DeviceFrame, FRAME_HEIGHT, FRAME_WIDTH, FRAMED_VIEWPORT_QUERY, frameScale } from './DeviceFrame.tsx';
 export { FrameCoordinates, toFrame, type ScaledFrame } from './frameCoordinates.ts';
 export { showStartFailure } from './startFailure.ts';
-export {
-  deviceScreenElement,
-  getDeviceScreen,
-  screenMetrics,
-  subscribeDeviceScreen,
-  useDeviceScreen,
-  type DeviceScreen,
-  type ScreenMetrics,
-} from './deviceScreen.ts';

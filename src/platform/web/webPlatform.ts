@@ -17,26 +17,46 @@ import { VisibilityLifecycle } from '../browser/visibilityLifecycle.ts';
 import { browserPage, installWebPlugins } from './webPlugins.ts';
 
 export interface WebPlatformOptions {
-  /** The store application id, for the store listing the rate prompt opens. */
+  /** The store application id, for the Play listing the rate prompt opens on Android. */
   readonly applicationId: string;
+  /** The app's numeric App Store id, where the publisher has one: the listing opened elsewhere. */
+  readonly appStoreId?: string | undefined;
+  /** The browser's user agent; the page's by default. */
+  readonly userAgent?: string;
 }
 
-/** The app's page in the store, as a web address any browser opens. */
+/** The app's page in the Play store, as a web address any browser opens. */
 export function storeListingUrl(applicationId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+/**
+ * The store listing this browser's person can rate the app in: the Play listing on an Android
+ * phone's browser, the App Store listing everywhere else where the build names one, and none
+ * otherwise (an iPhone or a computer with no App Store app to rate).
+ */
+export function webStoreListing({
+  applicationId,
+  appStoreId,
+  userAgent = navigator.userAgent,
+}: WebPlatformOptions): string | undefined {
+  if (/\bAndroid\b/i.test(userAgent)) return storeListingUrl(applicationId);
+  if (appStoreId) return `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`;
+  return undefined;
 }
 
 /**
  * The platform of a plain browser (a phone's, or an installed web app): the page's storage,
  * private file system, link state and visibility, and the plug-ins a page can answer honestly.
  */
-export function createWebPlatform({ applicationId }: WebPlatformOptions): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const host = new PluginHost();
   const tempDirectory = new OpfsTempDirectory();
+  const listing = webStoreListing(options);
   installWebPlugins(host, {
     page: browserPage(window, tempDirectory),
     win: window,
-    storeListingUrl: storeListingUrl(applicationId),
+    storeListingUrl: listing,
   });
   const channels = createChannelRegistry(host);
   return {
@@ -57,5 +77,7 @@ export function createWebPlatform({ applicationId }: WebPlatformOptions): Platfo
     systemBars: new ChannelSystemBars(channels.channel(ChannelNames.systemBars)),
     crashReporter: new SentryCrashReporter(),
     previewMode: false,
+    // No ad SDK in a page, no wallpaper a page can set; a store only where this device has one.
+    can: { nativeAds: false, setWallpaper: false, rateInStore: listing !== undefined },
   };
 }

@@ -9,7 +9,7 @@ import { debugPrint } from '../debugLog.ts';
 import type { PluginHost } from '../pluginHost.ts';
 import type { TempDirectory } from '../services.ts';
 import { browserDownloads, type Downloads, saveToDevice } from '../browser/downloads.ts';
-import { wallpaperPictureOf } from '../browser/pictureFiles.ts';
+import { pictureFileName, temporaryPictureOf } from '../browser/pictureFiles.ts';
 import { urlLauncherPlugin } from '../browser/urlLauncherPlugin.ts';
 import { shareDataOf, sharedFileOf, sharesFiles, type WebShare } from '../browser/webShare.ts';
 
@@ -64,16 +64,17 @@ export async function saveOrShare(file: File, title: string | null, page: WebPag
 }
 
 /**
- * "setWallpaperFromFile": a page cannot set a wallpaper, so it saves the cropped picture and
- * answers that it did (`PICTURE_SAVED_ANSWER`), or 0 when the person cancelled the share sheet. The
- * arguments are checked as a phone's plug-in checks them.
+ * The wallpaper plug-in of a page, which cannot set a wallpaper: "savePicture" saves the cropped
+ * picture under the picture's name ("fileName", the extension told from its bytes) and answers
+ * that it did (`PICTURE_SAVED_ANSWER`), or 0 when the person closed the share sheet without
+ * choosing. There is no "setWallpaperFromFile": the app asks this host for no location at all.
  */
 export function webWallpaperMethods(page: WebPage) {
   return {
-    setWallpaperFromFile: async (args: ChannelArgs | undefined): Promise<string | number> => {
-      const { picture, kind } = await wallpaperPictureOf(args, page.files);
-      // Named for what it holds, so the gallery it lands in shows it as a picture.
-      const file = new File([picture], `Wallpaper.${kind.extension}`, { type: kind.type });
+    savePicture: async (args: ChannelArgs | undefined): Promise<string | number> => {
+      const { picture, kind } = await temporaryPictureOf(args?.['filePath'], page.files);
+      const title = typeof args?.['fileName'] === 'string' ? args['fileName'] : '';
+      const file = new File([picture], pictureFileName(title, kind), { type: kind.type });
       return (await saveOrShare(file, null, page)) ? PICTURE_SAVED_ANSWER : 0;
     },
   };
@@ -122,15 +123,16 @@ export function webScreenSizeMethods(page: WebPage) {
 export interface WebPluginOptions {
   readonly page: WebPage;
   readonly win: Window;
-  /** The app's page in the store, opened by the rate prompt's "RATE". */
-  readonly storeListingUrl: string;
+  /** The app's page in the store, opened by the rate prompt's "RATE"; none: no store plug-in. */
+  readonly storeListingUrl: string | undefined;
 }
 
 /** Every plug-in of the web host. No ad SDK and no native-ad plug-in: a page has neither. */
 export function installWebPlugins(host: PluginHost, { page, win, storeListingUrl }: WebPluginOptions): void {
   host.registerPlugin(ChannelNames.wallpaper, webWallpaperMethods(page));
   host.registerPlugin(ChannelNames.share, webShareMethods(page));
-  host.registerPlugin(ChannelNames.storeReview, webStoreReviewMethods(page, storeListingUrl));
+  if (storeListingUrl !== undefined)
+    host.registerPlugin(ChannelNames.storeReview, webStoreReviewMethods(page, storeListingUrl));
   host.registerPlugin(ChannelNames.screenSize, webScreenSizeMethods(page));
   host.registerPlugin(ChannelNames.urlLauncher, urlLauncherPlugin(win));
   // A page has no system bars to hide, and no analytics plug-in to hand a user id: both only answer.

@@ -80,11 +80,16 @@ export interface HostOptions {
   nativeSupported?: unknown;
   /** Answer of "launchStore": a value, or a function that may throw. */
   launchStore?: () => unknown;
+  /** Whether the host has a store to rate in (true by default). */
+  rateInStore?: boolean;
 }
 
 /** Starts `RatePromptHost` over fakes, as the shell does, and attaches a fake dialog. */
 export async function startHost(options: HostOptions = {}) {
-  const fake = fakePlatform({ platform: options.platform ?? 'android' });
+  const fake = fakePlatform({
+    platform: options.platform ?? 'android',
+    can: { rateInStore: options.rateInStore ?? true },
+  });
   if (options.now !== undefined) fake.timers.now = options.now;
   const preferences = options.preferences ?? new RecordingPreferences();
   const platform = { ...fake.platform, preferences };
