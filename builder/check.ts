@@ -3,10 +3,9 @@
  * picture files, and plans what to write. Each part runs whatever the others found, so one run
  * reports every problem it can.
  */
-import { constants, type Stats } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { checkFiles, collectFileRefs, type Known, type PicturesRoot } from './files.ts';
+import { checkFiles, collectFileRefs, openRegularFile, type Known, type PicturesRoot } from './files.ts';
 import { controlCharacterProblems, parseManifest, type Manifest } from './manifest.ts';
 import { buildPlan, type Plan } from './plan.ts';
 import type { Problem } from './problems.ts';
@@ -31,24 +30,14 @@ const BYTE_ORDER_MARK = '\ufeff';
 /** Far more than any app's manifest (thousands of pictures take a few MB); anything larger is not one. */
 export const MANIFEST_MAX_BYTES = 64 * 1024 * 1024;
 
-/** What a path that is not a regular file is, in the words of the problem line. */
-function kindOfNonFile(info: Stats): string {
-  if (info.isDirectory()) return 'a folder';
-  if (info.isFIFO()) return 'a named pipe';
-  if (info.isSocket()) return 'a socket';
-  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
-  return 'something other than a file';
-}
-
 /**
  * The manifest's text. Only a regular file of a sane size is read: a device would be read without
- * end, and a named pipe would wait for a writer for good. Opening without blocking lets the kind be
- * checked on the very file that is then read.
+ * end, and a named pipe would wait for a writer for good.
  */
 async function manifestText(file: string): Promise<string | { found: string }> {
-  let handle;
+  let opened;
   try {
-    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+    opened = await openRegularFile(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const found =
@@ -58,14 +47,12 @@ async function manifestText(file: string): Promise<string | { found: string }> {
           ? 'a folder'
           : code === 'EACCES'
             ? 'a file it may not read'
-            : code === 'ENXIO'
-              ? 'a socket'
-              : 'no file';
+            : 'no file';
     return { found };
   }
+  if ('found' in opened) return opened;
+  const { handle, info } = opened;
   try {
-    const info = await handle.stat();
-    if (!info.isFile()) return { found: kindOfNonFile(info) };
     if (info.size > MANIFEST_MAX_BYTES)
       return {
         found: `a file of ${info.size} bytes, more than the ${MANIFEST_MAX_BYTES} a manifest may have`,

@@ -1,10 +1,12 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, realpath, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { thumbHashToApproximateAspectRatio, thumbHashToAverageRGBA } from 'thumbhash';
-import { checkFiles, makeDisplayCopy, makeLogoCopy, thumbnailWidths } from './files.ts';
+import { checkFiles, makeDisplayCopy, makeLogoCopy, readRegularFile, thumbnailWidths } from './files.ts';
 import { BLUE, GREEN, RED, solid } from './testFixture.ts';
 
 let dir: string;
@@ -117,5 +119,38 @@ describe('makeDisplayCopy', () => {
     await makeDisplayCopy(source, target);
     const meta = await sharp(target).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', ...expected]);
+  });
+});
+
+describe('readRegularFile', () => {
+  it.each<[string, () => Promise<{ file: string; done?: () => Promise<void> }>, string]>([
+    [
+      'a named pipe no one writes to',
+      async () => {
+        const file = path.join(dir, 'pipe.png');
+        expect(spawnSync('mkfifo', [file]).status).toBe(0);
+        return { file };
+      },
+      'a named pipe',
+    ],
+    [
+      'a socket',
+      async () => {
+        const file = path.join(dir, 'socket.png');
+        const server = createServer();
+        await new Promise<void>((resolve) => server.listen(file, resolve));
+        return { file, done: () => new Promise((resolve) => server.close(() => resolve())) };
+      },
+      'a socket',
+    ],
+    ['a device that never ends', async () => ({ file: '/dev/zero' }), 'a device'],
+    ['a folder', async () => ({ file: dir }), 'a folder'],
+  ])('says at once what is there instead of a file: %s', async (_, make, found) => {
+    const { file, done } = await make();
+    try {
+      expect(await readRegularFile(file)).toEqual({ found });
+    } finally {
+      await done?.();
+    }
   });
 });

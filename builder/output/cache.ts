@@ -9,6 +9,7 @@ import {
   contentHash,
   makeProduct,
   productKey,
+  readRegularFile,
   type FileStamp,
   type Known,
   type PictureInfo,
@@ -205,7 +206,14 @@ export class ProductCache {
       this.records.set(name, whole);
       return;
     }
-    const source = await readFile(p.job.source.path);
+    // Read without waiting: a picture replaced by a named pipe since it was checked would block for good.
+    const source = await readRegularFile(p.job.source.path);
+    if (!Buffer.isBuffer(source)) {
+      throw new PackagingError({
+        path: p.job.from,
+        expected: `a picture that stays as it is while the generator runs, found it replaced by ${source.found}; run again`,
+      });
+    }
     // The cache is named by content: a picture edited since it was checked must not be filed under
     // its old content.
     if (contentHash(source) !== p.job.source.hash) {
