@@ -15,14 +15,15 @@
  * damaged files is made whole where it stands (output/repair.ts). One run at a time writes a target
  * (output/lock.ts). Nothing of it ever sits in the app's public folder.
  */
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, rm, rmdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppData } from '../src/catalogue/data.ts';
 import { PACKAGED_ASSETS_FIELD } from './packagedAssets.ts';
 import { withMadeNames, type AssetJob } from './plan.ts';
 import { runPool } from './pool.ts';
 import { CACHE, placementsOf, ProductCache, type Placement } from './output/cache.ts';
-import { asDiskFull, asOutputError } from './output/errors.ts';
+import { isInside } from './files.ts';
+import { asDiskFull, asOutputError, diskFullCode } from './output/errors.ts';
 import { lockAll, type LockOptions, type Locks } from './output/lock.ts';
 import { repairSet } from './output/repair.ts';
 import { clearDrafts, clearLeftovers, putInPlace, versionName, type OutputStep } from './output/swap.ts';
@@ -66,24 +67,57 @@ export async function writeOutput(
 ): Promise<WriteSummary> {
   const dataFile = await realOrPlanned(targets.dataFile);
   const root = await realOrPlanned(targets.assetsRoot);
-  try {
-    await checkTargets(targets, { beforeLocking: true });
-    await mkdir(path.dirname(root), { recursive: true });
-    await mkdir(path.dirname(dataFile), { recursive: true });
-  } catch (error) {
-    throw asOutputError(error, targets.assetsRoot);
-  }
-  const locks = await lockAll([root, dataFile], options.lock).catch((error: unknown) => {
-    throw asOutputError(error, targets.assetsRoot);
-  });
+  const real = { root, dataFile };
+  /** Folders this run made around its targets (each the top of what one `mkdir` made). */
+  const madeFolders: string[] = [];
+  /** On a full disk, whatever this run made goes again, once the locks (which lie beside the targets) are gone. */
+  const removeMadeFolders = async (error: unknown) => {
+    if (!diskFullCode(error)) return;
+    for (const top of madeFolders.reverse()) await removeEmptyUpTo(top, [root, dataFile]);
+  };
+  const locks = await (async () => {
+    try {
+      await checkTargets(targets, { beforeLocking: true });
+      for (const folder of [path.dirname(root), path.dirname(dataFile)]) {
+        const made = await mkdir(folder, { recursive: true });
+        if (made) madeFolders.push(made);
+      }
+      return await lockAll([root, dataFile], options.lock);
+    } catch (error) {
+      await removeMadeFolders(error);
+      throw asDiskFull(error, targets, real) ?? asOutputError(error, targets.assetsRoot);
+    }
+  })();
+  let failure: unknown;
   try {
     // Another run may have changed things while this one waited.
     await checkTargets(targets);
-    return await writeLocked(data, jobs, { root, dataFile }, locks, options);
+    return await writeLocked(data, jobs, real, locks, options);
   } catch (error) {
-    throw asDiskFull(error, targets, root) ?? asOutputError(error, targets.assetsRoot);
+    failure = error;
+    throw asDiskFull(error, targets, real) ?? asOutputError(error, targets.assetsRoot);
   } finally {
     await locks.release();
+    if (failure !== undefined) await removeMadeFolders(failure);
+  }
+}
+
+/**
+ * Removes the empty folders from those holding `targets` up to `top`, the first folder one `mkdir`
+ * made for them; a folder that holds anything else (another run's lock, say) stays.
+ */
+async function removeEmptyUpTo(top: string, targets: readonly string[]) {
+  for (const target of targets) {
+    for (let folder = path.dirname(target); isInside(folder, top); folder = path.dirname(folder)) {
+      if (
+        !(await rmdir(folder).then(
+          () => true,
+          () => false,
+        ))
+      )
+        break;
+      if (folder === top) break;
+    }
   }
 }
 
@@ -95,10 +129,36 @@ async function writeLocked(
   options: WriteOptions,
 ): Promise<WriteSummary> {
   // The marker first: from here on the folder is the generator's, whatever happens next.
-  await mkdir(root, { recursive: true });
-  await claimFolder(root, dataFile);
-  await mkdir(path.join(root, CACHE), { recursive: true });
-  const cache = await ProductCache.open(root);
+  const newFolder = (await mkdir(root, { recursive: true })) !== undefined;
+  let cache: ProductCache | undefined;
+  let committed = false;
+  try {
+    await claimFolder(root, dataFile);
+    await mkdir(path.join(root, CACHE), { recursive: true });
+    cache = await ProductCache.open(root);
+    const result = await writeWithCache(data, jobs, { root, dataFile }, cache, locks, options, () => {
+      committed = true;
+    });
+    return result;
+  } catch (error) {
+    // A full disk gets its room back: every file this run made goes, and a folder it made, all of it.
+    if (diskFullCode(error) && !committed) {
+      if (newFolder) await rm(root, { recursive: true, force: true });
+      else await cache?.removeMade();
+    }
+    throw error;
+  }
+}
+
+async function writeWithCache(
+  data: AppData,
+  jobs: readonly AssetJob[],
+  { root, dataFile }: { root: string; dataFile: string },
+  cache: ProductCache,
+  locks: Locks,
+  options: WriteOptions,
+  onCommitted: () => void,
+): Promise<WriteSummary> {
   const inUse = await versionInUse(dataFile, root);
   await clearLeftovers(root, inUse, cache);
   await clearDrafts(dataFile);
@@ -155,6 +215,7 @@ async function writeLocked(
     locks,
     concurrency: options.concurrency,
     onStep: options.onStep,
+    onCommitted,
   });
   // The new pair is in place; what could not be tidied now, the next run clears.
   await tidy().catch(() => undefined);

@@ -241,6 +241,11 @@ export class ProductCache {
     this.made++;
   }
 
+  /** Removes the files this run made: on a full disk, the room they took is given back. */
+  async removeMade(): Promise<void> {
+    for (const file of this.madeNow.splice(0)) await rm(file, { force: true });
+  }
+
   /** The placements with the final names of made files: their planned names with their bytes' hash in. */
   async finalNames(planned: readonly Placement[], concurrency: number): Promise<Placement[]> {
     const named: Placement[] = [...planned];

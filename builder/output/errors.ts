@@ -36,19 +36,21 @@ export function diskFullCode(error: unknown): string | undefined {
 
 /**
  * A full disk is no fault of a picture or of a path: the line names the folder being written (the
- * assets folder, or the data file's), and says that this run's files there are gone again.
+ * data file's, when the file that could not be written lies there, else the assets folder), and says
+ * that this run's files there are gone again. `real` holds the two targets with links resolved.
  */
 export function asDiskFull(
   error: unknown,
   targets: { readonly dataFile: string; readonly assetsRoot: string },
-  root: string,
+  real: { readonly dataFile: string; readonly root: string },
 ): OutputError | undefined {
   const code = diskFullCode(error);
   if (!code) return undefined;
   const file = errnoOf(error).path;
-  const folder = file && !isInside(file, root) ? path.dirname(targets.dataFile) : targets.assetsRoot;
+  const besideData =
+    file !== undefined && isInside(file, path.dirname(real.dataFile)) && !isInside(file, real.root);
   return new OutputError(
-    folder,
+    besideData ? path.dirname(targets.dataFile) : targets.assetsRoot,
     `${DISK_FULL[code]} (${code}) while writing into it; nothing was changed, and what this run wrote there is removed`,
   );
 }

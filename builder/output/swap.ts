@@ -65,6 +65,8 @@ export interface Swap {
   readonly locks: Locks;
   readonly concurrency: number;
   readonly onStep?: ((step: OutputStep) => void | Promise<void>) | undefined;
+  /** Told the moment the data is in place: from then on the new pair is the app's. */
+  readonly onCommitted: () => void;
 }
 
 /**
@@ -99,14 +101,17 @@ export async function putInPlace(swap: Swap): Promise<number> {
     await swap.onStep?.('assets-in-place');
 
     const draft = draftOf(dataFile);
-    await writeFile(draft, swap.text);
+    // A failed write names no file; the draft's path says which folder the disk is full under.
+    await writeFile(draft, swap.text).catch((error: unknown) => {
+      throw diskFullCode(error) ? Object.assign(error as Error, { path: draft }) : error;
+    });
     swap.locks.check();
     await rename(draft, dataFile);
     committed = true;
+    swap.onCommitted();
     await swap.onStep?.('data-in-place');
   } catch (error) {
     if (!committed) {
-      if (diskFullCode(error)) for (const file of cache.madeNow) await rm(file, { force: true });
       await rm(work, { recursive: true, force: true });
       await rm(draftOf(dataFile), { force: true });
       if (created && version !== inUse) await rm(versionDir, { recursive: true, force: true });
