@@ -118,6 +118,21 @@ describe('a rerun', () => {
     expect(changed(before.served, await app.served())).toEqual([...differ].sort());
   });
 
+  it('after a run without thumbnails: the cache kept them, and none is made again', async () => {
+    const app = await fixtureApp();
+    await app.run();
+    const cache = path.join(app.out.assetsOut, 'cache');
+    const before = { cache: await tree(cache), served: await app.served() };
+
+    const without = await app.run({ thumbnails: false });
+    expect(without.made).toBe(0);
+    expect(await tree(cache)).toEqual(before.cache);
+
+    const again = await app.run();
+    expect([again.made, again.repaired]).toEqual([0, 0]);
+    expect(await app.served()).toEqual(before.served);
+  });
+
   it('notices a picture rewritten with the same size and its old modification time', async () => {
     const app = await fixtureApp();
     const square = path.join(app.dir, 'square.jpeg');

@@ -113,13 +113,20 @@ export interface Placement {
   readonly job: AssetJob;
 }
 
-export function placementsOf(jobs: readonly AssetJob[]): Placement[] {
+/**
+ * The files of the new set, job by job; with `skipped`, instead, the thumbnails that a run without
+ * thumbnails leaves out of it (their cache files are kept).
+ */
+export function placementsOf(jobs: readonly AssetJob[], { skipped = false } = {}): Placement[] {
   return jobs.flatMap((job) => {
-    const main: Product = job.icon ? { kind: 'icon', spec: job.icon } : { kind: 'copy' };
     const placements: Placement[] = [];
     const add = (target: string, product: Product) =>
       placements.push({ target, key: productKey(product, job.source.hash), product, job });
-    add(job.target, main);
+    if (skipped) {
+      for (const { target, width } of job.skippedThumbnails ?? []) add(target, { kind: 'thumbnail', width });
+      return placements;
+    }
+    add(job.target, job.icon ? { kind: 'icon', spec: job.icon } : { kind: 'copy' });
     for (const { target, width } of job.thumbnails ?? []) add(target, { kind: 'thumbnail', width });
     if (job.display) add(job.display, { kind: job.displayOfLogo ? 'logo' : 'display' });
     return placements;
@@ -264,11 +271,11 @@ export class ProductCache {
   }
 
   /**
-   * Keeps what `placements` (the set in use) are made of, and drops the rest; records what the
-   * pictures of `jobs` are, for the next run.
+   * Keeps what `placements` (the set in use) are made of, and the thumbnails of its pictures that
+   * this run left out, and drops the rest; records what the pictures of `jobs` are, for the next run.
    */
   async keepOnly(placements: readonly Placement[], jobs: readonly AssetJob[]): Promise<void> {
-    const used = new Set(placements.map(cacheName));
+    const used = new Set([...placements, ...placementsOf(jobs, { skipped: true })].map(cacheName));
     const targets = new Set(placements.map((p) => p.target));
     for (const name of await readdir(this.folder)) {
       if (name !== KNOWN_PICTURES && !used.has(name)) await rm(path.join(this.folder, name), { force: true });
