@@ -31,6 +31,29 @@ const BYTE_ORDER_MARK = '\ufeff';
 export const MANIFEST_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
+ * Levels of objects and arrays, the manifest itself the first: four times what its deepest field
+ * needs (a dashboard card's margin is the eighth). Deeper nesting is no manifest, and is refused
+ * before any check walks it (each of them would go as deep as the nesting).
+ */
+export const MANIFEST_MAX_DEPTH = 32;
+
+/** The path to the first object or array nested deeper than `MANIFEST_MAX_DEPTH`, found without recursion. */
+function tooDeep(raw: unknown): (string | number)[] | undefined {
+  const pending: { value: unknown; at: (string | number)[] }[] = [{ value: raw, at: [] }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, at } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (at.length >= MANIFEST_MAX_DEPTH) return at;
+    const children: [string | number, unknown][] = Array.isArray(value)
+      ? value.map((child, i) => [i, child])
+      : Object.entries(value);
+    // Last first, so the first child is looked at first: the path given is the first in the file.
+    for (const [key, child] of children.reverse()) pending.push({ value: child, at: [...at, key] });
+  }
+  return undefined;
+}
+
+/**
  * The manifest's text. Only a regular file of a sane size is read: a device would be read without
  * end, and a named pipe would wait for a writer for good.
  */
@@ -81,12 +104,22 @@ async function readManifest(file: string): Promise<{ raw?: unknown; problems: Pr
     });
     text = text.slice(BYTE_ORDER_MARK.length);
   }
+  let raw: unknown;
   try {
-    return { raw: JSON.parse(text) as unknown, problems };
+    raw = JSON.parse(text);
   } catch (error) {
     problems.push({ path: [], expected: `JSON, found a syntax error: ${(error as Error).message}` });
     return { problems };
   }
+  const deep = tooDeep(raw);
+  if (deep) {
+    problems.push({
+      path: deep,
+      expected: `at most ${MANIFEST_MAX_DEPTH} levels of objects and arrays, found more from here on`,
+    });
+    return { problems };
+  }
+  return { raw, problems };
 }
 
 /** The folder pictures must lie in, links resolved, with the words the lines use for it. */

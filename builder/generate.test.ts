@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppData, GalleryPageData, PictureData } from '../src/catalogue/data.ts';
 import { buildGeneratedApp } from '../src/catalogue/load.ts';
 import { findPage } from '../src/catalogue/findPage.ts';
+import { MANIFEST_MAX_DEPTH } from './check.ts';
 import { generate } from './generate.ts';
 import { packagedAssetsOf, withoutPackagedAssets } from './packagedAssets.ts';
 import {
@@ -510,6 +511,16 @@ describe('the generate command', () => {
     expect(stderr.trim().split('\n')).toEqual([
       '/dev/zero: 1 problem; nothing was written.',
       '(manifest): expected a manifest file, found a device at "/dev/zero"',
+    ]);
+  }, 60_000);
+
+  it('says in one problem line, with exit code 1, that a manifest nested 100 000 deep is none', async () => {
+    await writeFile(path.join(pictures, 'deep.json'), '['.repeat(100_000) + ']'.repeat(100_000));
+    const { status, stderr, stdout } = run(pictures, ['--manifest', 'deep.json']);
+    expect([status, stdout]).toEqual([1, '']);
+    expect(stderr.trim().split('\n')).toEqual([
+      'deep.json: 1 problem; nothing was written.',
+      `${'[0]'.repeat(MANIFEST_MAX_DEPTH)}: expected at most ${MANIFEST_MAX_DEPTH} levels of objects and arrays, found more from here on`,
     ]);
   }, 60_000);
 
