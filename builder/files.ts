@@ -439,14 +439,18 @@ export const DISPLAY_COPY = { width: 1440, height: 3200, quality: 80, format: 'w
 
 /**
  * A compressed webp of a picture that is only ever shown (the splash, page backgrounds), upright
- * and still moving if the picture moves.
+ * and still moving if the picture moves, no smaller than it takes to cover `screen`.
  */
-export async function makeDisplayCopy(source: Buffer, target: string): Promise<void> {
+export async function makeDisplayCopy(
+  source: Buffer,
+  target: string,
+  screen: { readonly width: number; readonly height: number } = DISPLAY_COPY,
+): Promise<void> {
   await sharp(source, { animated: true })
     .rotate()
     .resize({
-      width: DISPLAY_COPY.width,
-      height: DISPLAY_COPY.height,
+      width: screen.width,
+      height: screen.height,
       fit: 'outside',
       withoutEnlargement: true,
     })
