@@ -7,17 +7,8 @@ import type { AssetImage } from '../src/catalogue/types.ts';
 import { contentHash } from './files.ts';
 import { knownFiles } from './output.ts';
 import { packagedAssetsOf } from './packagedAssets.ts';
-import {
-  BLUE,
-  fixtureApps,
-  inSet,
-  RED,
-  river,
-  solid,
-  tree,
-  writeManifest,
-  type FixtureApp,
-} from './testFixture.ts';
+import { BLUE, RED, solid, tree, writeManifest } from './testFixture.ts';
+import { fixtureApps, inSet, river, type FixtureApp } from './fixtureApp.ts';
 
 const fixtureApp = fixtureApps();
 

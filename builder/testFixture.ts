@@ -4,14 +4,10 @@
  * and a manifest object that a test may break before writing it.
  */
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterEach } from 'vitest';
-import type { AppData, GalleryPageData } from '../src/catalogue/data.ts';
-import { generate, type GenerateOptions } from './generate.ts';
-import { packagedAssetsOf } from './packagedAssets.ts';
 
 export const IDS = {
   meadow: 'photogallery_1700000100_00000000aa',
@@ -314,42 +310,3 @@ export function assetPaths(value: unknown, found: string[] = []): string[] {
   }
   return found;
 }
-
-/**
- * Fresh copies of the fixture app, each with its output beside it (outside the manifest's folder),
- * removed after each test.
- */
-export function fixtureApps() {
-  const folders: string[] = [];
-  afterEach(async () => {
-    for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
-  });
-  return async function fixtureApp() {
-    const dir = await writeFixturePictures();
-    folders.push(dir, `${dir}-out`);
-    // A test breaks or edits any part of it.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const manifest = fixtureManifest() as any;
-    const manifestPath = await writeManifest(dir, manifest);
-    const out = {
-      dataOut: path.join(`${dir}-out`, 'app.json'),
-      assetsOut: path.join(`${dir}-out`, 'assets'),
-    };
-    const run = async (options: Partial<GenerateOptions> = {}) => {
-      const result = await generate({ manifestPath, ...out, concurrency: 4, ...options });
-      if (!result.ok) throw new Error(result.problems.join('\n'));
-      return result.summary;
-    };
-    const served = async () => tree(packagedAssetsOf(out.dataOut)!);
-    const data = async () => JSON.parse(await readFile(out.dataOut, 'utf8')) as AppData;
-    return { dir, manifest, manifestPath, out, run, served, data };
-  };
-}
-
-export type FixtureApp = Awaited<ReturnType<ReturnType<typeof fixtureApps>>>;
-
-/** The fixture's second gallery. */
-export const river = (data: AppData) => data.entries[1]!.page as GalleryPageData;
-
-/** A packaged file's path inside its set. */
-export const inSet = (assetPath: string | undefined) => assetPath!.replace(/^downloaded_assets\//, '');

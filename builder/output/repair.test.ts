@@ -2,7 +2,7 @@ import { readdir, readFile, rename, rm, stat, truncate, writeFile } from 'node:f
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packagedAssetsOf } from '../packagedAssets.ts';
-import { fixtureApps, inSet, river, type FixtureApp } from '../testFixture.ts';
+import { fixtureApps, inSet, river, type FixtureApp } from '../fixtureApp.ts';
 
 const fixtureApp = fixtureApps();
 
