@@ -75,19 +75,10 @@ export async function writeOutput(
     if (!diskFullCode(error)) return;
     for (const top of madeFolders.reverse()) await removeEmptyUpTo(top, [root, dataFile]);
   };
-  const locks = await (async () => {
-    try {
-      await checkTargets(targets, { beforeLocking: true });
-      for (const folder of [path.dirname(root), path.dirname(dataFile)]) {
-        const made = await mkdir(folder, { recursive: true });
-        if (made) madeFolders.push(made);
-      }
-      return await lockAll([root, dataFile], options.lock);
-    } catch (error) {
-      await removeMadeFolders(error);
-      throw asDiskFull(error, targets, real) ?? asOutputError(error, targets.assetsRoot);
-    }
-  })();
+  const locks = await lockTargets(targets, real, options.lock, madeFolders).catch(async (error: unknown) => {
+    await removeMadeFolders(error);
+    throw asDiskFull(error, targets, real) ?? asOutputError(error, targets.assetsRoot);
+  });
   let failure: unknown;
   try {
     // Another run may have changed things while this one waited.
@@ -102,22 +93,34 @@ export async function writeOutput(
   }
 }
 
+/** Checks the targets, makes the folders they go in (noting in `made` what it made), and locks them. */
+async function lockTargets(
+  targets: OutputTargets,
+  { root, dataFile }: { root: string; dataFile: string },
+  options: LockOptions,
+  made: string[],
+): Promise<Locks> {
+  await checkTargets(targets, { beforeLocking: true });
+  for (const folder of [path.dirname(root), path.dirname(dataFile)]) {
+    const top = await mkdir(folder, { recursive: true });
+    if (top) made.push(top);
+  }
+  return lockAll([root, dataFile], options);
+}
+
 /**
  * Removes the empty folders from those holding `targets` up to `top`, the first folder one `mkdir`
- * made for them; a folder that holds anything else (another run's lock, say) stays.
+ * made for them. A folder that is not empty (another run's lock in it, say) stays, and those above it.
  */
 async function removeEmptyUpTo(top: string, targets: readonly string[]) {
+  const removed = (folder: string) =>
+    rmdir(folder).then(
+      () => true,
+      () => false,
+    );
   for (const target of targets) {
-    for (let folder = path.dirname(target); isInside(folder, top); folder = path.dirname(folder)) {
-      if (
-        !(await rmdir(folder).then(
-          () => true,
-          () => false,
-        ))
-      )
-        break;
-      if (folder === top) break;
-    }
+    let folder = path.dirname(target);
+    while (isInside(folder, top) && (await removed(folder)) && folder !== top) folder = path.dirname(folder);
   }
 }
 
@@ -136,10 +139,9 @@ async function writeLocked(
     await claimFolder(root, dataFile);
     await mkdir(path.join(root, CACHE), { recursive: true });
     cache = await ProductCache.open(root);
-    const result = await writeWithCache(data, jobs, { root, dataFile }, cache, locks, options, () => {
+    return await writeWithCache(data, jobs, { root, dataFile }, cache, locks, options, () => {
       committed = true;
     });
-    return result;
   } catch (error) {
     // A full disk gets its room back: every file this run made goes, and a folder it made, all of it.
     if (diskFullCode(error) && !committed) {
