@@ -3,10 +3,9 @@
  * picture files, and plans what to write. Each part runs whatever the others found, so one run
  * reports every problem it can.
  */
-import { constants, type Stats } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { checkFiles, collectFileRefs, type Known, type PicturesRoot } from './files.ts';
+import { checkFiles, collectFileRefs, openRegularFile, type Known, type PicturesRoot } from './files.ts';
 import { controlCharacterProblems, parseManifest, type Manifest } from './manifest.ts';
 import { buildPlan, type Plan } from './plan.ts';
 import type { Problem } from './problems.ts';
@@ -31,24 +30,37 @@ const BYTE_ORDER_MARK = '\ufeff';
 /** Far more than any app's manifest (thousands of pictures take a few MB); anything larger is not one. */
 export const MANIFEST_MAX_BYTES = 64 * 1024 * 1024;
 
-/** What a path that is not a regular file is, in the words of the problem line. */
-function kindOfNonFile(info: Stats): string {
-  if (info.isDirectory()) return 'a folder';
-  if (info.isFIFO()) return 'a named pipe';
-  if (info.isSocket()) return 'a socket';
-  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
-  return 'something other than a file';
+/**
+ * Levels of objects and arrays, the manifest itself the first: four times what its deepest field
+ * needs (a dashboard card's margin is the eighth). Deeper nesting is no manifest, and is refused
+ * before any check walks it (each of them would go as deep as the nesting).
+ */
+export const MANIFEST_MAX_DEPTH = 32;
+
+/** The path to the first object or array nested deeper than `MANIFEST_MAX_DEPTH`, found without recursion. */
+function tooDeep(raw: unknown): (string | number)[] | undefined {
+  const pending: { value: unknown; at: (string | number)[] }[] = [{ value: raw, at: [] }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, at } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (at.length >= MANIFEST_MAX_DEPTH) return at;
+    const children: [string | number, unknown][] = Array.isArray(value)
+      ? value.map((child, i) => [i, child])
+      : Object.entries(value);
+    // Last first, so the first child is looked at first: the path given is the first in the file.
+    for (const [key, child] of children.reverse()) pending.push({ value: child, at: [...at, key] });
+  }
+  return undefined;
 }
 
 /**
  * The manifest's text. Only a regular file of a sane size is read: a device would be read without
- * end, and a named pipe would wait for a writer for good. Opening without blocking lets the kind be
- * checked on the very file that is then read.
+ * end, and a named pipe would wait for a writer for good.
  */
 async function manifestText(file: string): Promise<string | { found: string }> {
-  let handle;
+  let opened;
   try {
-    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+    opened = await openRegularFile(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const found =
@@ -58,14 +70,12 @@ async function manifestText(file: string): Promise<string | { found: string }> {
           ? 'a folder'
           : code === 'EACCES'
             ? 'a file it may not read'
-            : code === 'ENXIO'
-              ? 'a socket'
-              : 'no file';
+            : 'no file';
     return { found };
   }
+  if ('found' in opened) return opened;
+  const { handle, info } = opened;
   try {
-    const info = await handle.stat();
-    if (!info.isFile()) return { found: kindOfNonFile(info) };
     if (info.size > MANIFEST_MAX_BYTES)
       return {
         found: `a file of ${info.size} bytes, more than the ${MANIFEST_MAX_BYTES} a manifest may have`,
@@ -94,12 +104,22 @@ async function readManifest(file: string): Promise<{ raw?: unknown; problems: Pr
     });
     text = text.slice(BYTE_ORDER_MARK.length);
   }
+  let raw: unknown;
   try {
-    return { raw: JSON.parse(text) as unknown, problems };
+    raw = JSON.parse(text);
   } catch (error) {
     problems.push({ path: [], expected: `JSON, found a syntax error: ${(error as Error).message}` });
     return { problems };
   }
+  const deep = tooDeep(raw);
+  if (deep) {
+    problems.push({
+      path: deep,
+      expected: `at most ${MANIFEST_MAX_DEPTH} levels of objects and arrays, found more from here on`,
+    });
+    return { problems };
+  }
+  return { raw, problems };
 }
 
 /** The folder pictures must lie in, links resolved, with the words the lines use for it. */

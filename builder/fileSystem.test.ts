@@ -14,11 +14,14 @@ import { BLUE, fixtureManifest, solid, tree, writeFixturePictures, writeManifest
 type Loose = any;
 
 /**
- * The file system as a test makes it: a folder whose disk is full (every write of bytes below it
- * fails as on a full disk), no hard links anywhere, and the files read below a watched folder.
+ * The file system as a test makes it: a folder whose disk fills up (writes of bytes below it take
+ * from `room`, and the one that finds too little fails as on a full disk), no hard links anywhere,
+ * and the files read below a watched folder.
  */
 const fileSystem = vi.hoisted(() => ({
   full: undefined as string | undefined,
+  /** Bytes that still fit below `full`. */
+  room: 0,
   code: 'ENOSPC',
   noLinks: false,
   watched: undefined as string | undefined,
@@ -30,25 +33,37 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   const { resolve, sep } = await import('node:path');
   const below = (file: unknown, folder: string | undefined) =>
     folder !== undefined && (resolve(String(file)) + sep).startsWith(folder + sep);
-  const refuse = (file: unknown, syscall: string) => {
-    if (!below(file, fileSystem.full)) return undefined;
-    const target = resolve(String(file));
+  /** Takes `bytes` from the room below the full folder; false when they do not fit. */
+  const fits = (file: unknown, bytes: number) => {
+    if (!below(file, fileSystem.full)) return true;
+    if (bytes > fileSystem.room) return false;
+    fileSystem.room -= bytes;
+    return true;
+  };
+  // As the system says it: a failed write names no file, a failed copy names its source.
+  const full = (syscall: string, names = '') => {
     const { code } = fileSystem;
     const words = code === 'ENOSPC' ? 'no space left on device' : 'disk quota exceeded';
-    return Object.assign(new Error(`${code}: ${words}, ${syscall} '${target}'`), {
-      code,
-      syscall,
-      path: target,
-    });
+    return Object.assign(new Error(`${code}: ${words}, ${syscall}${names}`), { code, syscall });
   };
-  const writeFile: typeof fs.writeFile = async (file, ...rest) => {
-    const error = refuse(file, 'write');
-    if (error) throw error;
-    return fs.writeFile(file, ...rest);
+  const writeFile: typeof fs.writeFile = async (file, data, ...rest) => {
+    const bytes = typeof data === 'string' ? Buffer.byteLength(data) : (data as Uint8Array).byteLength;
+    if (fits(file, bytes)) return fs.writeFile(file, data, ...rest);
+    // What fitted was written: the file is left cut short.
+    const cut = Buffer.from(typeof data === 'string' ? data : (data as Uint8Array)).subarray(
+      0,
+      fileSystem.room,
+    );
+    fileSystem.room = 0;
+    await fs.writeFile(file, cut);
+    throw full('write');
   };
   const copyFile: typeof fs.copyFile = async (from, to, ...rest) => {
-    const error = refuse(to, 'copyfile');
-    if (error) throw error;
+    if (!fits(to, (await fs.stat(from)).size))
+      throw Object.assign(full('copyfile', ` '${String(from)}' -> '${String(to)}'`), {
+        path: String(from),
+        dest: String(to),
+      });
     return fs.copyFile(from, to, ...rest);
   };
   const link: typeof fs.link = async (from, to) => {
@@ -75,13 +90,14 @@ let manifestB: string;
 beforeAll(async () => {
   pictures = await writeFixturePictures();
   manifestA = await writeManifest(pictures, fixtureManifest(), 'a.json');
-  // Other names for every file, and a picture no run has packaged yet: the run has bytes to write.
+  // Pictures no run has packaged yet: the run has bytes to write, more than a few kB.
   const b: Loose = fixtureManifest();
-  b.assetTimeBaseMs = 1800000000000;
-  await sharp(await solid(500, 300, BLUE))
-    .jpeg()
-    .toFile(path.join(pictures, 'fresh.jpg'));
-  b.pages[1].pictures.push({ file: 'fresh.jpg', name: 'Fresh.jpg' });
+  for (const [i, width] of [500, 520, 540, 560].entries()) {
+    await sharp(await solid(width, 300, BLUE))
+      .jpeg()
+      .toFile(path.join(pictures, `fresh-${i}.jpg`));
+    b.pages[1].pictures.push({ file: `fresh-${i}.jpg`, name: `Fresh ${i}.jpg` });
+  }
   manifestB = await writeManifest(pictures, b, 'b.json');
   work = await mkdtemp(path.join(os.tmpdir(), 'builder-full-'));
 });
@@ -93,22 +109,62 @@ afterAll(async () => {
 });
 
 describe('a full disk while writing the output', () => {
-  it.each<[string, 'ENOSPC' | 'EDQUOT', 'assets' | 'data', string]>([
-    ['under the assets folder', 'ENOSPC', 'assets', 'the disk is full (ENOSPC)'],
-    ['under the assets folder, as a used-up quota', 'EDQUOT', 'assets', 'the disk quota is used up (EDQUOT)'],
-    ['under the data file', 'ENOSPC', 'data', 'the disk is full (ENOSPC)'],
+  it.each<[string, 'ENOSPC' | 'EDQUOT', 'assets' | 'data', number, boolean, string]>([
+    [
+      'under the assets folder, with no room at all',
+      'ENOSPC',
+      'assets',
+      0,
+      true,
+      'the disk is full (ENOSPC)',
+    ],
+    [
+      'under the assets folder, as a used-up quota',
+      'EDQUOT',
+      'assets',
+      0,
+      true,
+      'the disk quota is used up (EDQUOT)',
+    ],
+    [
+      'under the assets folder, filling up while the pictures are made',
+      'ENOSPC',
+      'assets',
+      4000,
+      true,
+      'the disk is full (ENOSPC)',
+    ],
+    [
+      'under a new assets folder, filling up while the pictures are made',
+      'ENOSPC',
+      'assets',
+      4000,
+      false,
+      'the disk is full (ENOSPC)',
+    ],
+    ["under the data file's folder, not the assets'", 'ENOSPC', 'data', 0, true, 'the disk is full (ENOSPC)'],
+    [
+      "under a new data file's folder, not the assets'",
+      'ENOSPC',
+      'data',
+      1000,
+      false,
+      'the disk is full (ENOSPC)',
+    ],
   ])(
-    '%s is said as such, naming that folder, and this run leaves nothing behind',
-    async (_, code, where, words) => {
+    '%s is said as such, naming that folder, and this run leaves the disk as it was',
+    async (_, code, where, room, earlier, words) => {
       const dir = await mkdtemp(path.join(work, `${where}-`));
       // The data file in a folder of its own, beside the assets folder.
       const out = { dataOut: path.join(dir, 'data', 'app.json'), assetsOut: path.join(dir, 'assets') };
-      const first = await generate({ manifestPath: manifestA, ...out, concurrency: 4 });
-      expect(first.ok).toBe(true);
-      const before = { tree: await tree(dir), data: await readFile(out.dataOut, 'utf8') };
+      if (earlier)
+        expect((await generate({ manifestPath: manifestA, ...out, concurrency: 4 })).ok).toBe(true);
+      const before = await tree(dir);
+      const folders = await readdir(dir);
+      const data = earlier ? await readFile(out.dataOut, 'utf8') : undefined;
 
       const folder = where === 'assets' ? out.assetsOut : path.dirname(out.dataOut);
-      Object.assign(fileSystem, { full: folder, code });
+      Object.assign(fileSystem, { full: folder, room, code });
       const result = await generate({ manifestPath: manifestB, ...out, concurrency: 4 });
       fileSystem.full = undefined;
 
@@ -119,15 +175,15 @@ describe('a full disk while writing the output', () => {
           `${shownPath(folder)}: ${words} while writing into it; nothing was changed, and what this run wrote there is removed`,
         ],
       });
-      // The old pair as it was, and not one file more anywhere (no new cache files, sets or drafts).
-      expect(await tree(dir)).toEqual(before.tree);
-      expect(await readFile(out.dataOut, 'utf8')).toBe(before.data);
-      expect((await readdir(path.dirname(out.dataOut))).sort()).toEqual(['app.json']);
+      // Every file as it was, and not one more anywhere (no cache files, sets, drafts or folders).
+      expect(await tree(dir)).toEqual(before);
+      expect(await readdir(dir)).toEqual(folders);
+      if (earlier) expect((await readdir(path.dirname(out.dataOut))).sort()).toEqual(['app.json']);
 
       // With room again, the next run writes the new pair.
       const next = await generate({ manifestPath: manifestB, ...out, concurrency: 4 });
       expect(next.ok).toBe(true);
-      expect(packagedAssetsOf(out.dataOut)).not.toBe(packagedAssetsOf(out.dataOut, before.data));
+      if (data) expect(packagedAssetsOf(out.dataOut)).not.toBe(packagedAssetsOf(out.dataOut, data));
     },
     60_000,
   );

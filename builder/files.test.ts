@@ -1,10 +1,12 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, realpath, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { thumbHashToApproximateAspectRatio, thumbHashToAverageRGBA } from 'thumbhash';
-import { checkFiles, makeDisplayCopy, makeLogoCopy, thumbnailWidths } from './files.ts';
+import { checkFiles, makeDisplayCopy, makeLogoCopy, readRegularFile, thumbnailWidths } from './files.ts';
 import { BLUE, GREEN, RED, solid } from './testFixture.ts';
 
 let dir: string;
@@ -104,18 +106,64 @@ describe('the size of a picture', () => {
 });
 
 describe('makeDisplayCopy', () => {
-  it.each([
-    ['keeps a picture that a large phone screen needs whole', [1440, 2560], [1440, 2560]],
-    ['never enlarges a small one', [300, 500], [300, 500]],
-    ['shrinks a larger one only as far as it still covers 1440 × 3200', [2000, 5000], [1440, 3600]],
-    ['shrinks a wide one by its height', [6000, 4000], [4800, 3200]],
-  ])('%s', async (_, [width, height], expected) => {
+  async function displayCopyOf([width, height]: number[], screen?: { width: number; height: number }) {
     const source = await sharp(await solid(width!, height!, GREEN))
       .jpeg()
       .toBuffer();
-    const target = path.join(dir, `display-${width}x${height}.webp`);
-    await makeDisplayCopy(source, target);
+    const target = path.join(dir, `display-${width}x${height}-${screen?.width ?? 'phone'}.webp`);
+    await makeDisplayCopy(source, target, screen);
     const meta = await sharp(target).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['webp', ...expected]);
+    return [meta.format, meta.width, meta.height];
+  }
+
+  // The rule at a tenth of the largest phone screen, 144 × 320: small pictures make it quick.
+  it.each([
+    ['keeps a picture that the screen needs whole', [144, 256], [144, 256]],
+    ['never enlarges a small one', [30, 50], [30, 50]],
+    ['shrinks a larger one only as far as it still covers the screen', [200, 500], [144, 360]],
+    ['shrinks a wide one by its height', [600, 400], [480, 320]],
+  ])('%s', async (_, size, expected) => {
+    expect(await displayCopyOf(size, { width: 144, height: 320 })).toEqual(['webp', ...expected]);
+  });
+
+  // By default the largest phone screens, 1440 × 3200: each picture just larger than it takes.
+  it.each([
+    ['their height', [1680, 3360], [1600, 3200]],
+    ['their width', [1512, 3780], [1440, 3600]],
+  ])('covers the largest phone screens by default, down to %s', async (_, size, expected) => {
+    expect(await displayCopyOf(size)).toEqual(['webp', ...expected]);
+  });
+});
+
+describe('readRegularFile', () => {
+  it.each<[string, () => Promise<{ file: string; done?: () => Promise<void> }>, string]>([
+    [
+      'a named pipe no one writes to',
+      async () => {
+        const file = path.join(dir, 'pipe.png');
+        expect(spawnSync('mkfifo', [file]).status).toBe(0);
+        return { file };
+      },
+      'a named pipe',
+    ],
+    [
+      'a socket',
+      async () => {
+        const file = path.join(dir, 'socket.png');
+        const server = createServer();
+        await new Promise<void>((resolve) => server.listen(file, resolve));
+        return { file, done: () => new Promise((resolve) => server.close(() => resolve())) };
+      },
+      'a socket',
+    ],
+    ['a device that never ends', async () => ({ file: '/dev/zero' }), 'a device'],
+    ['a folder', async () => ({ file: dir }), 'a folder'],
+  ])('says at once what is there instead of a file: %s', async (_, make, found) => {
+    const { file, done } = await make();
+    try {
+      expect(await readRegularFile(file)).toEqual({ found });
+    } finally {
+      await done?.();
+    }
   });
 });

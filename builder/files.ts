@@ -4,8 +4,8 @@
  * its name says, and making the packaged copies, thumbnails and icons.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream, type Stats } from 'node:fs';
-import { lstat, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { lstat, open, realpath, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
@@ -177,27 +177,98 @@ const failed = (expected: string): Inspection => ({ ok: false, expected });
 /** Files up to this size are read whole to be hashed (fast); larger ones in pieces (small in memory). */
 const READ_WHOLE_BYTES = 32 * 1024 * 1024;
 
-async function hashOf(file: string, size: number): Promise<string> {
-  if (size <= READ_WHOLE_BYTES) return contentHash(await readFile(file));
+/** What a path that is not a regular file is, in the words of the problem lines. */
+export function kindOfNonFile(info: Stats): string {
+  if (info.isDirectory()) return 'a folder';
+  if (info.isFIFO()) return 'a named pipe';
+  if (info.isSocket()) return 'a socket';
+  if (info.isCharacterDevice() || info.isBlockDevice()) return 'a device';
+  return 'something other than a file';
+}
+
+/**
+ * Opens `file` to read, if it is a regular file; else says what it is. A device would be read
+ * without end, and a named pipe opened to read waits for a writer, for good when none comes: opened
+ * without blocking, the kind is checked on the very file that is then read. Other failures to open
+ * (missing, not allowed) are thrown as they are.
+ */
+export async function openRegularFile(
+  file: string,
+): Promise<{ handle: FileHandle; info: Stats } | { found: string }> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch (error) {
+    // A socket cannot be opened as a file at all.
+    if ((error as NodeJS.ErrnoException).code === 'ENXIO') return { found: 'a socket' };
+    throw error;
+  }
+  const info = await handle.stat();
+  if (info.isFile()) return { handle, info };
+  await handle.close();
+  return { found: kindOfNonFile(info) };
+}
+
+/** The bytes of a regular file, or what is there instead (a named pipe, a device, a socket, a folder). */
+export async function readRegularFile(file: string): Promise<Buffer | { found: string }> {
+  const opened = await openRegularFile(file);
+  if ('found' in opened) return opened;
+  try {
+    return await opened.handle.readFile();
+  } finally {
+    await opened.handle.close();
+  }
+}
+
+async function hashInPieces(handle: FileHandle): Promise<string> {
   const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file, { highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
+  for await (const chunk of handle.createReadStream({ start: 0, highWaterMark: 1 << 20, autoClose: false }))
+    hash.update(chunk as Buffer);
   return hash.digest('hex');
 }
 
-async function readPicture(file: string, stats: Stats, shown: string, known: Known) {
+const sameStamp = (before: FileStamp | undefined, stats: Stats): before is FileStamp =>
+  before !== undefined &&
+  before.size === stats.size &&
+  before.mtimeMs === stats.mtimeMs &&
+  before.ctimeMs === stats.ctimeMs &&
+  before.ino === stats.ino;
+
+async function readPicture(file: string, stats: Stats, shown: string, known: Known): Promise<Inspection> {
   const before = known.stamps.get(file);
-  const same =
-    before &&
-    before.size === stats.size &&
-    before.mtimeMs === stats.mtimeMs &&
-    before.ctimeMs === stats.ctimeMs &&
-    before.ino === stats.ino;
-  const hash = same ? before.hash : await hashOf(file, stats.size);
-  const stamp = { size: stats.size, mtimeMs: stats.mtimeMs, ctimeMs: stats.ctimeMs, ino: stats.ino, hash };
-  const cached = known.pictures.get(hash);
-  if (cached) return { ok: true, file: { path: file, hash, info: cached, stamp } } as const;
+  // Unchanged since an earlier run, and known by its content: not opened at all.
+  if (sameStamp(before, stats)) {
+    const cached = known.pictures.get(before.hash);
+    if (cached) return { ok: true, file: { path: file, hash: before.hash, info: cached, stamp: before } };
+  }
+  const opened = await openRegularFile(file);
+  if ('found' in opened) return failed(`an existing picture file, found ${opened.found} at ${shown}`);
+  const { handle, info: opens } = opened;
   try {
-    const meta = await sharp(file, { limitInputPixels: PIXEL_LIMIT }).metadata();
+    // What the file is as opened: what is hashed and read is that file, whatever the path holds later.
+    const bytes = opens.size <= READ_WHOLE_BYTES ? await handle.readFile() : undefined;
+    const hash = sameStamp(before, opens)
+      ? before.hash
+      : bytes
+        ? contentHash(bytes)
+        : await hashInPieces(handle);
+    const stamp = { size: opens.size, mtimeMs: opens.mtimeMs, ctimeMs: opens.ctimeMs, ino: opens.ino, hash };
+    const cached = known.pictures.get(hash);
+    if (cached) return { ok: true, file: { path: file, hash, info: cached, stamp } };
+    // The image library reads the bytes already read; only a larger file it opens itself, by its path.
+    return await describePicture(bytes ?? file, shown, { path: file, hash, stamp });
+  } finally {
+    await handle.close();
+  }
+}
+
+async function describePicture(
+  input: Buffer | string,
+  shown: string,
+  found: { path: string; hash: string; stamp: FileStamp },
+): Promise<Inspection> {
+  try {
+    const meta = await sharp(input, { limitInputPixels: PIXEL_LIMIT }).metadata();
     if (!meta.format || !meta.width || !meta.height) return failed(notAPicture(shown));
     // An animated picture reports the height of all frames; a frame's height is what is shown. A
     // picture stored on its side (orientations 5 to 8) is shown, and thumbnailed, the other way round.
@@ -207,12 +278,12 @@ async function readPicture(file: string, stats: Stats, shown: string, known: Kno
       format: meta.format,
       width: sideways ? height : meta.width,
       height: sideways ? meta.width : height,
-      placeholder: await placeholderOf(file),
+      placeholder: await placeholderOf(input),
     };
-    return { ok: true, file: { path: file, hash, info, stamp } } as const;
+    return { ok: true, file: { ...found, info } };
   } catch (error) {
     if (!/pixel limit/i.test((error as Error).message)) return failed(notAPicture(shown));
-    const meta = await sharp(file, { limitInputPixels: false })
+    const meta = await sharp(input, { limitInputPixels: false })
       .metadata()
       .catch(() => undefined);
     const size = meta?.width && meta.height ? meta.width * meta.height : undefined;
@@ -226,9 +297,9 @@ async function readPicture(file: string, stats: Stats, shown: string, known: Kno
 }
 
 /** The picture's colours in a few bytes, upright, of its first frame: what a tile shows while its thumbnail loads. */
-async function placeholderOf(file: string): Promise<string> {
+async function placeholderOf(input: Buffer | string): Promise<string> {
   // The format's limit is 100 px a side; a JPEG is decoded at a fraction of its size for it.
-  const { data, info } = await sharp(file, { limitInputPixels: PIXEL_LIMIT })
+  const { data, info } = await sharp(input, { limitInputPixels: PIXEL_LIMIT })
     .rotate()
     .resize({ width: 100, height: 100, fit: 'inside' })
     .ensureAlpha()
@@ -269,8 +340,9 @@ async function inspect(
     return failed(
       `a picture file outside the generator's own output ${shownPath(output)}, found ${shown} in it`,
     );
+  // Not even opened unless it is a regular file: a named pipe or a device would never end a read.
   const info = await stat(real);
-  if (info.isDirectory()) return failed(`an existing picture file, found a folder at ${shown}`);
+  if (!info.isFile()) return failed(`an existing picture file, found ${kindOfNonFile(info)} at ${shown}`);
   try {
     return await readPicture(real, info, shown, known);
   } catch (error) {
@@ -367,14 +439,18 @@ export const DISPLAY_COPY = { width: 1440, height: 3200, quality: 80, format: 'w
 
 /**
  * A compressed webp of a picture that is only ever shown (the splash, page backgrounds), upright
- * and still moving if the picture moves.
+ * and still moving if the picture moves, no smaller than it takes to cover `screen`.
  */
-export async function makeDisplayCopy(source: Buffer, target: string): Promise<void> {
+export async function makeDisplayCopy(
+  source: Buffer,
+  target: string,
+  screen: { readonly width: number; readonly height: number } = DISPLAY_COPY,
+): Promise<void> {
   await sharp(source, { animated: true })
     .rotate()
     .resize({
-      width: DISPLAY_COPY.width,
-      height: DISPLAY_COPY.height,
+      width: screen.width,
+      height: screen.height,
       fit: 'outside',
       withoutEnlargement: true,
     })

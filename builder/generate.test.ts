@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { existsSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppData, GalleryPageData, PictureData } from '../src/catalogue/data.ts';
 import { buildGeneratedApp } from '../src/catalogue/load.ts';
 import { findPage } from '../src/catalogue/findPage.ts';
+import { MANIFEST_MAX_DEPTH } from './check.ts';
 import { generate } from './generate.ts';
 import { packagedAssetsOf, withoutPackagedAssets } from './packagedAssets.ts';
 import {
@@ -512,6 +514,16 @@ describe('the generate command', () => {
     ]);
   }, 60_000);
 
+  it('says in one problem line, with exit code 1, that a manifest nested 100 000 deep is none', async () => {
+    await writeFile(path.join(pictures, 'deep.json'), '['.repeat(100_000) + ']'.repeat(100_000));
+    const { status, stderr, stdout } = run(pictures, ['--manifest', 'deep.json']);
+    expect([status, stdout]).toEqual([1, '']);
+    expect(stderr.trim().split('\n')).toEqual([
+      'deep.json: 1 problem; nothing was written.',
+      `${'[0]'.repeat(MANIFEST_MAX_DEPTH)}: expected at most ${MANIFEST_MAX_DEPTH} levels of objects and arrays, found more from here on`,
+    ]);
+  }, 60_000);
+
   it('writes to the default places with progress and a summary', async () => {
     const cwd = await mkdtemp(path.join(work, 'cli-'));
     const { status, stderr, stdout } = run(cwd, ['--manifest', manifestFile]);
@@ -542,4 +554,89 @@ describe('the generate command', () => {
     },
     60_000,
   );
+});
+
+describe('a picture that is not a file', () => {
+  let app: string;
+  let socket: Server;
+  beforeAll(async () => {
+    app = await writeFixturePictures(path.join(work, 'not-files'));
+    for (const name of ['pipe.webp', 'pipe.png'])
+      expect(spawnSync('mkfifo', [path.join(app, name)]).status).toBe(0);
+    socket = createServer();
+    await new Promise<void>((resolve) => socket.listen(path.join(app, 'socket.png'), resolve));
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => socket.close(resolve));
+  });
+
+  // Each case is run as the command, with a time limit: a read of a pipe or a device never ends.
+  it.each<[string, (m: Loose) => void, string[], string]>([
+    [
+      'a gallery picture that is a named pipe',
+      (m) => (m.pages[1].pictures[0].file = 'pipe.webp'),
+      [],
+      'pages[1].pictures[0].file: expected an existing picture file, found a named pipe at "pipe.webp"',
+    ],
+    [
+      'a splash picture that is a named pipe',
+      (m) => (m.splash.image = 'pipe.png'),
+      [],
+      'splash.image: expected an existing picture file, found a named pipe at "pipe.png"',
+    ],
+    [
+      'a logo (and so the icons) that is a socket',
+      (m) => (m.splash.logo = 'socket.png'),
+      [],
+      'splash.logo: expected an existing picture file, found a socket at "socket.png"',
+    ],
+    [
+      'a gallery picture that is a device',
+      (m) => (m.pages[0].pictures[1] = { file: '/dev/zero', name: 'Zero.png' }),
+      ['--pictures-root', '/'],
+      'pages[0].pictures[1].file: expected an existing picture file, found a device at "/dev/zero"',
+    ],
+  ])(
+    'is refused at once, with exit code 1 and its JSON path: %s',
+    async (_, edit, args, line) => {
+      const manifest: Loose = fixtureManifest();
+      edit(manifest);
+      await writeManifest(app, manifest, 'manifest.json');
+      const { status, signal, stderr, stdout } = spawnSync(
+        process.execPath,
+        [TSX, CLI, '--manifest', 'manifest.json', ...args],
+        { cwd: app, encoding: 'utf8', timeout: 15_000 },
+      );
+      expect([signal, status, stdout]).toEqual([null, 1, '']);
+      expect(stderr.trim().split('\n')).toEqual(['manifest.json: 1 problem; nothing was written.', line]);
+      expect(existsSync(path.join(app, 'generated-assets'))).toBe(false);
+    },
+    60_000,
+  );
+
+  it('replaced by a named pipe after the check, is a problem line, not a wait without end', async () => {
+    const copy = path.join(work, 'replaced-by-pipe');
+    await writeFixturePictures(copy);
+    const manifestPath = await writeManifest(copy, fixtureManifest());
+    const result = await generate({
+      manifestPath,
+      dataOut: path.join(copy, 'out', 'app.json'),
+      assetsOut: path.join(copy, 'out', 'assets'),
+      concurrency: 1,
+      // Once the first gallery picture is packaged, the second one's file becomes a pipe.
+      onProgress: (done) => {
+        if (done !== 1) return;
+        rmSync(path.join(copy, 'small.png'));
+        expect(spawnSync('mkfifo', [path.join(copy, 'small.png')]).status).toBe(0);
+      },
+    });
+    expect(result).toEqual({
+      ok: false,
+      reason: 'manifest',
+      problems: [
+        'pages[0].pictures[1].file: expected a picture that stays as it is while the generator runs, found it replaced by a named pipe; run again',
+      ],
+    });
+    expect(existsSync(path.join(copy, 'out', 'app.json'))).toBe(false);
+  });
 });

@@ -1,57 +1,22 @@
-import { readdir, readFile, rename, rm, stat, truncate, utimes, writeFile } from 'node:fs/promises';
+import { readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppData, GalleryPageData } from '../src/catalogue/data.ts';
+import { describe, expect, it } from 'vitest';
+import type { AppData } from '../src/catalogue/data.ts';
 import type { AssetImage } from '../src/catalogue/types.ts';
-import { generate } from './generate.ts';
 import { contentHash } from './files.ts';
 import { knownFiles } from './output.ts';
 import { packagedAssetsOf } from './packagedAssets.ts';
-import {
-  BLUE,
-  fixtureManifest,
-  RED,
-  solid,
-  tree,
-  writeFixturePictures,
-  writeManifest,
-} from './testFixture.ts';
+import { BLUE, RED, solid, tree, writeManifest } from './testFixture.ts';
+import { fixtureApps, inSet, river, type FixtureApp } from './fixtureApp.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
+const fixtureApp = fixtureApps();
 
-const folders: string[] = [];
-afterEach(async () => {
-  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
-});
-
-/** A fresh copy of the fixture app with its output beside it (outside the manifest's folder). */
-async function fixtureApp() {
-  const dir = await writeFixturePictures();
-  folders.push(dir, `${dir}-out`);
-  const manifest = fixtureManifest() as Loose;
-  const manifestPath = await writeManifest(dir, manifest);
-  const out = { dataOut: path.join(`${dir}-out`, 'app.json'), assetsOut: path.join(`${dir}-out`, 'assets') };
-  const run = async () => {
-    const result = await generate({ manifestPath, ...out, concurrency: 4 });
-    if (!result.ok) throw new Error(result.problems.join('\n'));
-    return result.summary;
-  };
-  const served = async () => tree(packagedAssetsOf(out.dataOut)!);
-  const data = async () => JSON.parse(await readFile(out.dataOut, 'utf8')) as AppData;
-  return { dir, manifest, manifestPath, out, run, served, data };
-}
-
-type App = Awaited<ReturnType<typeof fixtureApp>>;
-
-const river = (data: AppData) => data.entries[1]!.page as GalleryPageData;
-const file = (assetPath: string | undefined) => assetPath!.replace(/^downloaded_assets\//, '');
 /** The packaged files of one picture: itself, its thumbnails and its display copy. */
 const files = (image: AssetImage) =>
   [image.assetPath, ...(image.thumbnails ?? []).map((t) => t.path), image.displayPath]
     .filter((p) => p !== undefined)
-    .map(file);
+    .map(inSet);
 
 /** The files whose bytes differ between two served trees, or that only one of them has. */
 function changed(before: Record<string, string>, after: Record<string, string>): string[] {
@@ -83,7 +48,7 @@ describe('a rerun', () => {
   });
 
   // A changed file goes under a new name, so both its old and its new names are what differs.
-  it.each<[string, (app: App) => Promise<void>, number, (data: AppData) => string[]]>([
+  it.each<[string, (app: FixtureApp) => Promise<void>, number, (data: AppData) => string[]]>([
     [
       'one gallery picture changed: that picture and its thumbnails',
       async (app) => {
@@ -112,7 +77,7 @@ describe('a rerun', () => {
           .toFile(path.join(app.dir, 'logo.png'));
       },
       7,
-      (data) => [...files(data.splash!.logo), ...data.icons!.map((icon) => file(icon.assetPath))],
+      (data) => [...files(data.splash!.logo), ...data.icons!.map((icon) => inSet(icon.assetPath))],
     ],
     [
       'the primary colour changed: the one icon drawn on it',
@@ -121,7 +86,7 @@ describe('a rerun', () => {
         await writeManifest(app.dir, app.manifest);
       },
       1,
-      (data) => [file(data.icons!.find((icon) => icon.purpose === 'maskable')!.assetPath)],
+      (data) => [inSet(data.icons!.find((icon) => icon.purpose === 'maskable')!.assetPath)],
     ],
     [
       "a gallery's pictures in another order: nothing, as names follow the bytes, not the places",
@@ -142,6 +107,21 @@ describe('a rerun', () => {
     expect([summary.made, summary.unchanged]).toEqual([made, false]);
     const differ = new Set([...files(await app.data()), ...files(before.data)]);
     expect(changed(before.served, await app.served())).toEqual([...differ].sort());
+  });
+
+  it('after a run without thumbnails: the cache kept them, and none is made again', async () => {
+    const app = await fixtureApp();
+    await app.run();
+    const cache = path.join(app.out.assetsOut, 'cache');
+    const before = { cache: await tree(cache), served: await app.served() };
+
+    const without = await app.run({ thumbnails: false });
+    expect(without.made).toBe(0);
+    expect(await tree(cache)).toEqual(before.cache);
+
+    const again = await app.run();
+    expect([again.made, again.repaired]).toEqual([0, 0]);
+    expect(await app.served()).toEqual(before.served);
   });
 
   it('notices a picture rewritten with the same size and its old modification time', async () => {
@@ -176,77 +156,8 @@ describe('a rerun', () => {
     // The copy and both thumbnails (360 and the picture's own 400).
     expect((await app.run()).made).toBe(3);
     const picture = river(await app.data()).content.pictures[1]!;
-    const thumbnail = path.join(packagedAssetsOf(app.out.dataOut)!, file(picture.image.thumbnailPath));
+    const thumbnail = path.join(packagedAssetsOf(app.out.dataOut)!, inSet(picture.image.thumbnailPath));
     const { channels } = await sharp(thumbnail).stats();
     expect(channels[2]!.mean).toBeGreaterThan(channels[1]!.mean);
-  });
-});
-
-describe('a rerun after packaged files were damaged', () => {
-  /** Where the first gallery picture of the river gallery and its narrowest thumbnail lie. */
-  async function places(app: App) {
-    const set = packagedAssetsOf(app.out.dataOut)!;
-    const { image } = river(await app.data()).content.pictures[0]!;
-    const picture = path.join(set, file(image.assetPath));
-    const thumbnail = path.join(set, file(image.thumbnailPath));
-    const cache = path.join(app.out.assetsOut, 'cache');
-    /** The cache file a set file is a hard link of. */
-    const cached = async (inSet: string) => {
-      const { ino } = await stat(inSet);
-      for (const name of await readdir(cache))
-        if ((await stat(path.join(cache, name))).ino === ino) return path.join(cache, name);
-      throw new Error(`no cache file shares ${inSet}`);
-    };
-    return { set, picture, thumbnail, cached };
-  }
-  type Places = Awaited<ReturnType<typeof places>>;
-
-  it.each<[string, (at: Places) => Promise<void>, number, number]>([
-    ['a picture deleted from the set in use', (at) => rm(at.picture), 0, 1],
-    [
-      'a thumbnail of the set cut short, its cache file with it (one inode)',
-      (at) => truncate(at.thumbnail, 10),
-      1,
-      1,
-    ],
-    [
-      'a picture of the set overwritten in place with other bytes of the same size',
-      async (at) => {
-        const { size } = await stat(at.picture);
-        await writeFile(at.picture, Buffer.alloc(size, 7));
-      },
-      1,
-      1,
-    ],
-    ['a thumbnail deleted from the cache', async (at) => rm(await at.cached(at.thumbnail)), 1, 0],
-    [
-      'a cache file replaced by another of the same size',
-      async (at) => {
-        const inCache = await at.cached(at.thumbnail);
-        const { size } = await stat(inCache);
-        await writeFile(`${inCache}.other`, Buffer.alloc(size, 1));
-        await rename(`${inCache}.other`, inCache);
-      },
-      1,
-      0,
-    ],
-    ['the whole set in use deleted', (at) => rm(at.set, { recursive: true }), 0, -1],
-  ])('makes it whole again: %s', async (_, damage, made, repaired) => {
-    const app = await fixtureApp();
-    await app.run();
-    const before = { data: await readFile(app.out.dataOut, 'utf8'), served: await app.served() };
-    await damage(await places(app));
-
-    const summary = await app.run();
-    expect([summary.made, summary.repaired, summary.unchanged]).toEqual([
-      made,
-      repaired === -1 ? Object.keys(before.served).length : repaired,
-      false,
-    ]);
-    expect(await readFile(app.out.dataOut, 'utf8')).toBe(before.data);
-    expect(await app.served()).toEqual(before.served);
-    // And whole it stays: the next run has nothing to do.
-    const again = await app.run();
-    expect([again.made, again.repaired, again.unchanged]).toEqual([0, 0, true]);
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MANIFEST_MAX_BYTES } from './check.ts';
+import { MANIFEST_MAX_BYTES, MANIFEST_MAX_DEPTH } from './check.ts';
 import { checkManifest } from './generate.ts';
 import { parseManifest } from './manifest.ts';
 import { formatProblem } from './problems.ts';
@@ -562,6 +562,30 @@ describe('checkManifest', () => {
     ],
   ])('says what is wrong with the text: %s', async (_, edit, lines) => {
     expect(await problemsOfText(edit)).toEqual(lines);
+  });
+
+  describe('nested deeper than any manifest', () => {
+    const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+    const tooDeep = `expected at most ${MANIFEST_MAX_DEPTH} levels of objects and arrays, found more from here on`;
+    it.each<[string, (text: string) => string, string[]]>([
+      [
+        '100 000 arrays in one another',
+        () => '['.repeat(100_000) + ']'.repeat(100_000),
+        [`${'[0]'.repeat(MANIFEST_MAX_DEPTH)}: ${tooDeep}`],
+      ],
+      [
+        'a field of objects 100 000 deep',
+        (text) => text.replace('"versionCode": 1006', `"versionCode": ${nested(100_000)}`),
+        [`app.versionCode${'.a'.repeat(MANIFEST_MAX_DEPTH - 2)}: ${tooDeep}`],
+      ],
+      [
+        'a field of objects just as deep as may be (checked as any wrong field)',
+        (text) => text.replace('"versionCode": 1006', `"versionCode": ${nested(MANIFEST_MAX_DEPTH - 2)}`),
+        ['app.versionCode: expected a number, found an object'],
+      ],
+    ])('is one problem line, not a crash: %s', async (_, edit, lines) => {
+      expect(await problemsOfText(edit)).toEqual(lines);
+    });
   });
 
   it.each<[string, string, string]>([

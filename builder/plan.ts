@@ -45,6 +45,11 @@ export interface AssetJob {
   readonly target: string;
   /** Narrowest first; relative to the assets folder like `target`. */
   readonly thumbnails?: readonly { readonly target: string; readonly width: number }[];
+  /**
+   * The thumbnails a run without thumbnails leaves out, as `thumbnails` would have them: what earlier
+   * runs made of them stays in the cache for the next run that has them.
+   */
+  readonly skippedThumbnails?: readonly { readonly target: string; readonly width: number }[];
   /** The compressed copy that is shown in place of the original. */
   readonly display?: string;
   /** The display copy is of a logo, drawn small, not of a picture covering the screen. */
@@ -164,13 +169,13 @@ export function buildPlan(
     const dir = folder === '' ? '' : folder + '/';
     const name = freeName(folder, opts.prefix ?? 'file', source.hash);
     const target = `${dir}${name}.${extension}`;
-    const thumbnails =
-      opts.thumbnail && options.thumbnails
-        ? thumbnailWidths(source.info.width).map((width) => ({
-            target: `${dir}thumbnails/${width}/${name}-${MADE_HASH}.webp`,
-            width,
-          }))
-        : [];
+    const wanted = opts.thumbnail
+      ? thumbnailWidths(source.info.width).map((width) => ({
+          target: `${dir}thumbnails/${width}/${name}-${MADE_HASH}.webp`,
+          width,
+        }))
+      : [];
+    const thumbnails = options.thumbnails ? wanted : [];
     const display = opts.display ? `${dir}display/${name}-${MADE_HASH}.webp` : undefined;
     jobs.push({
       from,
@@ -178,6 +183,7 @@ export function buildPlan(
       target,
       galleryPicture: opts.galleryPicture ?? false,
       ...(thumbnails.length ? { thumbnails } : {}),
+      ...(!options.thumbnails && wanted.length ? { skippedThumbnails: wanted } : {}),
       ...(display ? { display } : {}),
       ...(opts.display === 'logo' ? { displayOfLogo: true } : {}),
     });
