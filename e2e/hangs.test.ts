@@ -145,7 +145,9 @@ test.describe('a screen whose code never answers', () => {
 const withMessage = (events: CrashEvent[], text: string) =>
   events.find((event) => event.exception?.values?.[0]?.value?.includes(text));
 
-test('a catalogue that never answers ends the start with its message and a crash report', async ({ page }) => {
+test('a catalogue that never answers ends the start with its message and a crash report', async ({
+  page,
+}) => {
   const events = await routeCrashReporter(page);
   await routeStats(page);
   await stallRequests(page, '**/assets/catalogue-*.json');
@@ -231,7 +233,10 @@ test.describe('a simulator plug-in whose code cannot be fetched', () => {
     const setWallpaper = async () => {
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
       await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+      await page
+        .getByRole('dialog', { name: 'Set wallpaper' })
+        .getByRole('button', { name: 'Home screen' })
+        .click();
     };
     await setWallpaper();
     const snackBar = (text: string) => page.getByRole('status').filter({ hasText: text });

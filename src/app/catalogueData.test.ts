@@ -35,7 +35,10 @@ describe('a catalogue request that never answers', () => {
 
   it.each([
     ['no answer at all', () => new Promise<never>(() => {})],
-    ['an answer whose body never ends', async () => ({ ok: true, status: 200, json: () => new Promise<never>(() => {}) })],
+    [
+      'an answer whose body never ends',
+      async () => ({ ok: true, status: 200, json: () => new Promise<never>(() => {}) }),
+    ],
   ])('with %s fails the start once its time is up, and gives the request up', async (_case, respond) => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

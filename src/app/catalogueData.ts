@@ -3,7 +3,10 @@ import type { AppData } from '../catalogue/data.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
 import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from '../platform/loadLimits.ts';
 
-type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+type Fetch = (
+  url: string,
+  init: { signal: AbortSignal },
+) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 
 /**
  * The generated app from its packaged data file. index.html preloads the file, so this picks up a

@@ -59,10 +59,12 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
   }
   // A failed preload is left to the render, which loads again and shows the failure.
   RetryingLazy.preload = () =>
-    loaded ? Promise.resolve() : fetchCode(load, { onArrival: arrive, explain: false }).then(
-      () => undefined,
-      () => undefined,
-    );
+    loaded
+      ? Promise.resolve()
+      : fetchCode(load, { onArrival: arrive, explain: false }).then(
+          () => undefined,
+          () => undefined,
+        );
   return RetryingLazy;
 }
 

@@ -12,10 +12,8 @@ import { showSheetFailure } from '../sheetFailureNotice.ts';
 export const sharePlugin: SimulatorPlugin = (simulator) => {
   simulator.registerPlugin(
     ChannelNames.share,
-    lazyPluginMethods(
-      ['share'],
-      () => import('./share.ts').then((m) => m.simulatorShareMethods(simulator)),
-      { onCodeMissing: (failure) => showSheetFailure(failure) },
-    ),
+    lazyPluginMethods(['share'], () => import('./share.ts').then((m) => m.simulatorShareMethods(simulator)), {
+      onCodeMissing: (failure) => showSheetFailure(failure),
+    }),
   );
 };
