@@ -120,6 +120,8 @@ export interface FetchCodeOptions<T> {
    * stopped, and what it brings late is as good as what comes in time).
    */
   readonly onArrival?: (code: T) => void;
+  /** Ends the wait with the code another fetch of it brought (an earlier one, answering late). */
+  readonly arrivedElsewhere?: Promise<T>;
   /** Tell a deploy from the network when the import fails (the default); a preload need not. */
   readonly explain?: boolean;
   readonly checks?: FailureChecks;
@@ -137,16 +139,26 @@ export function fetchCode<T>(importer: () => Promise<T>, options: FetchCodeOptio
   } catch (error) {
     arrival = Promise.reject(error);
   }
-  const { onArrival, explain = true, checks } = options;
+  const { onArrival, arrivedElsewhere, explain = true, checks } = options;
   if (onArrival) arrival.then(onArrival, () => undefined);
   const answered = arrival.catch(async (error: unknown) => {
     throw explain ? await explainLoadFailure(error, checks) : new CodeLoadError(error, false);
   });
   return withinLimit(
-    answered,
+    arrivedElsewhere ? Promise.race([answered, arrivedElsewhere]) : answered,
     CODE_LOAD_LIMIT_MS,
     () => new CodeLoadError(new LoadTimeoutError('The code', CODE_LOAD_LIMIT_MS), false),
   );
+}
+
+/**
+ * The code of one piece, whichever of its fetches brings it first: `promise` resolves then, and
+ * every fetch still waiting ends with it (`FetchCodeOptions.arrivedElsewhere`).
+ */
+export function codeArrival<T>(): { readonly promise: Promise<T>; arrive(code: T): void } {
+  let arrive!: (code: T) => void;
+  const promise = new Promise<T>((resolve) => (arrive = resolve));
+  return { promise, arrive };
 }
 
 export interface RetryingImport<T> {
@@ -176,14 +188,20 @@ export function retryingImport<T>(
 ): RetryingImport<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
+  const arrival = codeArrival<T>();
   const arrive = (code: T) => {
     if (loaded !== undefined) return;
     loaded = code;
+    arrival.arrive(code);
     options.onLoaded?.(code);
   };
   const load = (): Promise<T> => {
     if (loaded !== undefined) return Promise.resolve(loaded);
-    loading ??= fetchCode(importer, { onArrival: arrive, checks: options.checks }).then(
+    loading ??= fetchCode(importer, {
+      onArrival: arrive,
+      arrivedElsewhere: arrival.promise,
+      checks: options.checks,
+    }).then(
       (code) => {
         loading = undefined;
         return code;

@@ -1,5 +1,5 @@
 import { Component, Fragment, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { fetchCode, isCodeLoadError, retryWhenOnline, type CodeLoadError } from './lazyCode.ts';
+import { codeArrival, fetchCode, isCodeLoadError, retryWhenOnline, type CodeLoadError } from './lazyCode.ts';
 
 /** The resets of the loads that failed since the last `retryFailedLoads`. */
 const failedLoads = new Set<() => void>();
@@ -29,13 +29,17 @@ export type RetryingLazy<P extends object> = ((props: P) => ReactNode) & {
 
 export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): RetryingLazy<P> {
   let loaded: ComponentType<P> | undefined;
-  // Whichever fetch brings the code first, in time or late, gives the component every render uses.
+  // Whichever fetch brings the code first, in time or late, gives the component every render uses,
+  // and ends the wait of any other still under way.
+  const arrival = codeArrival<ComponentType<P>>();
   const arrive = (component: ComponentType<P>) => {
-    loaded ??= component;
+    if (loaded) return;
+    loaded = component;
+    arrival.arrive(component);
   };
   const make = () => {
     const attempt = lazy(() =>
-      fetchCode(load, { onArrival: arrive }).then(
+      fetchCode(load, { onArrival: arrive, arrivedElsewhere: arrival.promise }).then(
         (component) => ({ default: component }),
         (failure: CodeLoadError) => {
           // Only this attempt is replaced: a later one may be under way already.
