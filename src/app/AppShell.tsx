@@ -33,12 +33,14 @@ import { crashBreadcrumbObserver } from './crashBreadcrumbs.ts';
 import { applyPageBaseline } from './pageBaseline.ts';
 import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
+import { ScreenPlaceholder } from './ScreenPlaceholder.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
 import { SplitStyleSheets } from './styleSheets.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
 
-// The start page comes with the first screen; the other screens load when first opened.
+// The start page comes with the first screen; the other screens load when first opened, showing
+// their app bar and a spinner meanwhile.
 const LaunchNoticeDialog = retryingLazy(() =>
   import('./LaunchNoticeDialog.tsx').then((m) => m.LaunchNoticeDialog),
 );
@@ -62,13 +64,13 @@ function screenFor(page: Page): ReactNode {
       return <DashboardScreen page={page} />;
     case 'gallery':
       return (
-        <Suspense>
+        <Suspense fallback={<ScreenPlaceholder page={page} />}>
           <GalleryScreen page={page} />
         </Suspense>
       );
     case 'about':
       return (
-        <Suspense>
+        <Suspense fallback={<ScreenPlaceholder page={page} />}>
           <AboutScreen page={page} />
         </Suspense>
       );
@@ -89,7 +91,14 @@ export function buildRouteTable(settings: AppSettings): Map<string, RouteBuilder
   if (splash && startPage) routes.set('/', () => <SplashScreen splash={splash} startPage={startPage} />);
   routes.set(viewerRoute, (route) =>
     isViewerArgs(route.args) ? (
-      <Suspense>
+      <Suspense
+        fallback={
+          <ScreenPlaceholder
+            page={route.args.page}
+            title={route.args.pictures[route.args.initialIndex]?.title ?? ''}
+          />
+        }
+      >
         <PictureViewer args={route.args} />
       </Suspense>
     ) : null,

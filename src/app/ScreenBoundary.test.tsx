@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { retryFailedLoads, retryingLazy } from '../platform/retryingLazy.tsx';
+import { CODE_LOAD_LIMIT_MS } from '../platform/loadLimits.ts';
 import { NEW_VERSION_TITLE, SCREEN_FAILURE_TITLE, ScreenBoundary } from './ScreenBoundary.tsx';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('ScreenBoundary', () => {
@@ -94,5 +96,38 @@ describe('ScreenBoundary', () => {
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('screen')).toBeTruthy();
     expect(onReload).not.toHaveBeenCalled();
+  });
+
+  it('fails a screen whose code never answers at the time limit, and each new opening asks again', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const requests: ((code: () => ReactNode) => void)[] = [];
+    const Screen = retryingLazy(() => new Promise<() => ReactNode>((resolve) => requests.push(resolve)));
+    const opening = (key: number) => (
+      <ScreenBoundary key={key} onError={() => {}}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen />
+        </Suspense>
+      </ScreenBoundary>
+    );
+    const view = render(opening(1));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(CODE_LOAD_LIMIT_MS));
+    expect(screen.getByRole('region', { name: SCREEN_FAILURE_TITLE })).toBeTruthy();
+    expect(requests).toHaveLength(1);
+
+    // Opened again: a new request and a new wait, not the old failure.
+    view.rerender(opening(2));
+    await act(async () => {});
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(CODE_LOAD_LIMIT_MS));
+    expect(screen.getByRole('region', { name: SCREEN_FAILURE_TITLE })).toBeTruthy();
+
+    // The first request answers after all; "Try again" draws what it brought.
+    await act(async () => requests[0]!(() => <p>screen</p>));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.getByText('screen')).toBeTruthy();
   });
 });

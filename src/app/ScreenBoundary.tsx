@@ -4,7 +4,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { FailurePanel } from '../gallery/FailurePanel.tsx';
 import { PanelButton } from './PanelButton.tsx';
 import { isCodeLoadError, isNewVersionError } from '../platform/lazyCode.ts';
-import { onFailedLoadsRetried, retryFailedLoads } from '../platform/retryingLazy.tsx';
+import { codeFailureShown, onFailedLoadsRetried, retryFailedLoads } from '../platform/retryingLazy.tsx';
 
 export const SCREEN_FAILURE_TITLE = 'This screen could not be shown';
 export const SCREEN_FAILURE_MESSAGE = 'Please check the internet connection and try again.';
@@ -37,9 +37,9 @@ interface State {
 const reloadPage = () => window.location.reload();
 
 /**
- * Keeps a screen that fails to render, or whose code could not be fetched, from emptying the app:
- * the error is reported and a small panel stands in with "Try again", tried again by itself when
- * the connection comes back. Code that is gone with a newer build asks for a reload instead, which
+ * Keeps a screen that fails to render, or whose code could not be fetched (or gave no answer within
+ * its time limit), from emptying the app: the error is reported and a small panel stands in with
+ * "Try again", tried again by itself when the connection comes back. Code that is gone with a newer build asks for a reload instead, which
  * opens the new build. The rest of the app (other routes, back) goes on as before.
  */
 export class ScreenBoundary extends Component<Props, State> {
@@ -61,6 +61,8 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // The screen opened again (or "Try again") fetches its code afresh.
+    codeFailureShown(error);
     this.props.onError(error);
   }
 

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CODE_LOAD_LIMIT_MS } from './loadLimits.ts';
 import {
   CodeLoadError,
   explainLoadFailure,
   failedModuleUrl,
+  fetchCode,
+  isCodeTimeout,
   retryingImport,
   servedEntryChanged,
   type Probe,
@@ -178,5 +181,53 @@ describe('retryingImport', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.imports).toBe(imports);
     expect(loadedNow).toHaveLength(gone ? 0 : 1);
+  });
+});
+
+describe('code that never answers', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** Imports that each hang until `arrive(i)` lets the i-th one bring the code. */
+  function hanging() {
+    const code = { draw: () => 'drawn' };
+    const pending: (() => void)[] = [];
+    const importer = () => new Promise<typeof code>((resolve) => pending.push(() => resolve(code)));
+    return { code, importer, pending };
+  }
+
+  it('fails as a lost connection once its time is up, without asking the server why', async () => {
+    vi.useFakeTimers();
+    const probe = vi.fn<Probe>();
+    const fetched = fetchCode(() => new Promise<never>(() => {}), { checks: { probe } }).catch(
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(CODE_LOAD_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await fetched;
+    expect(failure).toMatchObject({ name: 'CodeLoadError', newVersion: false });
+    expect(isCodeTimeout(failure)).toBe(true);
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('is asked for afresh by the next use after its limit, and what arrives late is kept', async () => {
+    vi.useFakeTimers();
+    const { code, importer, pending } = hanging();
+    const heard: unknown[] = [];
+    const lazy = retryingImport(importer, { onLoaded: (c) => heard.push(c) });
+    const first = lazy.load().catch((error: unknown) => error);
+    void lazy.load();
+    expect(pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(CODE_LOAD_LIMIT_MS);
+    expect(isCodeTimeout(await first)).toBe(true);
+
+    const second = lazy.load();
+    expect(pending).toHaveLength(2);
+    // The first request answers after all: its code is as good as any.
+    pending[0]!();
+    expect(await second).toBe(code);
+    expect(lazy.loaded).toBe(code);
+    expect(heard).toEqual([code]);
+    await lazy.load();
+    expect(pending).toHaveLength(2);
   });
 });

@@ -2,8 +2,10 @@
  * Code fetched when first needed (a screen, the search bar, a simulator sheet) can fail to arrive.
  * Two reasons look alike to the page and are told apart here: the network (offline, a flaky link:
  * trying again will do) and a deploy (the page belongs to an older build whose files are gone from
- * the server: only a reload, which opens the new build, will do).
+ * the server: only a reload, which opens the new build, will do). Code that does not arrive within
+ * `CODE_LOAD_LIMIT_MS` (a request that never answers) has failed as a lost connection has.
  */
+import { CODE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from './loadLimits.ts';
 
 /** Why a piece of code could not be fetched. */
 export class CodeLoadError extends Error {
@@ -25,6 +27,11 @@ export function isCodeLoadError(error: unknown): error is CodeLoadError {
 /** True for a failure that only a reload can mend. */
 export function isNewVersionError(error: unknown): boolean {
   return error instanceof CodeLoadError && error.newVersion;
+}
+
+/** True for code that gave no answer within its time limit. */
+export function isCodeTimeout(error: unknown): boolean {
+  return error instanceof CodeLoadError && error.cause instanceof LoadTimeoutError;
 }
 
 /** The address of the module a failed dynamic import names in its message, where the browser gives one. */
@@ -107,6 +114,53 @@ export function retryWhenOnline(retry: () => void): void {
   globalThis.addEventListener?.('online', connectionBack);
 }
 
+export interface FetchCodeOptions<T> {
+  /**
+   * Hears of the code whenever it arrives, within the limit or after it (the import cannot be
+   * stopped, and what it brings late is as good as what comes in time).
+   */
+  readonly onArrival?: (code: T) => void;
+  /** Ends the wait with the code another fetch of it brought (an earlier one, answering late). */
+  readonly arrivedElsewhere?: Promise<T>;
+  /** Tell a deploy from the network when the import fails (the default); a preload need not. */
+  readonly explain?: boolean;
+  readonly checks?: FailureChecks;
+}
+
+/**
+ * One fetch of a piece of code, with an end: the code, or a `CodeLoadError` once the import failed
+ * (explained as a deploy or the network) or `CODE_LOAD_LIMIT_MS` passed without an answer (the
+ * network). The explanation's own requests count against the same limit.
+ */
+export function fetchCode<T>(importer: () => Promise<T>, options: FetchCodeOptions<T> = {}): Promise<T> {
+  let arrival: Promise<T>;
+  try {
+    arrival = importer();
+  } catch (error) {
+    arrival = Promise.reject(error);
+  }
+  const { onArrival, arrivedElsewhere, explain = true, checks } = options;
+  if (onArrival) arrival.then(onArrival, () => undefined);
+  const answered = arrival.catch(async (error: unknown) => {
+    throw explain ? await explainLoadFailure(error, checks) : new CodeLoadError(error, false);
+  });
+  return withinLimit(
+    arrivedElsewhere ? Promise.race([answered, arrivedElsewhere]) : answered,
+    CODE_LOAD_LIMIT_MS,
+    () => new CodeLoadError(new LoadTimeoutError('The code', CODE_LOAD_LIMIT_MS), false),
+  );
+}
+
+/**
+ * The code of one piece, whichever of its fetches brings it first: `promise` resolves then, and
+ * every fetch still waiting ends with it (`FetchCodeOptions.arrivedElsewhere`).
+ */
+export function codeArrival<T>(): { readonly promise: Promise<T>; arrive(code: T): void } {
+  let arrive!: (code: T) => void;
+  const promise = new Promise<T>((resolve) => (arrive = resolve));
+  return { promise, arrive };
+}
+
 export interface RetryingImport<T> {
   /** The code: what arrived before, the fetch under way, or a new fetch. Rejects with a `CodeLoadError`. */
   load(): Promise<T>;
@@ -124,8 +178,9 @@ export interface RetryingImportOptions<T> {
 
 /**
  * A dynamic import that can fail and be tried again: one fetch for every caller at a time, kept
- * once it has arrived, and forgotten when it failed, so the next use fetches afresh instead of
- * failing for the rest of the run.
+ * once it has arrived, and forgotten when it failed or gave no answer within its limit, so the next
+ * use fetches afresh instead of failing (or waiting) for the rest of the run. Code that arrives
+ * after its limit is kept all the same.
  */
 export function retryingImport<T>(
   importer: () => Promise<T>,
@@ -133,17 +188,25 @@ export function retryingImport<T>(
 ): RetryingImport<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
+  const arrival = codeArrival<T>();
+  const arrive = (code: T) => {
+    if (loaded !== undefined) return;
+    loaded = code;
+    arrival.arrive(code);
+    options.onLoaded?.(code);
+  };
   const load = (): Promise<T> => {
     if (loaded !== undefined) return Promise.resolve(loaded);
-    loading ??= importer().then(
+    loading ??= fetchCode(importer, {
+      onArrival: arrive,
+      arrivedElsewhere: arrival.promise,
+      checks: options.checks,
+    }).then(
       (code) => {
-        loaded = code;
         loading = undefined;
-        options.onLoaded?.(code);
         return code;
       },
-      async (error: unknown) => {
-        const failure = await explainLoadFailure(error, options.checks);
+      (failure: CodeLoadError) => {
         loading = undefined;
         // A newer build will not bring this file back; a reload will.
         if (options.fetchWhenOnline && !failure.newVersion)

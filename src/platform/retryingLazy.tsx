@@ -1,49 +1,62 @@
-import { Component, Fragment, lazy, type ComponentType, type ReactNode } from 'react';
-import { explainLoadFailure, isCodeLoadError, retryWhenOnline } from './lazyCode.ts';
+import { Component, Fragment, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { codeArrival, fetchCode, isCodeLoadError, retryWhenOnline, type CodeLoadError } from './lazyCode.ts';
 
 /** The resets of the loads that failed since the last `retryFailedLoads`. */
 const failedLoads = new Set<() => void>();
 /** Who hears that the failed loads may be tried again: the screens showing such a failure. */
 const retryListeners = new Set<() => void>();
+/** The reset of the load each failure came from, for the boundary that shows it. */
+const resetOfFailure = new WeakMap<CodeLoadError, () => void>();
 
 /**
  * `React.lazy` that can be tried again. React keeps a failed load for good, so a screen whose code
  * could not be fetched (offline before the app was stored) would fail on every later render. Here a
- * failed load stays failed (React's own retries of the render must not fetch in a loop) until
- * `retryFailedLoads` (the user's "Try again", or the connection coming back), after which the
- * next render starts a fresh one. The error a failed load renders with is a `CodeLoadError`,
- * which tells a lost connection from a file gone with a newer build.
+ * failed load stays failed while React retries the render (which must not fetch in a loop) until
+ * the boundary that shows it has done so (`codeFailureShown`: the next use of the piece, a screen
+ * opened again, fetches afresh) or `retryFailedLoads` (the user's "Try again", or the connection
+ * coming back), after which the next render starts a fresh one. A load that gives no answer within
+ * `CODE_LOAD_LIMIT_MS` has failed too. The error a failed load renders with is a `CodeLoadError`,
+ * which tells a lost connection (or no answer) from a file gone with a newer build.
  */
 export type RetryingLazy<P extends object> = ((props: P) => ReactNode) & {
   /**
    * Loads the code ahead of its first render. Once loaded, the first render draws the component at
    * once: `React.lazy` would still suspend for one commit, and a screen pushed then would show an
-   * empty frame.
+   * empty frame. Settles within the time limit, whatever the network does.
    */
   preload(): Promise<void>;
 };
 
 export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): RetryingLazy<P> {
   let loaded: ComponentType<P> | undefined;
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (component) => {
-          loaded = component;
-          return { default: component };
-        },
-        async (error: unknown) => {
-          const failure = await explainLoadFailure(error);
+  // Whichever fetch brings the code first, in time or late, gives the component every render uses,
+  // and ends the wait of any other still under way.
+  const arrival = codeArrival<ComponentType<P>>();
+  const arrive = (component: ComponentType<P>) => {
+    if (loaded) return;
+    loaded = component;
+    arrival.arrive(component);
+  };
+  const make = () => {
+    const attempt = lazy(() =>
+      fetchCode(load, { onArrival: arrive, arrivedElsewhere: arrival.promise }).then(
+        (component) => ({ default: component }),
+        (failure: CodeLoadError) => {
+          // Only this attempt is replaced: a later one may be under way already.
+          const reset = () => {
+            failedLoads.delete(reset);
+            if (current === attempt) current = make();
+          };
           failedLoads.add(reset);
+          resetOfFailure.set(failure, reset);
           if (!failure.newVersion) retryWhenOnline(retryFailedLoads);
           throw failure;
         },
       ),
     );
-  let current = make();
-  const reset = () => {
-    current = make();
+    return attempt;
   };
+  let current = make();
   function RetryingLazy(props: P) {
     const Component = loaded ?? current;
     return <Component {...props} />;
@@ -52,11 +65,24 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
   RetryingLazy.preload = () =>
     loaded
       ? Promise.resolve()
-      : load().then(
-          (component) => void (loaded = component),
+      : fetchCode(load, { onArrival: arrive, explain: false }).then(
+          () => undefined,
           () => undefined,
         );
   return RetryingLazy;
+}
+
+/**
+ * A boundary has put `error` on screen: when it is a failed load of a `retryingLazy`, that load's
+ * next render fetches afresh (a screen opened again after a failure, or after a fetch that never
+ * answered, asks the network again instead of showing the old failure or joining the old wait).
+ * Called once the failure is committed, after React's own retries of the render.
+ */
+export function codeFailureShown(error: unknown): void {
+  if (!isCodeLoadError(error)) return;
+  const reset = resetOfFailure.get(error);
+  resetOfFailure.delete(error);
+  reset?.();
 }
 
 /** Lets every load that failed start again when next rendered, and tells the screens showing one. */
@@ -98,6 +124,10 @@ export class LazyPiece extends Component<LazyPieceProps, LazyPieceState> {
 
   static getDerivedStateFromError(error: unknown): Partial<LazyPieceState> {
     return { failure: { error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    codeFailureShown(error);
   }
 
   get #codeMissing(): boolean {

@@ -12,6 +12,8 @@ import {
   aspectRatioOf,
   largestCentredRect,
   naturalCropRect,
+  refitRect,
+  type CropData,
   type CropRect,
   type ScreenSize,
 } from './cropGeometry.ts';
@@ -125,46 +127,75 @@ interface AreaProps {
   onUndecodable: () => void;
 }
 
-/** Waits for the screen's shape, then shows the rectangle of that shape over the picture. */
+/**
+ * Waits for the screen's shape, then shows the rectangle of that shape over the picture. When the
+ * crop's area changes size (the phone turned, the window resized), the shape is asked for again
+ * and the picture and its rectangle are laid out afresh for the new area.
+ */
 function CropArea({ picture, screenSizeChannel, cropperRef, onReady, onUndecodable }: AreaProps) {
-  const [size, setSize] = useState<ScreenSize | null>(null);
+  const [shape, setShape] = useState<{ size: ScreenSize; layout: number } | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const element = root.current;
     let gone = false;
-    void readScreenSize(screenSizeChannel, logicalScreenSize).then((next) => {
-      if (!gone) setSize(next);
-    });
+    // Each read answers for the area as it was when asked: only the latest one is used.
+    let reads = 0;
+    const read = (layout: number) => {
+      const asked = ++reads;
+      void readScreenSize(screenSizeChannel, logicalScreenSize).then((size) => {
+        if (!gone && asked === reads) setShape({ size, layout });
+      });
+    };
+    read(0);
+    let measured = element ? { width: element.clientWidth, height: element.clientHeight } : undefined;
+    let layouts = 0;
+    const observer =
+      element && typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const now = { width: element.clientWidth, height: element.clientHeight };
+            // An area taken out of the page (the crop ending) has nothing to lay out.
+            if (now.width === 0 || now.height === 0) return;
+            if (now.width === measured?.width && now.height === measured.height) return;
+            measured = now;
+            read(++layouts);
+          })
+        : undefined;
+    if (element) observer?.observe(element);
     return () => {
       gone = true;
+      observer?.disconnect();
     };
   }, [screenSizeChannel]);
 
-  if (!size) {
-    return (
-      // Seen over the picture the viewer still shows.
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          visibility: 'visible',
-        }}
-      >
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 16, flex: 'none', bgcolor: stripColor }} />
-      <CropComponent
-        picture={picture}
-        aspectRatio={aspectRatioOf(size)}
-        cropperRef={cropperRef}
-        onReady={onReady}
-        onUndecodable={onUndecodable}
-      />
-      <Box sx={{ height: 80, flex: 'none', bgcolor: stripColor }} />
+    <Box ref={root} data-crop-layout={shape?.layout} sx={{ position: 'absolute', inset: 0 }}>
+      {shape ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ height: 16, flex: 'none', bgcolor: stripColor }} />
+          <CropComponent
+            picture={picture}
+            aspectRatio={aspectRatioOf(shape.size)}
+            layout={shape.layout}
+            cropperRef={cropperRef}
+            onReady={onReady}
+            onUndecodable={onUndecodable}
+          />
+          <Box sx={{ height: 80, flex: 'none', bgcolor: stripColor }} />
+        </Box>
+      ) : (
+        // Seen over the picture the viewer still shows.
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            visibility: 'visible',
+          }}
+        >
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -172,6 +203,8 @@ function CropArea({ picture, screenSizeChannel, cropperRef, onReady, onUndecodab
 interface ComponentProps {
   picture: Blob;
   aspectRatio: number;
+  /** Changes whenever the crop's area changed size: the component is laid out afresh for it. */
+  layout: number;
   cropperRef: React.RefObject<Cropper | null>;
   onReady: () => void;
   onUndecodable: () => void;
@@ -181,7 +214,7 @@ interface ComponentProps {
  * Cropper.js over the picture: the box keeps the screen's shape, moves by dragging inside it and
  * resizes by its bottom-right handle alone. The app only reads the rectangle from it.
  */
-function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodable }: ComponentProps) {
+function CropComponent({ picture, aspectRatio, layout, cropperRef, onReady, onUndecodable }: ComponentProps) {
   const theme = useTheme();
   const handleColor = argbToCss(theme.app.colorScheme.onSecondary);
   const area = useRef<HTMLDivElement>(null);
@@ -190,6 +223,8 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
   useEffect(() => {
     latest.current = { onReady, onUndecodable };
   });
+  // The rectangle chosen on this picture before the last layout, in the picture's own pixels.
+  const chosen = useRef<{ picture: Blob; data: CropData } | null>(null);
 
   useEffect(() => {
     const element = image.current;
@@ -199,6 +234,7 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
     // Cropper.js takes the picture from the element's address when it starts.
     element.src = url;
     const face = handleFace(handleColor);
+    let ready = false;
     const instance = new Cropper(element, {
       aspectRatio,
       viewMode: 1,
@@ -217,23 +253,37 @@ function CropComponent({ picture, aspectRatio, cropperRef, onReady, onUndecodabl
       // The bytes are already decoded the way the browser shows them; no second read of the file.
       checkOrientation: false,
       checkCrossOrigin: false,
+      // Its own resize handling scales the old layout by the change of width alone (the picture
+      // overflows a landscape area, the box leaves a portrait one): the area's size is followed
+      // here instead, by laying the component out afresh.
+      responsive: false,
       // Bytes the browser cannot decode leave it with no picture and no box, for good.
       error: () => latest.current.onUndecodable(),
       ready: () => {
+        ready = true;
         element.parentElement?.querySelector('.cropper-point.point-se')?.append(face);
-        // Set in the picture's own pixels, so the box is exactly the largest one that fits, centred.
+        // Set in the picture's own pixels: the largest box that fits, centred, or after a new
+        // layout the one chosen before, in the shape the screen has now.
         const { naturalWidth: width, naturalHeight: height } = instance.getImageData();
-        if (width > 0 && height > 0) instance.setData(largestCentredRect({ width, height }, aspectRatio));
+        const before = chosen.current?.picture === picture ? chosen.current.data : undefined;
+        if (width > 0 && height > 0)
+          instance.setData(
+            before
+              ? refitRect(before, { width, height }, aspectRatio)
+              : largestCentredRect({ width, height }, aspectRatio),
+          );
         latest.current.onReady();
       },
     });
     cropperRef.current = instance;
     return () => {
+      // What the box shows now, read before the component goes: the next layout starts from it.
+      if (ready) chosen.current = { picture, data: instance.getData() };
       if (cropperRef.current === instance) cropperRef.current = null;
       instance.destroy();
       URL.revokeObjectURL(url);
     };
-  }, [picture, aspectRatio, cropperRef, handleColor]);
+  }, [picture, aspectRatio, layout, cropperRef, handleColor]);
 
   // A quick drag of the rectangle must not cost the crop button its next tap.
   useEffect(() => (area.current ? consumeTouchMoves(area.current) : undefined), []);

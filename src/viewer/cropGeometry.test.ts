@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { aspectRatioOf, largestCentredRect, naturalCropRect, type CropData } from './cropGeometry.ts';
+import {
+  aspectRatioOf,
+  largestCentredRect,
+  naturalCropRect,
+  refitRect,
+  type CropData,
+} from './cropGeometry.ts';
 
 describe('naturalCropRect', () => {
   const picture = { width: 1200, height: 1800 };
@@ -92,5 +98,41 @@ describe('largestCentredRect', () => {
       width: 400,
       height: 300,
     });
+  });
+});
+
+describe('refitRect', () => {
+  const natural = { width: 4000, height: 3000 };
+  const chosen: CropData = { x: 1000, y: 500, width: 900, height: 1950 };
+  const centre = (r: CropData) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+
+  it('keeps the rectangle as it was when the shape did not change', () => {
+    const got = refitRect(chosen, natural, 900 / 1950);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(got[key]).toBeCloseTo(chosen[key], 6);
+  });
+
+  it('takes the new shape about the same centre, at the same area', () => {
+    const got = refitRect(chosen, natural, 1950 / 900);
+    expect(got.width / got.height).toBeCloseTo(1950 / 900, 9);
+    expect(got.width * got.height).toBeCloseTo(900 * 1950, 3);
+    expect(centre(got).x).toBeCloseTo(centre(chosen).x, 6);
+    expect(centre(got).y).toBeCloseTo(centre(chosen).y, 6);
+  });
+
+  it.each([
+    ['a rectangle too large for the new shape is made smaller', { x: 0, y: 0, width: 1385, height: 3000 }, 4],
+    ['one near an edge is moved inside the picture', { x: 3500, y: 2500, width: 400, height: 400 }, 0.25],
+  ])('%s', (_case, previous, aspectRatio) => {
+    const got = refitRect(previous, natural, aspectRatio);
+    expect(got.width / got.height).toBeCloseTo(aspectRatio, 9);
+    expect(got.x).toBeGreaterThanOrEqual(0);
+    expect(got.y).toBeGreaterThanOrEqual(0);
+    expect(got.x + got.width).toBeLessThanOrEqual(natural.width + 1e-9);
+    expect(got.y + got.height).toBeLessThanOrEqual(natural.height + 1e-9);
+  });
+
+  it('starts from the largest centred rectangle when there is nothing usable to keep', () => {
+    const bad = { x: Number.NaN, y: 0, width: 0, height: 10 };
+    expect(refitRect(bad, natural, 0.5)).toEqual(largestCentredRect(natural, 0.5));
   });
 });

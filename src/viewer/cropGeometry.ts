@@ -49,6 +49,38 @@ export function largestCentredRect(natural: ScreenSize, aspectRatio: number): Cr
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+
+/**
+ * The rectangle the crop keeps when it is laid out again (the screen turned or resized): the one
+ * chosen before, with the same centre and area in the shape of `aspectRatio` (the same rectangle
+ * when the shape did not change), made smaller where it would not fit the picture and moved inside
+ * it.
+ */
+export function refitRect(previous: CropData, natural: ScreenSize, aspectRatio: number): CropData {
+  const usable =
+    [previous.x, previous.y, previous.width, previous.height].every(Number.isFinite) &&
+    previous.width > 0 &&
+    previous.height > 0 &&
+    natural.width > 0 &&
+    natural.height > 0 &&
+    aspectRatio > 0 &&
+    Number.isFinite(aspectRatio);
+  if (!usable) return largestCentredRect(natural, aspectRatio);
+  const area = previous.width * previous.height;
+  const shaped = { width: Math.sqrt(area * aspectRatio), height: Math.sqrt(area / aspectRatio) };
+  const fit = Math.min(1, natural.width / shaped.width, natural.height / shaped.height);
+  const width = shaped.width * fit;
+  const height = shaped.height * fit;
+  const centreX = previous.x + previous.width / 2;
+  const centreY = previous.y + previous.height / 2;
+  return {
+    x: clamp(centreX - width / 2, 0, natural.width - width),
+    y: clamp(centreY - height / 2, 0, natural.height - height),
+    width,
+    height,
+  };
+}
+
 const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? value : fallback);
 
 /**

@@ -25,4 +25,22 @@ describe('lazyPluginMethods', () => {
       MissingPluginError,
     );
   });
+
+  it('tells the phone of each call that finds the code missing, and the call still fails', async () => {
+    let fetches = 0;
+    const missing: unknown[] = [];
+    const methods = lazyPluginMethods(
+      ['share'],
+      async (): Promise<PluginMethods> => {
+        fetches++;
+        if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return { share: () => null };
+      },
+      { onCodeMissing: (failure) => missing.push(failure) },
+    );
+    await expect(methods['share']!({}, call)).rejects.toMatchObject({ name: 'CodeLoadError' });
+    expect(missing).toEqual([expect.objectContaining({ name: 'CodeLoadError', newVersion: false })]);
+    expect(await methods['share']!({}, call)).toBeNull();
+    expect(missing).toHaveLength(1);
+  });
 });

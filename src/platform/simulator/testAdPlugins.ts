@@ -6,13 +6,16 @@ import type { ChannelArgs } from '../channels.ts';
 import { ChannelNames } from '../channelNames.ts';
 import { PlatformError } from '../channels.ts';
 import { debugPrint } from '../debugLog.ts';
+import { retryingImport } from '../lazyCode.ts';
 import type { DeviceSimulator } from './deviceSimulator.ts';
 import type { PluginMethods } from '../pluginHost.ts';
 import { platformViewMethods } from './platformViewMethods.ts';
 
 // The ads' views (React roots with MUI dialogs) come when an ad is first drawn: loading and the
-// SDK's events, all the start needs, do without them.
-const views = () => import('./testAdViews.tsx');
+// SDK's events, all the start needs, do without them. Views that cannot be fetched fail the ad
+// (as a real SDK's ad that cannot show does), and the next ad fetches them again.
+const viewCode = retryingImport(() => import('./testAdViews.tsx'), { fetchWhenOnline: true });
+const views = () => viewCode.load();
 
 /** The view type of a loaded ad (the app's banner box). */
 const AD_VIEW_TYPE = 'ad_widget';
@@ -61,14 +64,23 @@ export function testAdSdkMethods(simulator: DeviceSimulator): PluginMethods {
     showAdWithoutView: (args) => {
       const adId = args?.['adId'];
       const ready = typeof adId === 'number' && loadedInterstitials.delete(adId);
+      const failToPresent = (message: string) =>
+        send(adId, 'didFailToPresentFullScreenContentWithError', {
+          error: { code: 0, domain: 'simulator', message },
+        });
       later(async () => {
         if (!ready || config.interstitialShow === 'fail') {
-          await send(adId, 'didFailToPresentFullScreenContentWithError', {
-            error: { code: 0, domain: 'simulator', message: 'The test interstitial could not be shown' },
-          });
+          await failToPresent('The test interstitial could not be shown');
           return;
         }
-        const { showTestInterstitial } = await views();
+        let showTestInterstitial: Awaited<ReturnType<typeof views>>['showTestInterstitial'];
+        try {
+          ({ showTestInterstitial } = await views());
+        } catch (error) {
+          // The opening the app holds back for the ad goes on without it.
+          await failToPresent(`The test interstitial's code could not be fetched: ${String(error)}`);
+          return;
+        }
         showTestInterstitial(async () => {
           await send(adId, 'adWillDismissFullScreenContent');
           await send(adId, 'adDidDismissFullScreenContent');
