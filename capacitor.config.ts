@@ -12,7 +12,13 @@ function envFile(name: string): Record<string, string | undefined> {
   return existsSync(name) ? parseEnv(readFileSync(name, 'utf8')) : {};
 }
 
-const env = { ...envFile('.env'), ...envFile('.env.local'), ...process.env };
+/** The build settings as the web build reads them: .env, then .env.local, then the environment. */
+export const buildEnvironment: Readonly<Record<string, string | undefined>> = {
+  ...envFile('.env'),
+  ...envFile('.env.local'),
+  ...process.env,
+};
+const env = buildEnvironment;
 const appId = env['VITE_APPLICATION_ID'];
 if (!appId) throw new Error('VITE_APPLICATION_ID is not set (.env names the demo app’s)');
 
