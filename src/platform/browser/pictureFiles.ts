@@ -1,5 +1,6 @@
 import { type ChannelArgs, PlatformError } from '../channels.ts';
 import type { TempDirectory } from '../services.ts';
+import { wallpaperRequestOf } from '../wallpaperRequest.ts';
 import { tempFileNameOf } from './opfsTempDirectory.ts';
 
 /** A picture file's kind, told from its first bytes (a cropped picture runs to megabytes). */
@@ -30,23 +31,18 @@ export async function pictureTypeOf(file: Blob): Promise<PictureKind | undefined
   )?.[0];
 }
 
-const wallpaperLocations = new Set([1, 2]);
-
 /**
  * The picture a "setWallpaperFromFile" call names, with its kind, after the checks a phone's
- * plug-in makes: a location it knows, a file it can open in the temporary directory, and one that
- * starts as a picture does. Only the file's first bytes are read.
+ * plug-in makes: the arguments (`wallpaperRequestOf`), a file it can open in the temporary
+ * directory, and one that starts as a picture does. Only the file's first bytes are read.
  */
 export async function wallpaperPictureOf(
   args: ChannelArgs | undefined,
   files: TempDirectory,
 ): Promise<{ picture: Blob; kind: PictureKind }> {
-  const path = args?.['filePath'];
-  const location = args?.['wallpaperLocation'];
-  if (!wallpaperLocations.has(location as number))
-    throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
-  const name = typeof path === 'string' ? tempFileNameOf(path) : undefined;
-  if (name === undefined) throw new PlatformError('fileNotFound', `Not a temporary file: ${String(path)}`);
+  const { filePath: path } = wallpaperRequestOf(args);
+  const name = tempFileNameOf(path);
+  if (name === undefined) throw new PlatformError('fileNotFound', `Not a temporary file: ${path}`);
   let picture: Blob;
   try {
     picture = await files.openFile(name);

@@ -1,6 +1,5 @@
 package app.wallpapergallery.plugins;
 
-import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -36,19 +35,7 @@ public class HostLookupPlugin extends Plugin {
                     return false;
                 }
             },
-            new AnsweredWork.Answer<Boolean>() {
-                @Override
-                public void resolve(Boolean resolved) {
-                    JSObject answer = new JSObject();
-                    answer.put("resolved", resolved);
-                    call.resolve(answer);
-                }
-
-                @Override
-                public void reject(PluginFailure failure) {
-                    call.reject(failure.getMessage(), failure.code);
-                }
-            },
+            new CallAnswer<>(call, "resolved"),
             error -> new PluginFailure("error", "The host could not be looked up: " + error, error)
         );
     }

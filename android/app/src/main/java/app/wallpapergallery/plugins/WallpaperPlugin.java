@@ -2,7 +2,6 @@ package app.wallpapergallery.plugins;
 
 import android.app.WallpaperManager;
 import android.os.Build;
-import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -39,27 +38,10 @@ public class WallpaperPlugin extends Plugin {
             }
             picture = CacheFiles.picture(getContext().getCacheDir(), call.getString("filePath"));
         } catch (Throwable e) {
-            reject(call, WallpaperErrors.of(e));
+            CallAnswer.rejectCall(call, WallpaperErrors.of(e));
             return;
         }
-        AnsweredWork.run(
-            wallpaperWork,
-            () -> setFrom(picture, flag),
-            new AnsweredWork.Answer<Integer>() {
-                @Override
-                public void resolve(Integer result) {
-                    JSObject answer = new JSObject();
-                    answer.put("result", result);
-                    call.resolve(answer);
-                }
-
-                @Override
-                public void reject(PluginFailure failure) {
-                    WallpaperPlugin.reject(call, failure);
-                }
-            },
-            WallpaperErrors::of
-        );
+        AnsweredWork.run(wallpaperWork, () -> setFrom(picture, flag), new CallAnswer<>(call, "result"), WallpaperErrors::of);
     }
 
     private int setFrom(File picture, int flag) throws Exception {
@@ -78,11 +60,6 @@ public class WallpaperPlugin extends Plugin {
             default:
                 return 0;
         }
-    }
-
-    private static void reject(PluginCall call, PluginFailure failure) {
-        Throwable cause = failure.getCause();
-        call.reject(failure.getMessage(), failure.code, cause instanceof Exception ? (Exception) cause : null);
     }
 
     @Override
