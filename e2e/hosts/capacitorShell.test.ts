@@ -279,3 +279,18 @@ test('drawn edge to edge, the app bar, the pages and the banner box keep clear o
   const about = (await topRoute(page).locator('[data-page-frame] > main').boundingBox())!;
   expect(viewport.height - (about.y + about.height)).toBeCloseTo(insets.bottom, 0);
 });
+
+test('a shell for another platform is refused at start, with a line saying so', async ({ page }) => {
+  // Capacitor names the platform; a custom one stands in here for an iOS shell, which the app lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = { name: 'ios' };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'This app has an Android shell only; it does not run in a shell for "ios".',
+  );
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  // Nothing of the Android side was asked.
+  expect(native.callsOf('Device')).toEqual([]);
+  expect(native.callsOf('AdMob')).toEqual([]);
+});
