@@ -239,6 +239,14 @@ test('drawn edge to edge, the app bar, the pages and the banner box keep clear o
   native.insets = insets;
   await startShell(page);
   const viewport = page.viewportSize()!;
+  // The start page has no app bar: its first title group and the search action start below the bar.
+  const search = (await page
+    .locator(dashboardSelector)
+    .getByRole('button', { name: 'Search' })
+    .boundingBox())!;
+  expect(search.y).toBeGreaterThanOrEqual(insets.top);
+  const grid = (await page.locator(`${dashboardSelector} [data-dashboard-grid] > div`).boundingBox())!;
+  expect(grid.y).toBeCloseTo(insets.top, 0);
   await firstGridGalleryCard(page).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
   const gallery = topRoute(page);
