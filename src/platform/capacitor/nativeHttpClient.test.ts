@@ -1,8 +1,8 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { SocketError } from '../networkErrors.ts';
+import { SocketError, TimeoutError } from '../networkErrors.ts';
 import { bytesToBase64 } from './base64.ts';
-import { NativeHttpClient } from './nativeHttpClient.ts';
+import { NATIVE_HTTP_TIMEOUT_MS, NativeHttpClient } from './nativeHttpClient.ts';
 
 const answering = (response: Partial<HttpResponse>) =>
   vi.fn(async (options: HttpOptions) => ({
@@ -30,6 +30,8 @@ describe('the native HTTP client', () => {
       url: 'https://pictures.example/a.jpg',
       method: 'GET',
       responseType: 'arraybuffer',
+      connectTimeout: NATIVE_HTTP_TIMEOUT_MS,
+      readTimeout: NATIVE_HTTP_TIMEOUT_MS,
     });
     expect(response.status).toBe(200);
     expect(response.body).toEqual(bytes);
@@ -60,7 +62,7 @@ describe('the native HTTP client', () => {
     },
   );
 
-  it.each(['UnknownHostException', 'SocketTimeoutException', 'ConnectException', 'SSLHandshakeException'])(
+  it.each(['UnknownHostException', 'ConnectException', 'SSLHandshakeException'])(
     'turns a request that got no answer (%s) into a SocketError naming the address',
     async (code) => {
       const failure = nativeFailure('Unable to resolve host "stats.example"', code);
@@ -73,6 +75,15 @@ describe('the native HTTP client', () => {
       expect((error as SocketError).cause).toBe(failure);
     },
   );
+
+  it('turns a connection or a read that waited too long into a TimeoutError', async () => {
+    const failure = nativeFailure('Read timed out', 'SocketTimeoutException');
+    const client = new NativeHttpClient({ request: () => Promise.reject(failure) });
+    const error: unknown = await client.get('https://stats.example/v3/ping/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as TimeoutError).message).toBe('Read timed out (GET https://stats.example/v3/ping/)');
+    expect((error as TimeoutError).cause).toBe(failure);
+  });
 
   it.each([
     ['a malformed address', nativeFailure('no protocol: stats', 'MalformedURLException')],

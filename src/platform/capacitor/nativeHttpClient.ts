@@ -1,9 +1,15 @@
 import type { CapacitorHttp, HttpResponse as NativeResponse } from '@capacitor/core';
-import { SocketError } from '../networkErrors.ts';
+import { SocketError, TimeoutError } from '../networkErrors.ts';
 import type { HttpClient, HttpResponse } from '../services.ts';
 import { base64ToBytes } from './base64.ts';
 
 type NativeRequest = Pick<typeof CapacitorHttp, 'request'>;
+
+/**
+ * The shell's HTTP stack waits without end unless told (a web view's fetch gives up by itself): a
+ * connection gets this long to open, and the answer as long again between two reads.
+ */
+export const NATIVE_HTTP_TIMEOUT_MS = 20_000;
 
 /** What the shell's HTTP stack raises for a request that got no answer (the exception's class name). */
 const answerlessFailures = new Set([
@@ -11,7 +17,6 @@ const answerlessFailures = new Set([
   'ConnectException',
   'NoRouteToHostException',
   'SocketException',
-  'SocketTimeoutException',
   'SSLException',
   'SSLHandshakeException',
   'SSLPeerUnverifiedException',
@@ -39,7 +44,8 @@ function bodyOf(response: NativeResponse, contentType: string | null): Uint8Arra
  * HTTP GET through the shell's own HTTP stack (Capacitor's `CapacitorHttp`), not the web view's
  * `fetch`: the page's origin is `https://localhost`, and a service made for apps sends no CORS
  * headers, so the web view would drop its answers. Answers and failures as `FetchHttpClient` has
- * them: every answer resolves; a request that got no answer rejects with a `SocketError`.
+ * them: every answer resolves; a request that got no answer rejects with a `SocketError`, or a
+ * `TimeoutError` when it waited too long.
  */
 export class NativeHttpClient implements HttpClient {
   readonly #http: NativeRequest;
@@ -51,9 +57,17 @@ export class NativeHttpClient implements HttpClient {
   async get(url: string): Promise<HttpResponse> {
     let response: NativeResponse;
     try {
-      response = await this.#http.request({ url, method: 'GET', responseType: 'arraybuffer' });
+      response = await this.#http.request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: NATIVE_HTTP_TIMEOUT_MS,
+        readTimeout: NATIVE_HTTP_TIMEOUT_MS,
+      });
     } catch (error) {
       const code = (error as { code?: unknown }).code;
+      if (code === 'SocketTimeoutException')
+        throw new TimeoutError(`${(error as Error).message} (GET ${url})`, { cause: error });
       if (typeof code === 'string' && answerlessFailures.has(code))
         throw new SocketError(`${(error as Error).message} (GET ${url})`, { cause: error });
       throw error;
