@@ -12,7 +12,13 @@ function envFile(name: string): Record<string, string | undefined> {
   return existsSync(name) ? parseEnv(readFileSync(name, 'utf8')) : {};
 }
 
-const env = { ...envFile('.env'), ...envFile('.env.local'), ...process.env };
+/** The build settings as the web build reads them: .env, then .env.local, then the environment. */
+export const buildEnvironment: Readonly<Record<string, string | undefined>> = {
+  ...envFile('.env'),
+  ...envFile('.env.local'),
+  ...process.env,
+};
+const env = buildEnvironment;
 const appId = env['VITE_APPLICATION_ID'];
 if (!appId) throw new Error('VITE_APPLICATION_ID is not set (.env names the demo app’s)');
 
@@ -24,7 +30,14 @@ const config: CapacitorConfig = {
   android: {
     // Plain http is never needed: the statistics service and the crash reporter are https.
     allowMixedContent: false,
+    // The page is drawn edge to edge on every Android version (MainActivity) and keeps clear of the
+    // bars itself, by the insets the SystemBars plug-in reports: no margins around the web view, so
+    // the splash can fill the screen and the background pictures reach under the bars.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
+  // CapacitorHttp is called by the app for the statistics only; the web view's own fetch stays as
+  // it is for everything else (the crash reporter, the page's files).
+  plugins: { CapacitorHttp: { enabled: false } },
 };
 
 export default config;

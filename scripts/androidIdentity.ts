@@ -8,9 +8,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import capacitorConfig from '../capacitor.config.ts';
+import capacitorConfig, { buildEnvironment } from '../capacitor.config.ts';
 import { assetsFolderOrProblem, catalogueDataFile } from '../builder/livePreview.ts';
 import { cssHex, readAppData } from './offlineBuild.ts';
+import {
+  AdMobSettingError,
+  type AndroidBuildType,
+  buildTypeOf,
+  chooseAdMobApplicationId,
+} from './admobSettings.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RES = path.join(ROOT, 'android/app/src/main/res');
@@ -25,7 +31,9 @@ export interface AndroidIdentity {
   readonly versionCode: number;
   /** The launch window's colour until the page draws its splash: the web app's background colour. */
   readonly launchBackground: string;
-  readonly admobApplicationId?: string;
+  readonly admobApplicationId: string;
+  /** The sync's build type; build.gradle builds a release only from a release sync. */
+  readonly androidBuildType: AndroidBuildType;
 }
 
 /** The title as the launcher shows it: the app's title is shown in quotation marks in the app. */
@@ -50,7 +58,11 @@ async function writeIcon(source: string, size: number, file: string): Promise<vo
   await sharp(source).resize(size, size).png().toFile(file);
 }
 
-export async function writeAndroidIdentity(): Promise<AndroidIdentity> {
+export async function writeAndroidIdentity(
+  buildType: AndroidBuildType,
+): Promise<{ identity: AndroidIdentity; notice?: string }> {
+  // Checked first: a release that would show no ads stops before anything is written.
+  const admob = chooseAdMobApplicationId(buildType, buildEnvironment);
   const dataFile = catalogueDataFile();
   const data = readAppData(dataFile);
   const identity: AndroidIdentity = {
@@ -59,7 +71,8 @@ export async function writeAndroidIdentity(): Promise<AndroidIdentity> {
     versionName: data.app.versionName,
     versionCode: data.app.versionCode,
     launchBackground: cssHex(data.theme.colorScheme.background),
-    ...(process.env.ADMOB_APPLICATION_ID ? { admobApplicationId: process.env.ADMOB_APPLICATION_ID } : {}),
+    admobApplicationId: admob.admobApplicationId,
+    androidBuildType: buildType,
   };
   writeFileSync(
     path.join(ROOT, 'android/app/app-identity.properties'),
@@ -88,13 +101,21 @@ export async function writeAndroidIdentity(): Promise<AndroidIdentity> {
       ];
     }),
   );
-  return identity;
+  return { identity, ...(admob.notice ? { notice: admob.notice } : {}) };
 }
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
-  const identity = await writeAndroidIdentity();
-  console.log(
-    `Android identity: ${identity.applicationId} "${identity.appName}" ${identity.versionName} (${identity.versionCode})`,
-  );
+  try {
+    const buildType = buildTypeOf(buildEnvironment, process.argv.slice(2));
+    const { identity, notice } = await writeAndroidIdentity(buildType);
+    console.log(
+      `Android identity (${buildType}): ${identity.applicationId} "${identity.appName}" ${identity.versionName} (${identity.versionCode})`,
+    );
+    if (notice) console.log(notice);
+  } catch (error) {
+    if (!(error instanceof AdMobSettingError)) throw error;
+    console.error(`Android sync stopped: ${error.message}`);
+    process.exit(1);
+  }
 }

@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SAMPLE_ADMOB_APPLICATION_ID } from './admobSettings.ts';
 import { PLAIN_BUILD_DIR } from './e2eBuild.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,7 +63,14 @@ if (!existsSync(path.join(web, 'index.html'))) {
   // Run alone on a fresh clone: make the plain build first.
   run('npx', ['vite', 'build', '--outDir', PLAIN_BUILD_DIR, '--emptyOutDir', '--logLevel', 'warn']);
 }
-const output = run('npx', ['cap', 'sync', 'android'], { ...process.env, CAPACITOR_WEB_DIR: PLAIN_BUILD_DIR });
+// A debug sync, whatever the shell running this has set: the demo's settings are no release's.
+const syncEnv: NodeJS.ProcessEnv = {
+  ...process.env,
+  CAPACITOR_WEB_DIR: PLAIN_BUILD_DIR,
+  ANDROID_BUILD_TYPE: 'debug',
+};
+delete syncEnv['ADMOB_APPLICATION_ID'];
+const output = run('npx', ['cap', 'sync', 'android'], syncEnv);
 
 const publicDir = path.join(ANDROID, 'app/src/main/assets/public');
 const built = filesUnder(web).sort();
@@ -117,11 +125,38 @@ expect(
   `app-identity.properties does not name ${config.appId}`,
 );
 
+// The demo's sync runs on AdMob's sample id, and says that test ads will show.
+expect(
+  identity.includes(`admobApplicationId=${SAMPLE_ADMOB_APPLICATION_ID}\n`),
+  'a debug sync without ADMOB_APPLICATION_ID does not write the sample id',
+);
+expect(
+  /^Debug build: .*test ads will show\./m.test(output),
+  'a debug sync does not say that test ads will show',
+);
+// A release sync of the demo's settings (no id of the publisher, placeholder units) stops, saying why.
+const release = spawnSync('npx', ['tsx', 'scripts/androidIdentity.ts'], {
+  cwd: ROOT,
+  env: { ...syncEnv, ANDROID_BUILD_TYPE: 'release' },
+  encoding: 'utf8',
+  shell: process.platform === 'win32',
+});
+expect(
+  release.status === 1 && /^Android sync stopped: ADMOB_APPLICATION_ID is not set/m.test(release.stderr),
+  `a release sync without ADMOB_APPLICATION_ID did not stop with its line (exit ${release.status}): ${release.stderr}`,
+);
+expect(
+  read('android/app/app-identity.properties') === identity,
+  'a release sync that stopped still wrote the identity',
+);
+
 if (problems.length > 0) {
   console.error(output);
   console.error(`cap sync check: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
+console.log(output.match(/^Debug build: .*$/m)?.[0]);
+console.log(`Release sync of the demo's settings: ${release.stderr.trim()}`);
 console.log(
   `cap sync check: ${built.length} web files, ${androidPlugins().length} Capacitor plug-ins and ` +
     `${ownPluginNames().length} of the app's own in the Android project (${config.appId})`,

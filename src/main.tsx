@@ -45,7 +45,7 @@ const host = chooseHost({
 });
 const started: Promise<{ platform: Platform; leaveApp?: () => void }> =
   host === 'capacitor'
-    ? import('./platform/capacitor/index.ts').then((m) => m.startCapacitorHost())
+    ? import('./platform/capacitor/index.ts').then((m) => m.startCapacitorHost(root))
     : host === 'simulator'
       ? import('./platform/simulator/browserPlatform.ts').then((m) => ({
           platform: m.startBrowserPlatform(root),

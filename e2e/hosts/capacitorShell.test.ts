@@ -7,10 +7,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   dashboardSelector,
   routeCrashReporter,
-  routeStats,
+  routeShownAt,
+  statsHost,
   topRoute,
   topRouteName,
   firstGridGalleryCard,
+  openApp,
 } from '../support.ts';
 import { CACHE_DIR, NativeSide, Rejected, watchServiceWorkers } from './nativeBridge.ts';
 import { emptyPaintedBoxes, startPageAtRest, totalShift, watchLayoutShifts } from './startPage.ts';
@@ -22,19 +24,26 @@ const snackBar = (page: Page, text: string) => page.getByRole('status').filter({
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 let native: NativeSide;
+/** Requests the web view itself sent to the statistics service: the shell sends none that way. */
+let pageStatsRequests: URL[];
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
   native = new NativeSide();
   await native.attach(page);
+  pageStatsRequests = [];
+  // From the page's origin the service's answer, which has no CORS header, would never arrive.
+  await page.route(`${statsHost}/**`, (route) => {
+    pageStatsRequests.push(new URL(route.request().url()));
+    return route.abort('blockedbyclient');
+  });
 });
 
 /** Starts the app in the shell with a splash that ends at once, and waits for the dashboard. */
 async function startShell(page: Page) {
-  const stats = await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  native.statsReply = { splashDelayMin: 0, splashDelayMax: 0 };
   await page.goto('/');
   await page.locator(dashboardSelector).waitFor();
-  return stats;
 }
 
 /** No interstitial can come between the openings: the ad SDK has none to give (error code 3, no fill). */
@@ -57,17 +66,22 @@ test('starts on the Capacitor host: no simulator, the device asked through the b
   const scripts: string[] = [];
   page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
   const serviceWorkerRegistrations = await watchServiceWorkers(page);
-  const stats = await startShell(page);
+  await startShell(page);
   expect(await page.evaluate(() => '__deviceSimulator' in window)).toBe(false);
   expect(scripts.filter((s) => /browserPlatform|testAd|deviceSimulator/.test(s))).toEqual([]);
   // Start-up asks for the SDK level, hides the bars for the splash and shows them again, starts the
   // ad SDK, and listens for the back key and the life cycle.
   expect(native.callsOf('Device', 'getInfo')).toHaveLength(1);
-  expect(native.callsOf('SystemBars').map((c) => c.methodName)).toEqual(['hide', 'show']);
+  const barMethods = native.callsOf('SystemBars').map((c) => c.methodName);
+  expect(barMethods.filter((name) => name === 'hide' || name === 'show')).toEqual(['hide', 'show']);
+  // The page is drawn edge to edge: it asks how far the bars reach in, and hears of each change.
+  expect(barMethods).toContain('getInsets');
+  expect(native.listensTo('SystemBars', 'insetsChanged')).toBe(true);
   await expect.poll(() => native.callsOf('AdMob', 'initialize').length).toBe(1);
   expect(native.listensTo('App', 'backButton')).toBe(true);
   expect(native.listensTo('App', 'appStateChange')).toBe(true);
-  expect(stats.requests.some((url) => url.pathname === '/v3/ping/')).toBe(true);
+  expect(native.statsRequests('/v3/ping/').length).toBeGreaterThanOrEqual(1);
+  expect(pageStatsRequests).toEqual([]);
   // The shell has every file in its package: no service worker is registered.
   expect(await serviceWorkerRegistrations()).toBe(0);
   await page.screenshot({ path: test.info().outputPath('capacitor-shell-dashboard.png') });
@@ -120,7 +134,7 @@ test('"Both" writes the cropped picture to the cache directory and sets location
 test('an interstitial holds the page opening until it is dismissed, and its impression is a signed event', async ({
   page,
 }) => {
-  const stats = await startShell(page);
+  await startShell(page);
   const shown = () => native.callsOf('AdMob', 'showInterstitial').length > 0;
   for (let openings = 1; ; openings += 1) {
     expect(openings).toBeLessThanOrEqual(5);
@@ -138,8 +152,8 @@ test('an interstitial holds the page opening until it is dismissed, and its impr
     npa: true,
   });
   // Its impression reaches the statistics service as a signed event.
-  await expect.poll(() => stats.requests.filter((url) => url.pathname === '/v3/event/')).toHaveLength(1);
-  const event = stats.requests.find((url) => url.pathname === '/v3/event/')!;
+  await expect.poll(() => native.statsRequests('/v3/event/')).toHaveLength(1);
+  const event = native.statsRequests('/v3/event/')[0]!;
   expect([event.searchParams.get('n'), event.searchParams.get('e')]).toEqual(['admob', 'i']);
   expect(event.searchParams.get('_s')).toMatch(/^[A-Za-z0-9_-]+=*$/);
   // Held back while the ad is up.
@@ -204,4 +218,104 @@ test('keeps its preferences in the phone’s store across a reload', async ({ pa
   expect(native.callsOf('Preferences', 'get').some((c) => c.options['key'] === 'launchNoticeShown')).toBe(
     true,
   );
+});
+
+test('the statistics go through the shell’s own HTTP stack, and its reply, sent with no CORS header, is applied', async ({
+  page,
+}) => {
+  native.statsReply = { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 };
+  await openApp(page);
+  await page.locator(dashboardSelector).waitFor();
+  const [ping] = native.statsRequests('/v3/ping/');
+  expect(ping!.searchParams.get('l')).toBe('1');
+  expect(native.callsOf('CapacitorHttp', 'request')[0]!.options).toMatchObject({
+    url: ping!.href,
+    method: 'GET',
+  });
+  expect(pageStatsRequests).toEqual([]);
+  // The splash time of the reply: 0, where with no reply it would last three seconds or more.
+  const shown = await routeShownAt(page);
+  const dashboard = Object.keys(shown).find((name) => name.startsWith('/dashboard_'))!;
+  expect(shown[dashboard]! - shown['/']!).toBeLessThan(2500);
+  // "isEnabled": false: interstitials load but none is shown, however many pages open.
+  for (let openings = 0; openings < 6; openings += 1) {
+    await firstGridGalleryCard(page).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+    await topRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
+  }
+  expect(native.callsOf('AdMob', 'prepareInterstitial').length).toBeGreaterThanOrEqual(1);
+  expect(native.callsOf('AdMob', 'showInterstitial')).toHaveLength(0);
+});
+
+test('drawn edge to edge, the app bar, the pages and the banner box keep clear of the system bars by their insets', async ({
+  page,
+}) => {
+  noInterstitials();
+  const insets = { top: 24, right: 16, bottom: 48, left: 8 };
+  native.insets = insets;
+  await startShell(page);
+  const viewport = page.viewportSize()!;
+  // The start page has no app bar: its first title group and the search action start below the bar.
+  const search = (await page
+    .locator(dashboardSelector)
+    .getByRole('button', { name: 'Search' })
+    .boundingBox())!;
+  expect(search.y).toBeGreaterThanOrEqual(insets.top);
+  const grid = (await page.locator(`${dashboardSelector} [data-dashboard-grid] > div`).boundingBox())!;
+  expect(grid.y).toBeCloseTo(insets.top, 0);
+  await firstGridGalleryCard(page).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  const gallery = topRoute(page);
+  const layout = async () => {
+    const bar = (await gallery.locator('[data-page-frame] > header > div').first().boundingBox())!;
+    const body = (await gallery.locator('[data-page-frame] > main').boundingBox())!;
+    const box = (await gallery.locator('[data-banner-bar] > div > div').boundingBox())!;
+    return { bar, body, box };
+  };
+  // The gallery's banner is laid over its box, which ends above the navigation bar.
+  await expect.poll(() => native.callsOf('AdMob', 'showBanner').length).toBeGreaterThanOrEqual(1);
+  expect(native.callsOf('AdMob', 'showBanner').at(-1)!.options).toMatchObject({
+    position: 'BOTTOM_CENTER',
+    margin: insets.bottom,
+  });
+  const inset = await layout();
+  expect(inset.bar.y).toBeCloseTo(insets.top, 0);
+  expect(inset.body.x).toBeCloseTo(insets.left, 0);
+  expect(viewport.width - (inset.body.x + inset.body.width)).toBeCloseTo(insets.right, 0);
+  expect([inset.box.width, inset.box.height]).toEqual([320, 50]);
+  expect(viewport.height - (inset.box.y + inset.box.height)).toBeCloseTo(insets.bottom, 0);
+  await page.screenshot({ path: test.info().outputPath('capacitor-shell-insets.png') });
+
+  // The bars hidden (or the phone turned): the layout follows the shell's new insets.
+  expect(await native.emit('SystemBars', 'insetsChanged', { top: 0, right: 0, bottom: 0, left: 0 })).toBe(
+    true,
+  );
+  await expect.poll(async () => (await layout()).bar.y).toBeCloseTo(0, 0);
+  const flush = await layout();
+  expect(flush.body.x).toBeCloseTo(0, 0);
+  expect(viewport.height - (flush.box.y + flush.box.height)).toBeCloseTo(0, 0);
+
+  // A page without a banner bar: its body itself ends above the navigation bar.
+  await native.emit('SystemBars', 'insetsChanged', insets);
+  await gallery.getByRole('button', { name: 'About' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+  await expect(topRoute(page).locator('[data-banner-bar]')).toHaveCount(0);
+  const about = (await topRoute(page).locator('[data-page-frame] > main').boundingBox())!;
+  expect(viewport.height - (about.y + about.height)).toBeCloseTo(insets.bottom, 0);
+});
+
+test('a shell for another platform is refused at start, with a line saying so', async ({ page }) => {
+  // Capacitor names the platform; a custom one stands in here for an iOS shell, which the app lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = { name: 'ios' };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'This app has an Android shell only; it does not run in a shell for "ios".',
+  );
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  // Nothing of the Android side was asked.
+  expect(native.callsOf('Device')).toEqual([]);
+  expect(native.callsOf('AdMob')).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Route } from '@playwright/test';
+import { statsHost } from '../support.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BRIDGE_JS = readFileSync(
@@ -90,6 +91,8 @@ function standardPlugins(): Record<string, Record<string, Method>> {
       openUrl: () => ({ completed: true }),
     },
     StatusBar: {},
+    // Capacitor's own HTTP stack: the request leaves from the phone, not from the page's origin.
+    CapacitorHttp: { request: (options, side) => side.answerHttp(options) },
     AdMob: {
       initialize: () => ({}),
       prepareInterstitial: ({ adId }) => ({ adUnitId: adId }),
@@ -104,7 +107,11 @@ function standardPlugins(): Record<string, Record<string, Method>> {
     },
     Wallpaper: { setWallpaperFromFile: () => ({ result: 1 }) },
     ScreenSize: { getSize: () => ({ width: 1080, height: 2340 }) },
-    SystemBars: { hide: () => ({}), show: () => ({}) },
+    SystemBars: {
+      hide: () => ({}),
+      show: () => ({}),
+      getInsets: (_options, side) => ({ ...side.insets }),
+    },
     HostLookup: { lookup: () => ({ resolved: true }) },
   };
 }
@@ -128,9 +135,26 @@ function injectedScript(origin: string, plugins: Record<string, Record<string, M
   ].join('\n\n');
 }
 
+/** The system bars' reach into the page, in CSS pixels, as the shell reports it. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export class NativeSide {
   /** Every call of the page, in order, across reloads. */
   readonly calls: NativeCall[] = [];
+  /**
+   * The statistics service's reply to every request the shell's HTTP stack sends it (JSON, with no
+   * CORS header: a service made for apps sends none); null leaves them unanswered.
+   */
+  statsReply: object | null = {};
+  /** The addresses the shell's HTTP stack was asked for, in order. */
+  readonly httpRequests: URL[] = [];
+  /** What SystemBars.getInsets answers; `emit` the "insetsChanged" event to change it later. */
+  insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   /** The phone's preference store (Preferences plug-in): kept across reloads. */
   readonly preferences = new Map<string, string>();
   /** The app's cache directory, by file name. */
@@ -170,6 +194,26 @@ export class NativeSide {
         await route.fulfill({ response, body: html.replace('<head>', `<head>\n${script}\n`) });
       },
     );
+  }
+
+  /** CapacitorHttp.request as the shell answers it: a JSON answer parsed, other bodies in Base64. */
+  answerHttp(options: Record<string, unknown>): Answer | Promise<Answer> {
+    const url = new URL(String(options['url']));
+    this.httpRequests.push(url);
+    if (url.origin !== statsHost)
+      throw new Rejected(`Unable to resolve host "${url.hostname}"`, 'UnknownHostException');
+    if (this.statsReply === null) return new Promise<Answer>(() => {});
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: this.statsReply,
+      url: url.href,
+    };
+  }
+
+  /** The requests of the shell's HTTP stack to one path of the statistics service. */
+  statsRequests(pathname: string): URL[] {
+    return this.httpRequests.filter((url) => url.origin === statsHost && url.pathname === pathname);
   }
 
   /** The calls of one plug-in (and method). */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Page } from '../catalogue/types.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 import { currentAdInstances } from './AdRegistry.ts';
 import { adSdkOf, BANNER_SIZE } from './adSdk.ts';
 import { createBanner, loadBanner } from './banner.ts';
@@ -10,8 +11,9 @@ import { PlatformView } from './PlatformView.tsx';
 /** The view type under which the ad SDK draws a loaded ad. */
 export const AD_VIEW_TYPE = 'ad_widget';
 
-const safeArea =
-  'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+// The bar sits at the foot of the screen: clear of the navigation bar and the side cut-outs, where
+// the shell's ad SDK lays its banner (the same bottom inset).
+const safeArea = `0 ${safeAreaInset('right')} ${safeAreaInset('bottom')} ${safeAreaInset('left')}`;
 
 /**
  * The bottom bar of a page: one 320 × 50 banner of a banner unit, or nothing. Pages with banners
@@ -32,7 +34,9 @@ function BannerBar({ page }: { page: Page }) {
     if (banner) loadBanner(banner);
   }, [banner]);
 
-  if (!banner) return <Box data-banner-bar="" sx={{ width: 0, height: 0, flex: 'none' }} />;
+  // No banner to show: the bar keeps only the room of the navigation bar.
+  if (!banner)
+    return <Box data-banner-bar="" sx={{ width: 0, height: safeAreaInset('bottom'), flex: 'none' }} />;
   return (
     <Box data-banner-bar="" sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px' }}>
       <Box sx={{ padding: safeArea, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>

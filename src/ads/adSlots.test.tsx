@@ -18,6 +18,7 @@ import { BannerSlot } from './BannerSlot.tsx';
 import { NativeSlot } from './NativeAdSlot.tsx';
 import { nativeAdOptions } from './nativeAdOptions.ts';
 import { BannerUnit, NativeUnit } from './units.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 
 const { moss: gallery, about, dashboard } = fixtureCatalogue();
 
@@ -82,9 +83,10 @@ describe('BannerSlot', () => {
     const bar = container.querySelector('[data-banner-bar]');
     expect(bar).not.toBeNull();
     expect(bar!.childElementCount).toBe(0);
-    // 0 × 0 and not stretched by the page's column: the body above keeps the whole height.
+    // No width, not stretched by the page's column, and no height but the navigation bar's (none
+    // outside the shell): the body above keeps the rest of the height.
     const look = getComputedStyle(bar!);
-    expect([look.width, look.height, look.flex]).toEqual(['0px', '0px', '0 0 auto']);
+    expect([look.width, look.height, look.flex]).toEqual(['0px', safeAreaInset('bottom'), '0 0 auto']);
     expect(callsOf('loadBannerAd')).toEqual([]);
   });
 

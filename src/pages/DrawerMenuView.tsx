@@ -14,6 +14,7 @@ import { argbToCss } from '../catalogue/color.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { useBackHandler, useNavigator } from '../navigation/index.ts';
 import { FaIcon } from './FaIcon.tsx';
+import { safeAreaInset } from '../platform/safeArea.ts';
 
 const drawerWidth = 304;
 const headerHeight = 161;
@@ -61,9 +62,9 @@ export function DrawerMenuView({ drawer, open, onClose }: Props) {
         sx={{
           bgcolor: argbToCss(scheme.primary),
           mb: '8px',
-          minHeight: `calc(${headerHeight}px + env(safe-area-inset-top))`,
+          minHeight: `calc(${headerHeight}px + ${safeAreaInset('top')})`,
           padding: '16px 16px 8px',
-          paddingTop: 'calc(16px + env(safe-area-inset-top))',
+          paddingTop: `calc(16px + ${safeAreaInset('top')})`,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',

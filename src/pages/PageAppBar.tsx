@@ -28,6 +28,7 @@ import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
 import { useOpenSearch } from '../search/lazySearch.ts';
 import { useSearchBarHolder } from '../search/useSearchHolders.ts';
 import { useHolderState } from '../platform/stateHooks.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -97,7 +98,7 @@ export function PageAppBar({ page, onOpenDrawer, onQueryChanged, searchBar }: Pr
         bgcolor: argbToCss(background),
         backgroundImage: 'none',
         color: bar.iconColor,
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: safeAreaInset('top'),
         flexShrink: 0,
       }}
     >

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
 import { useSettings } from '../settings/settings.ts';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { useRouteStaged } from '../navigation/context.ts';
@@ -60,7 +61,19 @@ export function PageScaffold({ page, appBar, children }: ScaffoldProps) {
         }}
       >
         {appBar?.(() => setDrawerOpen(true))}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* Margins, not padding: the bodies fill their box with absolute insets. The banner bar,
+            when the page has one, keeps the bottom clear itself. */}
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            ml: safeAreaInset('left'),
+            mr: safeAreaInset('right'),
+            mb: page.bannerEnabled ? 0 : safeAreaInset('bottom'),
+          }}
+        >
           {children}
         </Box>
         {page.bannerEnabled && (

@@ -8,6 +8,7 @@ import { useHolderState } from '../platform/stateHooks.ts';
 import type { SearchBarStateHolder } from './SearchBarStateHolder.ts';
 import { SearchField } from './SearchField.tsx';
 import { searchBackHandler } from './searchBack.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 
 const toolbarHeight = 56;
 const revealMs = 400;
@@ -50,7 +51,7 @@ export function SearchOverlay({ bar, onQueryChanged }: Props) {
       inert={!open}
       sx={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top)',
+        top: safeAreaInset('top'),
         left: 0,
         right: 0,
         height: toolbarHeight,

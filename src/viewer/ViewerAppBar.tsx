@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
+import { safeAreaInset } from '../platform/safeArea.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;
@@ -36,7 +37,7 @@ export function ViewerAppBar({ title, onBack, leading, overlay = true }: Props) 
         bgcolor: argbToCss(bar.background),
         backgroundImage: 'none',
         color: bar.iconColor,
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: safeAreaInset('top'),
       }}
     >
       <Box sx={{ height: toolbarHeight, display: 'flex', alignItems: 'center' }}>

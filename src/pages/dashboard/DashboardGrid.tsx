@@ -9,6 +9,7 @@ import { withoutTile } from './resolveTiles.ts';
 import { staggeredLayout } from './staggeredLayout.ts';
 import { tileSpan } from './tileSpan.ts';
 import { useGridMeasures } from './useMeasure.ts';
+import { safeAreaInset } from '../../platform/safeArea.ts';
 
 interface Props {
   /** The resolved tiles; a new list (by identity) starts the grid afresh. */
@@ -77,6 +78,10 @@ export function DashboardGrid({ tiles, columns, headerAction }: Props) {
         inset: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
+        // No app bar here: the first title group starts below the status bar, and the grid scrolls
+        // on under it, as a page drawn edge to edge does.
+        paddingTop: safeAreaInset('top'),
+        boxSizing: 'border-box',
         // A phone shows no scroll bar, and one would take width from the square cells.
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },

@@ -11,9 +11,10 @@ import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { HeaderIconButton } from './HeaderIconButton.tsx';
 import { resolveTiles, servedTiles } from './resolveTiles.ts';
+import { safeAreaInset } from '../../platform/safeArea.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
-const searchBarRoom = 'calc(env(safe-area-inset-top) + 56px)';
+const searchBarRoom = `calc(${safeAreaInset('top')} + 56px)`;
 
 /**
  * The start page: the frame without an app bar (its first title group heads the page) around the

@@ -1,5 +1,6 @@
 import { type ChannelArgs, PlatformError } from '../channels.ts';
 import type { TempDirectory } from '../services.ts';
+import { wallpaperRequestOf } from '../wallpaperRequest.ts';
 import { tempFileNameOf } from './opfsTempDirectory.ts';
 
 /** A picture file's kind, told from its first bytes (a cropped picture runs to megabytes). */
@@ -30,8 +31,6 @@ export async function pictureTypeOf(file: Blob): Promise<PictureKind | undefined
   )?.[0];
 }
 
-const wallpaperLocations = new Set([1, 2]);
-
 /**
  * The picture at `path` in the temporary directory, with its kind, after the checks a phone's
  * plug-in makes: a file it can open in the temporary directory, and one that starts as a picture
@@ -56,17 +55,14 @@ export async function temporaryPictureOf(
 }
 
 /**
- * The picture a "setWallpaperFromFile" call names, with its kind: a location the plug-in knows,
- * then the checks of `temporaryPictureOf`.
+ * The picture a "setWallpaperFromFile" call names, with its kind: the arguments
+ * (`wallpaperRequestOf`), then the checks of `temporaryPictureOf`.
  */
 export async function wallpaperPictureOf(
   args: ChannelArgs | undefined,
   files: TempDirectory,
 ): Promise<{ picture: Blob; kind: PictureKind }> {
-  const location = args?.['wallpaperLocation'];
-  if (!wallpaperLocations.has(location as number))
-    throw new PlatformError('badArguments', `Unknown wallpaper location: ${String(location)}`);
-  return temporaryPictureOf(args?.['filePath'], files);
+  return temporaryPictureOf(wallpaperRequestOf(args).filePath, files);
 }
 
 /** What no file system takes in a name (Windows' list, the widest), and control characters. */

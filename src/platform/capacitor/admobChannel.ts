@@ -40,7 +40,19 @@ function errorOf(error: unknown): ChannelArgs {
   return { code: typeof code === 'number' ? code : 0, domain: 'admob', message: String(message ?? error) };
 }
 
-export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
+export interface BannerPlacement {
+  /**
+   * How far above the foot of the screen the app's banner box ends (the navigation bar's inset, in
+   * CSS pixels, which the plug-in takes as density-independent pixels).
+   */
+  readonly bottomInset: () => number;
+}
+
+export function installAdMobChannel(
+  host: PluginHost,
+  admob: AdMobApi,
+  placement: BannerPlacement = { bottomInset: () => 0 },
+): void {
   const send = (adId: unknown, eventName: string, extra: ChannelArgs = {}) =>
     host
       .sendToApp(ChannelNames.adSdk, 'onAdEvent', { adId, eventName, ...extra })
@@ -83,7 +95,7 @@ export function installAdMobChannel(host: PluginHost, admob: AdMobApi): void {
       npa: unit.npa,
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
-      margin: 0,
+      margin: Math.round(placement.bottomInset()),
     });
   };
 

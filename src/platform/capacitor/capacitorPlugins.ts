@@ -5,6 +5,7 @@ import { type ChannelArgs, PlatformError } from '../channels.ts';
 import { ChannelNames } from '../channelNames.ts';
 import { debugPrint } from '../debugLog.ts';
 import type { PluginHost } from '../pluginHost.ts';
+import { wallpaperRequestOf } from '../wallpaperRequest.ts';
 import type { ScreenSizePlugin, SystemBarsPlugin, WallpaperPlugin } from './nativePlugins.ts';
 
 export interface CapacitorPlugins {
@@ -32,13 +33,9 @@ export function installCapacitorPlugins(host: PluginHost, plugins: CapacitorPlug
   const { wallpaper, screenSize, systemBars, share, launcher, fileUri } = plugins;
 
   host.registerPlugin(ChannelNames.wallpaper, {
-    setWallpaperFromFile: async (args) => {
-      const filePath = args?.['filePath'];
-      const wallpaperLocation = args?.['wallpaperLocation'];
-      if (typeof filePath !== 'string' || typeof wallpaperLocation !== 'number')
-        throw new PlatformError('badArguments', '"filePath" and "wallpaperLocation" are required');
-      return (await wallpaper.setWallpaperFromFile({ filePath, wallpaperLocation })).result;
-    },
+    // The plug-in checks the file itself (inside the cache directory, there, not empty).
+    setWallpaperFromFile: async (args) =>
+      (await wallpaper.setWallpaperFromFile(wallpaperRequestOf(args))).result,
   });
 
   host.registerPlugin(ChannelNames.screenSize, {

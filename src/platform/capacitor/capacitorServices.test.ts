@@ -1,5 +1,13 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferences, CapacitorTempDirectory, pathOfFileUri } from './capacitorServices.ts';
+import type { SafeAreaInsets } from '../safeArea.ts';
+import { shellPlatform } from './capacitorPlatform.ts';
+import {
+  CapacitorPreferences,
+  CapacitorTempDirectory,
+  followSafeAreaInsets,
+  pathOfFileUri,
+} from './capacitorServices.ts';
 
 function memoryStore(entries: Record<string, string> = {}) {
   const values = new Map(Object.entries(entries));
@@ -62,5 +70,53 @@ describe('CapacitorTempDirectory', () => {
     ['/data/user/0/app/cache/a.png', '/data/user/0/app/cache/a.png'],
   ])('turns %s into the path %s', (uri, path) => {
     expect(pathOfFileUri(uri)).toBe(path);
+  });
+});
+
+describe('the safe-area insets from the shell', () => {
+  function bars(initial: Promise<SafeAreaInsets>) {
+    let listener: ((insets: SafeAreaInsets) => void) | undefined;
+    return {
+      change: (insets: SafeAreaInsets) => listener!(insets),
+      getInsets: () => initial,
+      addListener: async (_event: 'insetsChanged', l: (insets: SafeAreaInsets) => void) => {
+        listener = l;
+        return { remove: async () => {} };
+      },
+    };
+  }
+  const cssOf = (style: CSSStyleDeclaration) =>
+    ['top', 'right', 'bottom', 'left'].map((side) => style.getPropertyValue(`--safe-area-inset-${side}`));
+
+  it('sets the insets the shell reports, then each change, where the layout reads them', async () => {
+    const style = document.createElement('div').style;
+    const shell = bars(Promise.resolve({ top: 24, right: 0, bottom: 48, left: 0 }));
+    const insets = followSafeAreaInsets(shell, style);
+    // Until the shell answers, the page lies clear of nothing.
+    expect(cssOf(style)).toEqual(['0px', '0px', '0px', '0px']);
+    await Promise.resolve();
+    expect(cssOf(style)).toEqual(['24px', '0px', '48px', '0px']);
+    shell.change({ top: 0, right: 32, bottom: 0, left: 0 });
+    expect(cssOf(style)).toEqual(['0px', '32px', '0px', '0px']);
+    expect(insets.current().right).toBe(32);
+  });
+
+  it('keeps a change reported before the first answer arrives, which is newer', async () => {
+    const style = document.createElement('div').style;
+    let answer!: (insets: SafeAreaInsets) => void;
+    const shell = bars(new Promise((resolve) => (answer = resolve)));
+    followSafeAreaInsets(shell, style);
+    shell.change({ top: 0, right: 0, bottom: 0, left: 0 });
+    answer({ top: 24, right: 0, bottom: 48, left: 0 });
+    await Promise.resolve();
+    expect(cssOf(style)).toEqual(['0px', '0px', '0px', '0px']);
+  });
+});
+
+describe('the shell the page runs in', () => {
+  it('is Android; a shell for another platform is refused with a line naming it', () => {
+    expect(shellPlatform('android')).toBe('android');
+    for (const name of ['ios', 'web', 'electron'])
+      expect(() => shellPlatform(name)).toThrow(`it does not run in a shell for "${name}"`);
   });
 });

@@ -6,7 +6,9 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { AppLifecycle, LifecycleState, PreferenceStore, TempDirectory } from '../services.ts';
 import { BrowserConnectivity } from '../browser/browserConnectivity.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
-import type { HostLookupPlugin } from './nativePlugins.ts';
+import { debugPrint } from '../debugLog.ts';
+import { type SafeAreaInsets, setSafeAreaInsets } from '../safeArea.ts';
+import type { HostLookupPlugin, SystemBarsPlugin } from './nativePlugins.ts';
 
 type KeyValuePlugin = Pick<PreferencesPlugin, 'get' | 'set'>;
 
@@ -156,4 +158,31 @@ export class CapacitorLifecycle implements AppLifecycle {
  */
 export function listenToBackKey(app: Pick<AppPlugin, 'addListener'>, history: History): void {
   void app.addListener('backButton', () => history.back());
+}
+
+/**
+ * The system bars' insets as the shell reports them, set where the layout reads them (see
+ * `safeAreaInset`); `current` is the last one, for the ad banner laid over the page.
+ */
+export function followSafeAreaInsets(
+  bars: Pick<SystemBarsPlugin, 'getInsets' | 'addListener'>,
+  style: CSSStyleDeclaration,
+): { readonly current: () => SafeAreaInsets } {
+  let current: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  const apply = (insets: SafeAreaInsets) => {
+    current = insets;
+    setSafeAreaInsets(style, insets);
+  };
+  apply(current);
+  let changed = false;
+  void bars.addListener('insetsChanged', (insets) => {
+    changed = true;
+    apply(insets);
+  });
+  // A change reported meanwhile is newer than this answer.
+  bars.getInsets().then(
+    (insets) => changed || apply(insets),
+    (error: unknown) => debugPrint(`Insets: ${String(error)}`),
+  );
+  return { current: () => current };
 }

@@ -2,7 +2,8 @@
  * The app's own small plug-ins in the Android project (android/app/src/main/java/…/plugins/), for
  * what no official plug-in does. Their names and methods here match the Java classes exactly.
  */
-import { registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { SafeAreaInsets } from '../safeArea.ts';
 
 export interface WallpaperPlugin {
   /** Location 1 = home screen, 2 = lock screen; `result` > 0 when the wallpaper was set. */
@@ -18,6 +19,15 @@ export interface SystemBarsPlugin {
   /** Both the status bar and the navigation bar; a swipe shows them for a moment. */
   hide(): Promise<void>;
   show(): Promise<void>;
+  /**
+   * How far the system bars and cut-outs reach into the page, in CSS pixels: the shell draws the
+   * page edge to edge. Zero where a bar is hidden.
+   */
+  getInsets(): Promise<SafeAreaInsets>;
+  addListener(
+    eventName: 'insetsChanged',
+    listener: (insets: SafeAreaInsets) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export interface HostLookupPlugin {

@@ -19,4 +19,22 @@ public final class CacheFiles {
         String root = cacheDir.getCanonicalPath() + File.separator;
         return file.getPath().startsWith(root) ? file : null;
     }
+
+    /**
+     * The picture file a call names, checked before any work is queued: inside the cache directory,
+     * there, readable and not empty. Fails with the code the page tells apart ("fileNotFound").
+     */
+    public static File picture(File cacheDir, String path) throws PluginFailure {
+        File file;
+        try {
+            file = inside(cacheDir, path);
+        } catch (IOException | SecurityException e) {
+            throw new PluginFailure("fileNotFound", "The path could not be resolved: " + path, e);
+        }
+        if (file == null) throw new PluginFailure("fileNotFound", "Not a file of the cache directory: " + path);
+        if (!file.isFile()) throw new PluginFailure("fileNotFound", "No such file: " + path);
+        if (!file.canRead()) throw new PluginFailure("fileNotFound", "The file cannot be read: " + path);
+        if (file.length() == 0) throw new PluginFailure("notAPicture", "The file is empty: " + path);
+        return file;
+    }
 }

@@ -2,65 +2,69 @@ package app.wallpapergallery.plugins;
 
 import android.app.WallpaperManager;
 import android.os.Build;
-import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.FileInputStream;
-import java.io.IOException;
 import java.io.InputStream;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Sets a picture file of the app's cache directory as the wallpaper of the home screen (location 1)
- * or the lock screen (location 2). Answers {@code result}: greater than 0 when it was set.
+ * or the lock screen (location 2). Answers {@code result}: 1 when it was set, 0 when it could not
+ * be; every failure is answered as a rejection with a message, none ends the app.
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
 
+    /**
+     * Decoding a picture of several megabytes takes a while: on a thread of its own, so the other
+     * plug-ins (which share Capacitor's one plug-in thread) never wait behind it. One at a time:
+     * "Both" sets the home screen, then the lock screen.
+     */
+    private final ExecutorService wallpaperWork = Executors.newSingleThreadExecutor();
+
     @PluginMethod
     public void setWallpaperFromFile(PluginCall call) {
-        Integer location = call.getInt("wallpaperLocation");
-        int flag = location == null ? WallpaperLocations.UNKNOWN : WallpaperLocations.flagOf(location);
-        if (flag == WallpaperLocations.UNKNOWN) {
-            call.reject("Unknown wallpaper location: " + location, "badArguments");
-            return;
-        }
-        File file;
+        final int flag;
+        final File picture;
         try {
-            file = CacheFiles.inside(getContext().getCacheDir(), call.getString("filePath"));
-        } catch (IOException e) {
-            file = null;
-        }
-        if (file == null || !file.isFile()) {
-            call.reject("Not a file of the cache directory: " + call.getString("filePath"), "fileNotFound");
+            flag = WallpaperLocations.flagOf(call.getInt("wallpaperLocation"));
+            if (flag == WallpaperLocations.UNKNOWN) {
+                throw new PluginFailure("badArguments", "Unknown wallpaper location: " + call.getData().opt("wallpaperLocation"));
+            }
+            picture = CacheFiles.picture(getContext().getCacheDir(), call.getString("filePath"));
+        } catch (Throwable e) {
+            CallAnswer.rejectCall(call, WallpaperErrors.of(e));
             return;
         }
-        final File picture = file;
-        // Decoding a picture of several megabytes takes a while: off the main thread.
-        getBridge().execute(() -> setFrom(call, picture, flag));
+        AnsweredWork.run(wallpaperWork, () -> setFrom(picture, flag), new CallAnswer<>(call, "result"), WallpaperErrors::of);
     }
 
-    private void setFrom(PluginCall call, File picture, int flag) {
+    private int setFrom(File picture, int flag) throws Exception {
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        try (InputStream in = new FileInputStream(picture)) {
-            int result;
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-                // The id of the new wallpaper, 0 when it could not be set.
-                result = manager.setStream(in, null, true, flag);
-            } else if (flag == WallpaperManager.FLAG_SYSTEM) {
-                manager.setStream(in);
-                result = 1;
-            } else {
-                // Before Android 7 there is no lock-screen wallpaper of its own.
-                result = 0;
-            }
-            JSObject answer = new JSObject();
-            answer.put("result", result > 0 ? 1 : 0);
-            call.resolve(answer);
-        } catch (IOException | SecurityException e) {
-            call.reject("The wallpaper could not be set: " + e.getMessage(), "error", e);
+        switch (WallpaperCall.forLevel(Build.VERSION.SDK_INT, flag)) {
+            case SET_STREAM_FOR_FLAG:
+                try (InputStream in = new FileInputStream(picture)) {
+                    // The id of the new wallpaper, 0 when it could not be set.
+                    return manager.setStream(in, null, true, flag) > 0 ? 1 : 0;
+                }
+            case SET_STREAM:
+                try (InputStream in = new FileInputStream(picture)) {
+                    manager.setStream(in);
+                    return 1;
+                }
+            default:
+                return 0;
         }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        wallpaperWork.shutdown();
+        super.handleOnDestroy();
     }
 }
