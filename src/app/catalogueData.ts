@@ -1,6 +1,7 @@
 import type { GeneratedApp } from '../catalogue/app.ts';
 import type { AppData } from '../catalogue/data.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
+import { CATALOGUE_EVENT, type CatalogueMessage } from './liveChange.ts';
 
 type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 
@@ -14,5 +15,25 @@ export async function fetchGeneratedApp(
 ): Promise<GeneratedApp> {
   const response = await fetchFn(url);
   if (!response.ok) throw new Error(`Unable to load the catalogue data "${url}" (HTTP ${response.status})`);
-  return buildGeneratedApp((await response.json()) as AppData);
+  const data = (await response.json()) as AppData;
+  if (import.meta.hot) liveCatalogues.started = data;
+  return buildGeneratedApp(data);
+}
+
+/**
+ * The dev server's catalogues (the live preview): the data the app started from, and the newest
+ * catalogue the server sent before the running app followed them (`liveCatalogue.ts` takes over
+ * then). Heard from the very start, so an edit saved while the app starts is not lost.
+ */
+export const liveCatalogues: {
+  started?: AppData;
+  waiting?: AppData;
+  take?: (data: AppData) => void;
+} = {};
+
+if (import.meta.hot) {
+  import.meta.hot.on(CATALOGUE_EVENT, ({ data }: CatalogueMessage) => {
+    if (liveCatalogues.take) liveCatalogues.take(data);
+    else liveCatalogues.waiting = data;
+  });
 }

@@ -33,6 +33,8 @@ function described(route: RouteEntry): string {
 export function followNewCatalogue(
   navigator: Navigator,
   settings: AppSettings,
+  // The builder's console: the live preview's word on what it did with their edit.
+  // eslint-disable-next-line no-console
   say: (line: string) => void = (line) => console.info(line),
 ): void {
   navigator.updateArgs((route) => {

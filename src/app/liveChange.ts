@@ -13,6 +13,13 @@
 import type { AppData } from '../catalogue/data.ts';
 import type { BootData } from './bootData.ts';
 
+/** The dev server's message to the open pages: the catalogue data of a run that went through. */
+export const CATALOGUE_EVENT = 'live-preview:catalogue';
+
+export interface CatalogueMessage {
+  readonly data: AppData;
+}
+
 export type CatalogueChange =
   | { readonly kind: 'none' }
   | { readonly kind: 'inPlace'; readonly fields: readonly string[] }
