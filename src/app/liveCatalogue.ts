@@ -61,6 +61,8 @@ export function followLiveCatalogue(shell: LiveShell): void {
 
   const take = (data: AppData) => {
     heard += 1;
+    // Where the time from a save to the screen goes: the server's part ends here (the preview's bench).
+    performance.mark('live-preview:received');
     closeOverlay();
     const change = catalogueChange(shown!, data, boot);
     if (change.kind === 'none') return;
