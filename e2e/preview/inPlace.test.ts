@@ -8,7 +8,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { IDS, RED, solid, type FixtureManifest } from '../../builder/testFixture.ts';
+import { GREEN, IDS, RED, solid, type FixtureManifest } from '../../builder/testFixture.ts';
 import {
   dashboardSelector,
   openDashboard,
@@ -203,6 +203,44 @@ test('a title, a picture and a theme colour change on the gallery on screen, whe
   await expect.poll(colour).toBe('rgb(204, 0, 0)');
   await expect(title(page)).toHaveText('Rapids');
   await expectPlaceKept(page, 400);
+});
+
+test('the viewer stays on its picture when the picture is replaced, and shows the new one', async ({
+  page,
+}) => {
+  await grid(page).locator('[data-tag="5"]').click();
+  const viewer = page.locator('[data-route="viewer"]');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+  const shown = viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+  await expect(viewer.locator('h1')).toHaveText('Mark 5');
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const before = await shown.getAttribute('src');
+
+  await sharp(await solid(400, 400, GREEN))
+    .png()
+    .toFile(path.join(dir, `${MARK_FILE}.new`));
+  await rename(path.join(dir, `${MARK_FILE}.new`), path.join(dir, MARK_FILE));
+
+  // The full picture's address is named by its content too.
+  await expect.poll(() => shown.getAttribute('src'), { timeout: 15_000 }).not.toBe(before);
+  const colour = await shown.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+    return g! > r! && g! > b!;
+  });
+  expect(colour).toBe(true);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
+  await expect(viewer.locator('h1')).toHaveText('Mark 5');
+  expect(await page.evaluate(() => (window as unknown as { __notReloaded?: boolean }).__notReloaded)).toBe(
+    true,
+  );
 });
 
 test('a page that went falls back to the page below it, the console saying why', async ({ page }) => {
