@@ -8,7 +8,12 @@ const picture = (file: string): Picture => ({
   description: '',
   fileName: file,
 });
-const [a, b, c, d] = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map(picture) as [Picture, Picture, Picture, Picture];
+const [a, b, c, d] = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map(picture) as [
+  Picture,
+  Picture,
+  Picture,
+  Picture,
+];
 
 describe('samePictureIndex', () => {
   it.each([
