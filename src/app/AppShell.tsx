@@ -176,10 +176,11 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     };
   }, [navigator, historyTarget, historyWindow, leave, tapGuard]);
 
-  // A new catalogue: the routes follow it before the frame that shows it.
+  // A new catalogue (only the dev server's live preview makes one): the routes follow it before the
+  // frame that shows it.
   const followed = useRef(settings);
   useLayoutEffect(() => {
-    if (followed.current === settings) return;
+    if (!import.meta.env.DEV || followed.current === settings) return;
     followed.current = settings;
     followNewCatalogue(navigator, settings);
   }, [navigator, settings]);
