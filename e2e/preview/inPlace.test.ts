@@ -267,6 +267,18 @@ test('a page that went falls back to the page below it, the console saying why',
   await expect(page.locator(dashboardSelector).getByRole('button', { name: 'River' })).toBeVisible();
 });
 
+test('an edit of the app identity reloads, the console naming the field', async ({ page }) => {
+  const reloaded = page.waitForEvent('load');
+  await edit((m) => (m.app.title = '"Other Walls"'));
+  await reloaded;
+  expect(consoleLines).toContain(
+    'live preview: app.title changed, which the running app cannot take in place; reloading',
+  );
+  await page.locator(dashboardSelector).waitFor();
+  expect(await page.evaluate(() => document.title)).toBe('"Other Walls"');
+  await writeFile(manifestFile, original);
+});
+
 test('twenty edits leave one ping chain and the listeners of one', async ({ page }) => {
   const pings = () => stats.requests.filter((url) => url.pathname.includes('/ping/')).length;
   await expect.poll(pings).toBe(1);

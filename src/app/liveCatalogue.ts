@@ -59,11 +59,12 @@ export function followLiveCatalogue(shell: LiveShell): void {
   let settings = shell.settings;
   let heard = 0;
 
-  const take = (data: AppData) => {
-    heard += 1;
+  /** `sent`: the server's word that a run went through, which takes its problems' overlay away. */
+  const take = (data: AppData, sent: boolean) => {
+    if (sent) heard += 1;
     // Where the time from a save to the screen goes: the server's part ends here (the preview's bench).
     performance.mark('live-preview:received');
-    closeOverlay();
+    if (sent) closeOverlay();
     const change = catalogueChange(shown!, data, boot);
     if (change.kind === 'none') return;
     if (change.kind === 'reload') {
@@ -83,17 +84,18 @@ export function followLiveCatalogue(shell: LiveShell): void {
     record.applied += 1;
   };
 
-  liveCatalogues.take = take;
+  liveCatalogues.take = (data) => take(data, true);
   const waiting = liveCatalogues.waiting;
   liveCatalogues.waiting = undefined;
-  if (waiting) take(waiting);
+  if (waiting) take(waiting, true);
   // A run that ended between the app's fetch and the server's word reaching the page: asked for
-  // once, and dropped if a newer word came meanwhile.
+  // once, and dropped if a newer word came meanwhile. It says nothing of a broken manifest: the
+  // overlay stays.
   const before = heard;
   void fetch(boot.catalogue, { cache: 'no-store' })
     .then((response) => (response.ok ? (response.json() as Promise<AppData>) : undefined))
     .then((data) => {
-      if (data && heard === before) take(data);
+      if (data && heard === before) take(data, false);
     })
     .catch(() => undefined);
 }
