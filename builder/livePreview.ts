@@ -311,6 +311,8 @@ function watchAndRegenerate(server: ViteDevServer, settings: PreviewSettings, im
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     child.on('message', (message: RunnerMessage) => heard(message));
+    // A message to a process that just went: its exit says what happened to the run.
+    child.on('error', (error) => logger.error(`generator: ${error.message}`));
     child.on('exit', (code, signal) => {
       if (runner !== child) return;
       runner = undefined;
