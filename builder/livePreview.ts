@@ -274,8 +274,9 @@ function watchAndRegenerate(server: ViteDevServer, settings: PreviewSettings, im
       return undefined;
     }
   };
-  /** What the open pages have: they fetched it, or had it sent. */
+  /** What the open pages have: they fetched it, or had it sent (its text, and parsed). */
   let sent = dataText();
+  let sentData = sent === undefined ? undefined : (JSON.parse(sent) as AppData);
   /**
    * Sends the data to the open pages, once per new pair, whether this preview wrote it or a generate
    * command run beside it; `always` also when it is the pair they have (a fix that brings back the
@@ -284,13 +285,13 @@ function watchAndRegenerate(server: ViteDevServer, settings: PreviewSettings, im
   const push = (always = false) => {
     const text = dataText();
     if (text === undefined || (text === sent && !always)) return;
-    const before = sent;
-    sent = text;
+    const [before, beforeData] = [sent, sentData];
+    const data = JSON.parse(text) as AppData;
+    [sent, sentData] = [text, data];
     for (const module of server.moduleGraph.getModulesByFile(importedData) ?? [])
       server.moduleGraph.invalidateModule(module);
-    const data = JSON.parse(text) as AppData;
-    if (before !== undefined && before !== text) {
-      const change = catalogueChange(JSON.parse(before) as AppData, data);
+    if (beforeData !== undefined && before !== text) {
+      const change = catalogueChange(beforeData, data);
       if (change.kind === 'reload') logger.info(`generator: ${change.field} changed: the open pages reload`);
       else if (change.kind === 'inPlace')
         logger.info(`generator: the open pages take the new ${change.fields.join(', ')} in place`);

@@ -38,5 +38,6 @@ process.on('message', (request: RunRequest) => {
       send({ run, type: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
 });
-// The server went: so does its generator.
-process.on('disconnect', () => process.exit(0));
+// The server went (even killed outright): so does its generator, at once. Not by exiting, which
+// waits for the file system's threads, and one may be stuck opening a pipe.
+process.on('disconnect', () => process.kill(process.pid, 'SIGKILL'));
