@@ -50,6 +50,10 @@ const sections: Record<string, { about: string; run: () => Promise<void> }> = {
     about: 'generator time with and without thumbnails, incremental reruns (10)',
     run: async () => (await import('./generator.ts')).generatorBenchmark(),
   },
+  preview: {
+    about: 'live preview: save → change on screen for a title, a theme colour, a replaced picture',
+    run: async () => (await import('./preview.ts')).previewBenchmark(),
+  },
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,8 @@
  *
  * Serves the app (Vite's dev server) as the live preview of a manifest: the demo's when none is
  * given. The manifest and its pictures are watched; builder/livePreview.ts regenerates on every change
- * and reloads the open pages, or shows the manifest's problems over the last good app.
+ * and sends the new catalogue to the open pages, which draw it in place (or reload for what they
+ * cannot take so), or shows the manifest's problems over the last good app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

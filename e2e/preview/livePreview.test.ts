@@ -45,7 +45,7 @@ test('a picture changed in the manifest folder reaches the open page without a r
     .jpeg()
     .toFile(path.join(dir, 'tall.jpg'));
 
-  // The page reloads by itself and starts again with the new picture.
+  // The open page takes the new picture in place.
   await expect.poll(() => cardColour(page).catch(() => 'not there'), { timeout: 30_000 }).toBe('red');
 });
 

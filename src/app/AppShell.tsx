@@ -35,6 +35,7 @@ import { SettingsContext, type AppSettings } from '../settings/settings.ts';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { ScreenPlaceholder } from './ScreenPlaceholder.tsx';
 import { SplashScreen } from './splash/SplashScreen.tsx';
+import { followNewCatalogue } from './catalogueRoutes.ts';
 import { SplitStyleSheets } from './styleSheets.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
@@ -128,6 +129,13 @@ interface Props {
   onStartPageShown?: () => void;
 }
 
+/**
+ * The shell may be drawn again with a new settings record (the live preview's new catalogue, see
+ * `liveCatalogue.ts`): the navigator, the history binding, the tap guard and what runs once at the
+ * start stay as they are; the routes follow the new catalogue (`catalogueRoutes.ts`) and every
+ * screen is drawn from it in place.
+ */
+
 const whenIdle = (work: () => void) =>
   (window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 0)))(work);
 
@@ -138,13 +146,17 @@ function afterNextPaint(callback: () => void): void {
 
 export function AppShell({ settings, platform, history, onStartPageShown }: Props) {
   const routeObserver = useMemo(() => new RouteObserver(), []);
-  const navigator = useMemo(
+  // One for the life of the shell: a new catalogue keeps the routes and their screens.
+  const [navigator] = useState(
     () =>
       new Navigator(initialRoute(settings), [crashBreadcrumbObserver(platform.crashReporter), routeObserver]),
-    [settings, platform, routeObserver],
   );
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
-  const tapGuard = useMemo(() => (history ? new TapGuard() : undefined), [history]);
+  // By its parts: the entry draws the shell again with a new record of the same history.
+  const historyTarget = history?.history;
+  const historyWindow = history?.window;
+  const leave = history?.leave;
+  const tapGuard = useMemo(() => (historyTarget ? new TapGuard() : undefined), [historyTarget]);
   const guard = useCallback(
     (route: RouteEntry, content: ReactNode) => {
       const page = pageOfRoute(settings, route);
@@ -164,14 +176,23 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   const initialised = useRef(false);
 
   useEffect(() => {
-    if (!history) return;
-    const unbind = bindBrowserHistory(navigator, history.history, history.window, history.leave);
-    const uninstallTapGuard = tapGuard ? installTapGuard(history.window, navigator, tapGuard) : () => {};
+    if (!historyTarget || !historyWindow) return;
+    const unbind = bindBrowserHistory(navigator, historyTarget, historyWindow, leave);
+    const uninstallTapGuard = tapGuard ? installTapGuard(historyWindow, navigator, tapGuard) : () => {};
     return () => {
       uninstallTapGuard();
       unbind();
     };
-  }, [navigator, history, tapGuard]);
+  }, [navigator, historyTarget, historyWindow, leave, tapGuard]);
+
+  // A new catalogue (only the dev server's live preview makes one): the routes follow it before the
+  // frame that shows it.
+  const followed = useRef(settings);
+  useLayoutEffect(() => {
+    if (!import.meta.env.DEV || followed.current === settings) return;
+    followed.current = settings;
+    followNewCatalogue(navigator, settings);
+  }, [navigator, settings]);
 
   useEffect(() => {
     if (initialised.current) return;
@@ -192,7 +213,13 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   }, [settings]);
 
   const ratePromptStarted = useRef(false);
+  // What the start page's first paint starts, from the shell's latest props: it runs once.
+  const latest = useRef({ settings, platform, onStartPageShown });
+  useEffect(() => {
+    latest.current = { settings, platform, onStartPageShown };
+  });
   const startPageShown = useCallback(() => {
+    const { settings, platform, onStartPageShown } = latest.current;
     // The start page's cards lead to galleries: their code is fetched at the next idle moment,
     // ahead of what is asked for once the start page is shown (the crash reporter's SDK, the
     // viewer's code), and not sooner, where it would share the line with the cards' pictures.
@@ -206,7 +233,7 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
     whenIdle(
       () => void RatePromptHost.init(settings.ratePrompt, platform).then(() => RatePromptHost.check()),
     );
-  }, [onStartPageShown, settings, platform]);
+  }, []);
 
   useEffect(() => {
     let waiting = true;

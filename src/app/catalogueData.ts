@@ -2,6 +2,7 @@ import type { GeneratedApp } from '../catalogue/app.ts';
 import type { AppData } from '../catalogue/data.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
 import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from '../platform/loadLimits.ts';
+import { CATALOGUE_EVENT, type CatalogueMessage } from './liveChange.ts';
 
 type Fetch = (
   url: string,
@@ -30,5 +31,24 @@ export async function fetchGeneratedApp(
     () => new LoadTimeoutError(`Unable to load the catalogue data "${url}": it`, CATALOGUE_LOAD_LIMIT_MS),
     () => abort.abort(),
   );
+  if (import.meta.hot) liveCatalogues.started = arrived;
   return buildGeneratedApp(arrived);
+}
+
+/**
+ * The dev server's catalogues (the live preview): the data the app started from, and the newest
+ * catalogue the server sent before the running app followed them (`liveCatalogue.ts` takes over
+ * then). Heard from the very start, so an edit saved while the app starts is not lost.
+ */
+export const liveCatalogues: {
+  started?: AppData;
+  waiting?: AppData;
+  take?: (data: AppData) => void;
+} = {};
+
+if (import.meta.hot) {
+  import.meta.hot.on(CATALOGUE_EVENT, ({ data }: CatalogueMessage) => {
+    if (liveCatalogues.take) liveCatalogues.take(data);
+    else liveCatalogues.waiting = data;
+  });
 }

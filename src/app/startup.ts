@@ -170,6 +170,11 @@ export function startApp(deps: StartupDeps): void {
       .then(() => {
         PageOpenGate.instance.addListener(new AnalyticsListener(platform.preferences));
         deps.runShell(settings);
+        // The live preview: the dev server's new catalogues are drawn into this running app.
+        if (import.meta.hot)
+          void import('./liveCatalogue.ts').then((live) =>
+            live.followLiveCatalogue({ settings, runShell: deps.runShell }),
+          );
         if (settings.analyticsUserId !== undefined) {
           // Not awaited: a failure surfaces as an unhandled rejection and reaches the crash reporter.
           void platform.channels

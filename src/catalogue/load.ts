@@ -14,7 +14,7 @@ import type {
 } from './types.ts';
 
 /** A map nobody can change after the loader made it (a frozen `Map` still accepts `set`). */
-class FrozenMap<K, V> implements ReadonlyMap<K, V> {
+export class FrozenMap<K, V> implements ReadonlyMap<K, V> {
   readonly #map: Map<K, V>;
 
   constructor(entries: Iterable<readonly [K, V]>) {

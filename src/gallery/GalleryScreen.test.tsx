@@ -7,6 +7,7 @@ import { PageFrame } from '../pages/PageFrame.tsx';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { renderInApp, stackNames } from '../pages/testing/renderInApp.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { StateHolder } from '../platform/state.ts';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
 import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryScreen } from './GalleryScreen.tsx';
@@ -284,22 +285,47 @@ describe('GalleryScreen holder', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  // A theme change, say, hands down a new record of the same gallery: the screen is built again.
+  // The live preview's new catalogue hands down a new record of the same gallery: drawn in place.
   it.each([
-    [
-      'a new record of its gallery, keeps its holder',
-      (page: GalleryPage) => ({ ...page, title: 'Again' }),
-      1,
-      4,
-    ],
-    [
-      'another gallery’s pictures, takes a holder of their own and closes the old one',
-      (page: GalleryPage) => ({ ...page, content: { pictures: pictures(2, 50) } }),
-      2,
-      2,
-    ],
-  ])('given %s, and loads again', async (_given, next, holders, tiles) => {
-    const fetch = vi.spyOn(AssetContentSource.prototype, 'fetch');
+    ['its title alone', (page: GalleryPage) => ({ ...page, title: 'Again' }), 4],
+    ['new pictures', (page: GalleryPage) => ({ ...page, content: { pictures: pictures(2, 50) } }), 2],
+  ])(
+    'given a new record of its gallery with %s, keeps its holder, grid and scroll, never loading again',
+    async (_given, next, tiles) => {
+      const fetch = vi.spyOn(AssetContentSource.prototype, 'fetch');
+      const load = vi.spyOn(GalleryStateHolder.prototype, 'load');
+      const close = vi.spyOn(GalleryStateHolder.prototype, 'close');
+      const { gallery, pages } = galleryWith(pictures(4));
+      let shown = gallery;
+      const { rerenderApp, container } = renderInApp({
+        pages,
+        stack: [gallery.route],
+        routes: { [gallery.route]: () => <GalleryScreen page={shown} /> },
+      });
+      await tilesOf(gallery);
+      const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+      giveGeometry(grid, 2000, 400);
+      grid.scrollTop = 300;
+      const emitted = vi.spyOn(
+        StateHolder.prototype as never as { emit(state: { kind: string }): void },
+        'emit',
+      );
+
+      shown = next(gallery);
+      rerenderApp();
+
+      await waitFor(async () => expect(await tilesOf(shown)).toHaveLength(tiles));
+      expect(container.querySelector('[data-gallery-grid]')).toBe(grid);
+      expect(grid.scrollTop).toBe(300);
+      expect(emitted.mock.calls.map(([state]) => state.kind)).not.toContain('GalleryLoading');
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(new Set(load.mock.contexts).size).toBe(1);
+      expect(close).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes a holder of its own for another gallery, closing the old one', async () => {
     const load = vi.spyOn(GalleryStateHolder.prototype, 'load');
     const close = vi.spyOn(GalleryStateHolder.prototype, 'close');
     const { gallery, pages } = galleryWith(pictures(4));
@@ -311,15 +337,17 @@ describe('GalleryScreen holder', () => {
     });
     await tilesOf(gallery);
 
-    shown = next(gallery);
+    shown = {
+      ...gallery,
+      route: '/photogallery_other',
+      title: 'Other',
+      content: { pictures: pictures(2, 50) },
+    };
     rerenderApp();
 
-    await waitFor(async () => expect(await tilesOf(shown)).toHaveLength(tiles));
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(new Set(load.mock.contexts).size).toBe(holders);
-    // The holder of the gallery that went is closed; a kept one stays open.
-    expect(close).toHaveBeenCalledTimes(holders - 1);
+    await waitFor(async () => expect(await tilesOf(shown)).toHaveLength(2));
+    expect(new Set(load.mock.contexts).size).toBe(2);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 

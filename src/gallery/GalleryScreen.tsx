@@ -1,5 +1,5 @@
-import { memo, useContext, useEffect, useState } from 'react';
-import type { GalleryContent, GalleryPage } from '../catalogue/types.ts';
+import { memo, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import type { GalleryPage } from '../catalogue/types.ts';
 import { RouteContext } from '../navigation/context.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
 import { usePlatform } from '../platform/PlatformContext.ts';
@@ -9,25 +9,15 @@ import { isGalleryArgs } from '../navigation/galleryRoute.ts';
 import { GridScrollController } from './GridScrollController.ts';
 import { AssetContentSource } from '../pictures/pictureSources.ts';
 
-const contentKeys = new WeakMap<GalleryContent, string>();
-let nextContentKey = 1;
-
-/** One key per gallery content, so another gallery never takes over this one's holder or grid. */
-function contentKey(content: GalleryContent): string {
-  let key = contentKeys.get(content);
-  if (key === undefined) {
-    key = String(nextContentKey++);
-    contentKeys.set(content, key);
-  }
-  return key;
-}
-
 /**
  * A gallery page: its pictures in a grid inside the page frame. Drawn again only when its page or
- * what it reads from above changes, not on every navigation step around it.
+ * what it reads from above changes, not on every navigation step around it. One holder and one grid
+ * per gallery (its route), so another gallery never takes over this one's; a new record of the same
+ * gallery (the live preview's new catalogue) is drawn in place, its pictures swapped without a
+ * loading state and the grid where it was scrolled to.
  */
 export const GalleryScreen = memo(function GalleryScreen({ page }: { page: GalleryPage }) {
-  return <GalleryRoute key={contentKey(page.content)} page={page} />;
+  return <GalleryRoute key={page.route} page={page} />;
 });
 
 function GalleryRoute({ page }: { page: GalleryPage }) {
@@ -45,10 +35,12 @@ function GalleryRoute({ page }: { page: GalleryPage }) {
 
   useEffect(() => () => holder.close(), [holder]);
 
-  // Every build starts a first load: a rebuilt gallery shows its pictures afresh.
+  // The first load, once per holder.
   useEffect(() => {
     void holder.load();
-  });
+  }, [holder]);
+  // A new catalogue's pictures of this gallery, in the frame that shows its new record.
+  useLayoutEffect(() => holder.replaceContent(page.content), [holder, page.content]);
 
   return (
     <PageFrame page={page}>

@@ -1,4 +1,4 @@
-import type { Picture } from '../catalogue/types.ts';
+import type { GalleryContent, Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import type { Connectivity } from '../platform/services.ts';
 import { StateHolder } from '../platform/state.ts';
@@ -41,7 +41,7 @@ export interface GalleryStateHolderOptions {
 export class GalleryStateHolder extends StateHolder<GalleryState> {
   /** A further page shorter than this is the last one. */
   readonly pageSize = 8;
-  readonly source: ContentSource;
+  #source: ContentSource;
   readonly #connectivity: Connectivity;
   readonly #probeHost: string;
   #pictures: readonly Picture[] = [];
@@ -51,9 +51,13 @@ export class GalleryStateHolder extends StateHolder<GalleryState> {
 
   constructor(source: ContentSource, options: GalleryStateHolderOptions) {
     super(GalleryInitial);
-    this.source = source;
+    this.#source = source;
     this.#connectivity = options.connectivity;
     this.#probeHost = options.probeHost ?? defaultProbeHost;
+  }
+
+  get source(): ContentSource {
+    return this.#source;
   }
 
   get pictures(): readonly Picture[] {
@@ -113,6 +117,32 @@ export class GalleryStateHolder extends StateHolder<GalleryState> {
     }
   }
 
+  /**
+   * A new record of the gallery's packaged pictures (the live preview's new catalogue): pictures on
+   * screen are swapped at once, with no loading state between (the grid stays where it was); a load
+   * under way or failed starts again from them. The same content changes nothing.
+   */
+  replaceContent(content: GalleryContent): void {
+    const source = this.#source;
+    if (!(source instanceof AssetContentSource) || source.content === content) return;
+    this.#source = new AssetContentSource(content);
+    switch (this.state.kind) {
+      case 'GalleryInitial':
+        return;
+      case 'GalleryLoading':
+      case 'GalleryFailure':
+        void this.load();
+        return;
+      default:
+        this.#pagesLoaded = 0;
+        this.#hasMore = true;
+        this.#pictures = content.pictures;
+        this.emit(
+          content.pictures.length > 0 ? GalleryLoaded(content.pictures) : GalleryFailure(emptyGalleryText),
+        );
+    }
+  }
+
   /** Ends the connectivity watch; later results are dropped. */
   override close(): void {
     this.#connectivitySubscription?.();
@@ -123,7 +153,10 @@ export class GalleryStateHolder extends StateHolder<GalleryState> {
   async #reload(): Promise<void> {
     this.#pagesLoaded = 0;
     this.#hasMore = true;
-    const response = await this.source.fetch();
+    const source = this.#source;
+    const response = await source.fetch();
+    // Replaced while it was fetched: the load from the new source says what to show.
+    if (source !== this.#source) return;
     this.#pictures = response.data;
     this.emit(this.#pictures.length > 0 ? GalleryLoaded(this.#pictures) : GalleryFailure(emptyGalleryText));
   }

@@ -36,6 +36,30 @@ describe('Navigator', () => {
     ]);
   });
 
+  it('gives routes new arguments under their own keys, telling listeners and no observer', () => {
+    const { log, observer } = recorder();
+    const nav = new Navigator('/dashboard', [observer]);
+    nav.push('viewer', { index: 3 });
+    nav.push('viewer', { index: 5 });
+    const [bottom, first, second] = nav.stack;
+    const heard = vi.fn();
+    nav.subscribe(heard);
+
+    nav.updateArgs((route) => ((route.args as { index: number }).index === 3 ? { index: 4 } : route.args));
+
+    expect(nav.stack.map((r) => [r.key, r.args])).toEqual([
+      [bottom!.key, undefined],
+      [first!.key, { index: 4 }],
+      [second!.key, { index: 5 }],
+    ]);
+    expect(nav.stack[0]).toBe(bottom);
+    expect(nav.stack[2]).toBe(second);
+    expect(heard).toHaveBeenCalledTimes(1);
+    nav.updateArgs((route) => route.args);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['push /dashboard->viewer', 'push viewer->viewer']);
+  });
+
   it('gives every route its own key, so two pushes of the same page stay apart', () => {
     const nav = new Navigator('/about');
     nav.push('/about');

@@ -188,6 +188,24 @@ export class Navigator {
     };
   }
 
+  /**
+   * New arguments for routes of the stack (the live preview's new catalogue: the viewer's gallery
+   * and pictures anew). `update` gives a route's new arguments, or its own to leave it; a changed
+   * route keeps its key, so its screen and its state stay. Observers hear nothing: no navigation.
+   * Only routes that carry arguments are offered; a staged route carries none.
+   */
+  updateArgs(update: (route: RouteEntry) => unknown): void {
+    let changed = false;
+    this.#stack = this.#stack.map((route) => {
+      if (route.args === undefined) return route;
+      const args = update(route);
+      if (args === route.args) return route;
+      changed = true;
+      return Object.freeze({ ...route, args });
+    });
+    if (changed) this.#changed();
+  }
+
   /** Observers added later (the browser-history binding) hear changes after the ones given at creation. */
   addObserver(observer: NavigatorObserver): () => void {
     this.#observers.push(observer);

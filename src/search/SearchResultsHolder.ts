@@ -20,7 +20,7 @@ export type SearchResultsState = SearchIdle | SearchResults;
 
 /** The search results of one page frame, over the catalogue's pages. The query itself is not kept. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
-  readonly #catalogue: readonly PageEntry[];
+  #catalogue: readonly PageEntry[];
   // The catalogue's texts are made ready at the first query, not with the frame; each key press
   // after it only matches them. The matcher comes with the search field's code, the only thing that
   // types a query, so it is here by the first one.
@@ -29,6 +29,16 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   constructor(catalogue: readonly PageEntry[]) {
     super({ kind: 'SearchIdle', pages: Object.freeze([]) });
     this.#catalogue = catalogue;
+  }
+
+  /**
+   * A new catalogue (the live preview's): the next query is matched against it. The results on
+   * screen stay until then.
+   */
+  replaceCatalogue(catalogue: readonly PageEntry[]): void {
+    if (catalogue === this.#catalogue) return;
+    this.#catalogue = catalogue;
+    this.#index = undefined;
   }
 
   /** Called by the search field with its text on every change; bound, so it can be handed on. */

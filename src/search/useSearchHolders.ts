@@ -3,10 +3,11 @@ import type { PageEntry } from '../catalogue/types.ts';
 import { SearchBarStateHolder } from './SearchBarStateHolder.ts';
 import { SearchResultsHolder } from './SearchResultsHolder.ts';
 
-/** The results holder of one page frame: made with the frame and closed with it. */
+/** The results holder of one page frame: made with the frame and closed with it; it follows a new catalogue. */
 export function useSearchResultsHolder(catalogue: readonly PageEntry[]): SearchResultsHolder {
   const [holder] = useState(() => new SearchResultsHolder(catalogue));
   useEffect(() => () => holder.close(), [holder]);
+  useEffect(() => holder.replaceCatalogue(catalogue), [holder, catalogue]);
   return holder;
 }
 

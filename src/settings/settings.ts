@@ -41,8 +41,9 @@ export interface AdUnitFactory<I, B, N> {
 }
 
 /**
- * The one record that describes the generated app. Built once at the very start and never changed;
- * lists are made on first use and then reused, so the catalogue and the ad units exist once.
+ * The one record that describes the generated app. Built once at the very start and never changed
+ * (the live preview makes a new one for each edit, `withApp`); lists are made on first use and then
+ * reused, so the catalogue and the ad units exist once.
  */
 export class AppSettings<I = unknown, B = unknown, N = unknown> {
   readonly title: string;
@@ -92,6 +93,23 @@ export class AppSettings<I = unknown, B = unknown, N = unknown> {
     this.ratePrompt = Object.freeze({ ...app.ratePrompt, storeId: build.applicationId });
     this.crashReport = Object.freeze({ userId: build.crashUserId, dsn: build.crashDsn });
     this.launchNotice = app.launchNotice;
+  }
+
+  /** The generated app this record was made from. */
+  get app(): GeneratedApp {
+    return this.#app;
+  }
+
+  /**
+   * The record of the same running app with a new catalogue (the live preview's, after an edit): the
+   * build's settings and the ad units already made stay, so no ad unit or SDK start happens twice.
+   */
+  withApp(app: GeneratedApp): AppSettings<I, B, N> {
+    const next = new AppSettings(app, this.#build, this.#adUnits);
+    next.#interstitialUnits = this.#interstitialUnits;
+    next.#bannerUnits = this.#bannerUnits;
+    next.#nativeUnits = this.#nativeUnits;
+    return next;
   }
 
   /** The app theme, also the fallback of every page without its own. */

@@ -55,6 +55,8 @@ interface Props {
    * below stays in sight while the tile's picture is readied and grows, instead of an empty screen.
    */
   onOpened?: () => void;
+  /** Opens at once, without growing out of a tile: the screen opens again on new pictures. */
+  instant?: boolean;
 }
 
 /**
@@ -69,6 +71,7 @@ export function PicturePager({
   isLeaving,
   showTile,
   onOpened,
+  instant = false,
 }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const { assets } = usePlatform();
@@ -114,6 +117,7 @@ export function PicturePager({
         openedFrom,
         showTile: (index) => latest.current.showTile?.(index) ?? false,
         onOpened: covered,
+        instant,
       });
       latest.current.onPager(pager);
     };
@@ -130,7 +134,7 @@ export function PicturePager({
       else pager?.destroy();
       latest.current.onPager(undefined);
     };
-  }, [state, assets, galleryRoute]);
+  }, [state, assets, galleryRoute, instant]);
 
   return (
     <Box

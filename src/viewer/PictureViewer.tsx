@@ -27,6 +27,7 @@ import { ViewerActions } from './ViewerActions.tsx';
 import { ViewerAppBar } from './ViewerAppBar.tsx';
 import { LocationDialogHost, ViewerMessages } from './ViewerReactions.tsx';
 import { layoutOf } from './viewerLayout.ts';
+import type { Picture } from '../catalogue/types.ts';
 import type { ViewerArgs } from './viewerRoute.ts';
 import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
 import { workerCropper } from './workerCropper.ts';
@@ -35,15 +36,16 @@ import { workerCropper } from './workerCropper.ts';
  * False until the screen's first frame is on: what is built after it (app bar, buttons) does not hold
  * back the picture growing out of its tile, and comes in slices between the frames of that growth.
  */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useFirstFrameDrawn(already: boolean): boolean {
+  const [drawn, setDrawn] = useState(already);
   useEffect(() => {
+    if (already) return;
     // The first callback runs before the first frame is drawn, the second one after it.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [already]);
   return drawn;
 }
 
@@ -64,16 +66,71 @@ function useStateInTransition<S extends { readonly kind: string }>(holder: State
 }
 
 /**
+ * Where the picture at `index` of `before` is in `after`: the same record, else the same file,
+ * whichever of them lies nearest; else the same place (or the last one), for a picture that went.
+ */
+export function samePictureIndex(
+  before: readonly Picture[],
+  index: number,
+  after: readonly Picture[],
+): number {
+  const picture = before[index];
+  const path = (p: Picture | undefined) => (p?.image.kind === 'asset' ? p.image.assetPath : p?.image.url);
+  const nearest = (matches: (p: Picture) => boolean) => {
+    let best = -1;
+    after.forEach((p, i) => {
+      if (matches(p) && (best < 0 || Math.abs(i - index) < Math.abs(best - index))) best = i;
+    });
+    return best;
+  };
+  const same = picture ? nearest((p) => p === picture) : -1;
+  if (same >= 0) return same;
+  const file = picture ? nearest((p) => path(p) === path(picture)) : -1;
+  return file >= 0 ? file : Math.max(0, Math.min(index, after.length - 1));
+}
+
+/**
  * One gallery's pictures full screen, one at a time: swipe between them, tap to hide or show the
  * controls, double-tap or pinch to zoom, share the one on screen or crop it and set it as wallpaper.
+ *
+ * New pictures for it (the live preview's new catalogue) open it again at once, without its opening
+ * animation, on the same picture where it is still there (else the nearest), the controls as they
+ * were.
  */
 export function PictureViewer({ args }: { args: ViewerArgs }) {
-  const { page, pictures, initialIndex } = args;
+  const [shown, setShown] = useState(() => ({
+    pictures: args.pictures,
+    state: new PictureViewerState(args.pictures, args.initialIndex),
+    again: false,
+    opening: 0,
+  }));
+  if (shown.pictures !== args.pictures) {
+    const { currentIndex, controlsVisible } = shown.state.snapshot;
+    const state = new PictureViewerState(
+      args.pictures,
+      samePictureIndex(shown.pictures, currentIndex, args.pictures),
+    );
+    if (!controlsVisible) state.tapped();
+    setShown({ pictures: args.pictures, state, again: true, opening: shown.opening + 1 });
+  }
+  return <ViewerScreen key={shown.opening} args={args} state={shown.state} again={shown.again} />;
+}
+
+function ViewerScreen({
+  args,
+  state,
+  again,
+}: {
+  args: ViewerArgs;
+  state: PictureViewerState;
+  again: boolean;
+}) {
+  const { page } = args;
+  const pictures = state.pictures;
   const platform = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
-  const [state] = useState(() => new PictureViewerState(pictures, initialIndex));
   const [dialog] = useState(() => new ProgressDialogControl());
   const [shareComponent] = useState(
     () => new ShareComponent(platform.channels.channel(ChannelNames.share), platform.tempDirectory),
@@ -101,9 +158,9 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
   // The location dialog is put in the page, closed, once the crop layout is drawn, so that opening
   // it only shows it.
   const [locationReady, setLocationReady] = useState(false);
-  const firstFrameDrawn = useFirstFrameDrawn();
+  const firstFrameDrawn = useFirstFrameDrawn(again);
   // See-through, the grid below still drawn, until the picture has grown out of its tile.
-  const [pagerOpened, setPagerOpened] = useState(false);
+  const [pagerOpened, setPagerOpened] = useState(again);
   useRouteCoversBelow(pagerOpened);
   // The screen is taken down after the frame that answers the tap on Back, and only if it is still
   // the one on top by then.
@@ -211,6 +268,7 @@ export function PictureViewer({ args }: { args: ViewerArgs }) {
             isLeaving={() => !navigator.stack.some((entry) => entry.key === route.key)}
             showTile={args.showTile}
             onOpened={() => setPagerOpened(true)}
+            instant={again}
           />
         </Box>
         {layout === 'crop' && (

@@ -41,6 +41,8 @@ export interface PagerOptions {
   readonly showTile?: (index: number) => boolean;
   /** Told once the picture has grown into its page (or faded in): the pager covers its host. */
   readonly onOpened?: () => void;
+  /** Opens at once, the picture in its place (the screen opens again); it still shrinks into its tile on leaving. */
+  readonly instant?: boolean;
 }
 
 /** The frames a tile the grid was just scrolled to may take to be drawn before the picture shrinks into it. */
@@ -77,7 +79,17 @@ export class PhotoSwipePager {
   readonly #stop: (() => void)[] = [];
   #destroyed = false;
 
-  constructor({ host, pictures, state, sizes, className, openedFrom, showTile, onOpened }: PagerOptions) {
+  constructor({
+    host,
+    pictures,
+    state,
+    sizes,
+    className,
+    openedFrom,
+    showTile,
+    onOpened,
+    instant = false,
+  }: PagerOptions) {
     this.#host = host;
     this.#frame = host;
     this.#openedFrom = openedFrom;
@@ -109,7 +121,7 @@ export class PhotoSwipePager {
       returnFocus: false,
       // The tapped tile's picture grows into the page (its thumbnail stands in until the picture is
       // loaded), and shrinks back into the tile on leaving; with no tile on screen it fades.
-      showHideAnimationType: 'zoom',
+      showHideAnimationType: instant ? 'none' : 'zoom',
       // Its own buttons and counter are not shown; the screen has its own controls.
       arrowPrev: false,
       arrowNext: false,
@@ -142,6 +154,7 @@ export class PhotoSwipePager {
     this.#stop.push(() => sizes.onSettled(undefined));
     pswp.on('openingAnimationEnd', () => {
       if (this.#destroyed) return;
+      if (instant) pswp.options.showHideAnimationType = 'zoom';
       onOpened?.();
       for (const index of waiting) pswp.refreshSlideContent(index);
       waiting.clear();

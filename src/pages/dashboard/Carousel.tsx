@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import type { CarouselGroupTile, TileDescription } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
@@ -22,8 +22,8 @@ function stripSpan(item: TileDescription) {
 /** A horizontally scrolling strip of gallery cards; with one row, 1 × 1 cards are squares of its height. */
 export function Carousel({ tile, width }: Props) {
   const settings = useSettings();
-  // Resolved once, when the carousel is first built, and kept while it lives.
-  const [items] = useState(() => resolveRefs(tile.items, settings.pages));
+  // Resolved when the carousel is first built, and again only for a new catalogue (the live preview's).
+  const items = useMemo(() => resolveRefs(tile.items, settings.pages), [tile.items, settings.pages]);
   const height = carouselHeight(width, tile);
   // The horizontal grid is the vertical one turned on its side: rows are its columns.
   const layout = staggeredLayout(tile.rows, height, items.map(stripSpan));

@@ -29,12 +29,17 @@ describe('resolveTiles', () => {
     expect(items[0]?.kind === 'pageCard' && items[0].span).toEqual({ crossCells: 1, mainCells: 1 });
   });
 
-  it('resolves once per record and keeps the result', () => {
+  it('resolves once per record and catalogue, and gives the same list again for the same tiles', () => {
     const first = fixtureCatalogue();
     const tiles = resolveTiles(first.dashboard, first.pages);
-    // A later build, even with another list at hand, sees the list made at the first build.
-    expect(resolveTiles(first.dashboard, [])).toBe(tiles);
+    expect(resolveTiles(first.dashboard, first.pages)).toBe(tiles);
+    // A new catalogue (the live preview's) that kept every tile record: the list the grid has.
+    expect(resolveTiles(first.dashboard, [...first.pages])).toBe(tiles);
+    // One whose tiles are new records: those.
     const other = fixtureCatalogue();
+    const renewed = resolveTiles(first.dashboard, other.pages);
+    expect(renewed).not.toBe(tiles);
+    expect(renewed).toEqual(resolveRefs(first.dashboard.layout, other.pages));
     expect(resolveTiles(other.dashboard, other.pages)).not.toBe(tiles);
   });
 

@@ -19,16 +19,27 @@ export function resolveRefs(
   return Object.freeze(tiles);
 }
 
-// Kept per record for the whole run: the catalogue never changes, so there is nothing to invalidate.
-const resolved = new WeakMap<DashboardPage, readonly TileDescription[]>();
+// Kept per record and catalogue: a new catalogue (the live preview's) may keep the dashboard's
+// record while the tiles it names, which other entries hold, are new.
+const resolved = new WeakMap<
+  DashboardPage,
+  { pages: readonly PageEntry[]; tiles: readonly TileDescription[] }
+>();
 
-/** The dashboard's tiles in layout order, resolved at the record's first build and reused after. */
+/**
+ * The dashboard's tiles in layout order, resolved at the record's first build and reused after, as
+ * long as the catalogue is the same; the same tile records again when it is not but they are, so
+ * the grid keeps what it drew of them.
+ */
 export function resolveTiles(page: DashboardPage, pages: readonly PageEntry[]): readonly TileDescription[] {
-  let tiles = resolved.get(page);
-  if (!tiles) {
-    tiles = resolveRefs(page.layout, pages);
-    resolved.set(page, tiles);
-  }
+  const known = resolved.get(page);
+  if (known?.pages === pages) return known.tiles;
+  const fresh = resolveRefs(page.layout, pages);
+  const tiles =
+    known && known.tiles.length === fresh.length && fresh.every((tile, i) => tile === known.tiles[i])
+      ? known.tiles
+      : fresh;
+  resolved.set(page, { pages, tiles });
   return tiles;
 }
 
