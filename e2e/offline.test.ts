@@ -246,6 +246,58 @@ test.describe('the offline store looks after itself', () => {
     expect(await tilesWithoutPicture(page)).toBe(0);
   });
 
+  test('a stored entry of the wrong kind is fetched again by the next start, as if it were missing', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await routeCrashReporter(page);
+    await context.route(isFullPicture, (route) => route.abort('internetdisconnected'));
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const name = await mainCacheName(page);
+    // The first check is through (it keeps the fonts after the install's entries): what is spoilt
+    // now stays so until the next start.
+    await expect.poll(() => storedEntryCount(page, FONT_CACHE), { timeout: 30_000 }).toBeGreaterThan(0);
+    // A host's page in place of the gallery screen's code and of a thumbnail, as a broken host or a
+    // deploy under a running install would have left them.
+    const spoilt = await page.evaluate(async (cache) => {
+      const store = await caches.open(cache);
+      const keys = (await store.keys()).map((request) => request.url);
+      const script = keys.find((url) => /\/assets\/GalleryScreen-[^/]+\.js$/.test(url))!;
+      const thumbnail = keys.find((url) => url.includes('/thumbnails/'))!;
+      const page = await (await fetch('/')).text();
+      for (const url of [script, thumbnail]) {
+        await store.put(url, new Response(page, { headers: { 'content-type': 'text/html' } }));
+      }
+      return [script, thumbnail];
+    }, name);
+    const kinds = () =>
+      page.evaluate(
+        async ({ cache, urls }) => {
+          const store = await caches.open(cache);
+          return Promise.all(urls.map(async (url) => (await store.match(url))?.headers.get('content-type')));
+        },
+        { cache: name, urls: spoilt },
+      );
+    expect(await kinds()).toEqual(['text/html', 'text/html']);
+
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor();
+    await expect
+      .poll(kinds, { timeout: 60_000 })
+      .toEqual([expect.stringMatching(/javascript/), expect.stringMatching(/^image\//)]);
+
+    // Offline, the gallery's code is a script again.
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[0]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
   test('picture storing cut off by a lost connection finishes once it is back, with no restart', async ({
     page,
     context,

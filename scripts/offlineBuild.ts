@@ -58,7 +58,10 @@ export function displayedOnlyOriginals(data: AppData): Set<string> {
  * What the worker stores: every entry but the originals nothing shows; the full pictures (with their
  * bytes, for the About page's size) and the fonts marked as kept once used rather than at install.
  */
-export function precacheEntries<E extends ManifestEntry & { size?: number }>(entries: E[], data: AppData): E[] {
+export function precacheEntries<E extends ManifestEntry & { size?: number }>(
+  entries: E[],
+  data: AppData,
+): E[] {
   const unshown = displayedOnlyOriginals(data);
   return markKeptOnUse(
     entries.filter((entry) => !unshown.has(entry.url)).map(keyedByAddress),
@@ -80,7 +83,10 @@ const isFont = (url: string) => url.endsWith('.woff2');
  * Marks what the worker keeps once used instead of at install: the full pictures, with their size
  * (Workbox drops its own `size` field from the list it writes), and the fonts.
  */
-export function markKeptOnUse<E extends ManifestEntry & { size?: number }>(entries: E[], pictures: ReadonlySet<string>): E[] {
+export function markKeptOnUse<E extends ManifestEntry & { size?: number }>(
+  entries: E[],
+  pictures: ReadonlySet<string>,
+): E[] {
   return entries.map((entry) => {
     if (pictures.has(entry.url)) return { ...entry, kept: 'picture', bytes: entry.size };
     if (isFont(entry.url)) return { ...entry, kept: 'font' };
