@@ -517,6 +517,7 @@ test.describe('the web host keeps a light store', () => {
     await expect
       .poll(() => notLoaded.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await page.waitForTimeout(2000);
     await page.screenshot({ path: test.info().outputPath('offline-not-kept.png') });
 
     // Back online, the picture comes in its place.
