@@ -1,13 +1,24 @@
+/**
+ * The offline store. The preview build (the device simulator, as the builder previews the app) keeps
+ * every picture, as the Android shell it stands for has every file in its package: the tests up to
+ * the web host's show the whole app working offline after one start. The published build in a
+ * phone's browser (the web host, at the end) keeps a light store: code, thumbnails and display
+ * copies at its first visit, a full picture once viewed, every one once installed or asked.
+ */
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
-import { e2eBuildDir } from '../scripts/e2eBuild.ts';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { FONT_CACHE, PICTURE_CACHE } from '../src/app/offline/offlineMessages.ts';
+import { INSTALLED_QUERY, KEEP_ALL_PICTURES_KEY } from '../src/app/offline/pictureKeeping.ts';
+import { keepingText, sizeText } from '../src/pages/about/offlinePictures.ts';
+import { PICTURE_NOT_KEPT_TEXT } from '../src/viewer/notLoadedTexts.ts';
+import { e2eBuildDir, PLAIN_BUILD_DIR } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
 import {
   dashboardSelector,
   openDashboard,
+  openFirstGallery,
   routeCrashReporter,
   topRoute,
   type CrashEvent,
@@ -235,6 +246,58 @@ test.describe('the offline store looks after itself', () => {
     expect(await tilesWithoutPicture(page)).toBe(0);
   });
 
+  test('a stored entry of the wrong kind is fetched again by the next start, as if it were missing', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await routeCrashReporter(page);
+    await context.route(isFullPicture, (route) => route.abort('internetdisconnected'));
+    await openDashboard(page, {}, noAds);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const name = await mainCacheName(page);
+    // The first check is through (it keeps the fonts after the install's entries): what is spoilt
+    // now stays so until the next start.
+    await expect.poll(() => storedEntryCount(page, FONT_CACHE), { timeout: 30_000 }).toBeGreaterThan(0);
+    // A host's page in place of the gallery screen's code and of a thumbnail, as a broken host or a
+    // deploy under a running install would have left them.
+    const spoilt = await page.evaluate(async (cache) => {
+      const store = await caches.open(cache);
+      const keys = (await store.keys()).map((request) => request.url);
+      const script = keys.find((url) => /\/assets\/GalleryScreen-[^/]+\.js$/.test(url))!;
+      const thumbnail = keys.find((url) => url.includes('/thumbnails/'))!;
+      const page = await (await fetch('/')).text();
+      for (const url of [script, thumbnail]) {
+        await store.put(url, new Response(page, { headers: { 'content-type': 'text/html' } }));
+      }
+      return [script, thumbnail];
+    }, name);
+    const kinds = () =>
+      page.evaluate(
+        async ({ cache, urls }) => {
+          const store = await caches.open(cache);
+          return Promise.all(urls.map(async (url) => (await store.match(url))?.headers.get('content-type')));
+        },
+        { cache: name, urls: spoilt },
+      );
+    expect(await kinds()).toEqual(['text/html', 'text/html']);
+
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor();
+    await expect
+      .poll(kinds, { timeout: 60_000 })
+      .toEqual([expect.stringMatching(/javascript/), expect.stringMatching(/^image\//)]);
+
+    // Offline, the gallery's code is a script again.
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries[0]!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
   test('picture storing cut off by a lost connection finishes once it is back, with no restart', async ({
     page,
     context,
@@ -319,3 +382,291 @@ for (const { name, room } of [
     expect(storageFullReports(events)).toHaveLength(1);
   });
 }
+
+test.describe('the web host keeps a light store', () => {
+  test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_PLAIN_PORT}` });
+
+  const plainBuild = path.resolve(PLAIN_BUILD_DIR);
+  const pictureBytes = [...fullPictures].reduce(
+    (sum, file) => sum + statSync(path.join(plainBuild, file)).size,
+    0,
+  );
+  /** What browsing needs: every thumbnail width of every picture, and the display copies. */
+  const browsingFiles = [
+    ...demoGalleries.flatMap((g) =>
+      g.content.pictures.flatMap((p) => p.image.thumbnails ?? []).map((t) => t.path),
+    ),
+    ...[...JSON.stringify(demoData).matchAll(/"displayPath":"([^"]+)"/g)].map((m) => m[1]!),
+  ];
+
+  /** The page's storage as the browser counts it (what a site's settings page shows). */
+  const storedBytes = (page: Page) =>
+    page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+  /** Emulates an installed app where the app looks for one: the display-mode query it asks. */
+  async function emulateInstalled(context: BrowserContext) {
+    await context.addInitScript((query) => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (asked: string) => (asked === query ? matchMedia('all') : matchMedia(asked));
+    }, INSTALLED_QUERY);
+  }
+
+  /** The About page, from a gallery's app bar (the start page has no About action). */
+  async function openAbout(page: Page) {
+    await openFirstGallery(page);
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    return topRoute(page).locator('[data-offline-pictures]');
+  }
+
+  async function openPicture(page: Page, gallery: (typeof demoGalleries)[number], index: number) {
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await tiles(page).nth(index).click();
+    const viewer = page.locator('[data-route="viewer"]');
+    await expect(viewer).toBeVisible();
+    return viewer;
+  }
+
+  /** The full pictures stored: the ones viewed, and the ones beside them that the viewer loaded too. */
+  const keptPictures = (page: Page) =>
+    page.evaluate(async (name) => {
+      const keys = await (await caches.open(name)).keys();
+      return keys.map((request) => decodeURIComponent(new URL(request.url).pathname.slice(1)));
+    }, PICTURE_CACHE);
+
+  /**
+   * Once the first picture of `gallery` has been viewed: what is kept, which is that picture and
+   * the two after it, which the viewer loads beside it (its bytes are spent either way).
+   */
+  async function viewedAndBeside(page: Page, gallery: (typeof demoGalleries)[number]) {
+    const loaded = gallery.content.pictures.slice(0, 3).map((p) => p.image.assetPath);
+    await expect
+      .poll(async () => (await keptPictures(page)).sort(), { timeout: 30_000 })
+      .toEqual([...loaded].sort());
+    return loaded;
+  }
+
+  const fullPictureShown = (viewer: ReturnType<Page['locator']>) =>
+    viewer
+      .locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+      .catch(() => false);
+
+  test('a first visit stores at most 10 MB in its first 30 s: code, thumbnails and display copies, no full picture', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await routeCrashReporter(page);
+    await openDashboard(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // 30 s from the start of the visit, on the page's own clock.
+    await page.waitForFunction(() => performance.now() >= 30_000, null, { timeout: 60_000, polling: 250 });
+    const bytes = await storedBytes(page);
+    test.info().annotations.push({ type: 'stored after 30 s', description: `${bytes} bytes` });
+    console.log(`Stored 30 s into a first visit: ${(bytes / 1e6).toFixed(2)} MB`);
+    expect(bytes).toBeLessThanOrEqual(10_000_000);
+
+    // What is stored is what browsing needs, all of it; no full picture nobody looked at.
+    const stored = new Set(await storedPaths(page));
+    expect(browsingFiles.length).toBeGreaterThan(800);
+    expect(browsingFiles.filter((file) => !stored.has(file))).toEqual([]);
+    expect(await storedEntryCount(page, PICTURE_CACHE)).toBe(0);
+    // The fonts the page drew with, a few of their subsets.
+    const fonts = await storedEntryCount(page, FONT_CACHE);
+    expect(fonts).toBeGreaterThan(0);
+    expect(fonts).toBeLessThan(10);
+    expect(pictureBytes).toBeGreaterThan(30_000_000);
+  });
+
+  test('offline after one start: every gallery, the picture viewed, and a plain word for one not kept', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await routeCrashReporter(page);
+    await openDashboard(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const gallery = demoGalleries[0]!;
+    let viewer = await openPicture(page, gallery, 0);
+    await expect.poll(() => fullPictureShown(viewer)).toBe(true);
+    const kept = await viewedAndBeside(page, gallery);
+    const notKept = gallery.content.pictures.findIndex((p) => !kept.includes(p.image.assetPath));
+    expect(notKept).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    for (const each of demoGalleries) {
+      await page.locator(dashboardSelector).getByRole('button', { name: each.title }).first().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', each.route);
+      expect(await tilesWithoutPicture(page), each.title).toBe(0);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', demoData.startRoute);
+    }
+
+    viewer = await openPicture(page, gallery, 0);
+    await expect.poll(() => fullPictureShown(viewer), { message: 'the picture viewed online' }).toBe(true);
+    await expect(viewer.locator('.pswp__item[aria-hidden="false"] [data-picture-not-loaded]')).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+    viewer = await openPicture(page, gallery, notKept);
+    const notLoaded = viewer.locator('.pswp__item[aria-hidden="false"] [data-picture-not-loaded]');
+    await expect(notLoaded).toContainText(PICTURE_NOT_KEPT_TEXT);
+    // Over the picture's thumbnail, which is stored.
+    await expect
+      .poll(() => notLoaded.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: test.info().outputPath('offline-not-kept.png') });
+
+    // Back online, the picture comes in its place.
+    await context.setOffline(false);
+    await expect.poll(() => fullPictureShown(viewer), { timeout: 15_000 }).toBe(true);
+  });
+
+  test('offline during the first install, then online: the store is made whole without a restart', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await routeCrashReporter(page);
+    // The install's own requests (the worker's, not the page's): a number arrive, then the
+    // connection goes, and every request fails until it is back.
+    const beforeCut = 100;
+    let passed = 0;
+    let cut = false;
+    let markCut: () => void = () => {};
+    const wasCut = new Promise<void>((resolve) => (markCut = resolve));
+    await context.route('**/downloaded_assets/**', async (route) => {
+      if (!route.request().serviceWorker()) return route.continue();
+      if (!cut && passed < beforeCut) {
+        passed += 1;
+        return route.continue();
+      }
+      if (!cut) {
+        cut = true;
+        await context.setOffline(true);
+        markCut();
+      }
+      return route.abort('internetdisconnected');
+    });
+    await openDashboard(page);
+    await wasCut;
+    // The install failed with it: the browser keeps no worker.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null), {
+        timeout: 30_000,
+      })
+      .toBeNull();
+
+    await context.unroute('**/downloaded_assets/**');
+    await context.setOffline(false);
+    // The same page, never reloaded: the worker installs and takes it over.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 60_000 })
+      .toBe('activated');
+    const stored = new Set(await storedPaths(page));
+    expect(browsingFiles.filter((file) => !stored.has(file))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    const gallery = demoGalleries.at(-1)!;
+    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    expect(await tilesWithoutPicture(page)).toBe(0);
+  });
+
+  test('an installed app keeps every picture, and the About page says so', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await emulateInstalled(context);
+    await routeCrashReporter(page);
+    await openDashboard(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 150_000 })
+      .toBe(fullPictures.size);
+    const control = await openAbout(page);
+    await expect(control.getByRole('switch')).toBeChecked();
+    await expect(control.getByRole('switch')).toBeDisabled();
+    await expect(control).toContainText(`(${sizeText(pictureBytes)})`);
+    await expect(control).toContainText('The installed app keeps every picture.');
+  });
+
+  test('the About page keeps every picture on request, showing their size, and off keeps only the viewed', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await routeCrashReporter(page);
+    await openDashboard(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const gallery = demoGalleries[1]!;
+    const viewer = await openPicture(page, gallery, 0);
+    await expect.poll(() => fullPictureShown(viewer)).toBe(true);
+    const viewed = (await viewedAndBeside(page, gallery)).sort();
+    await page.goBack();
+    await page.goBack();
+
+    const control = await openAbout(page);
+    const toggle = control.getByRole('switch', { name: /Keep all pictures offline/ });
+    await expect(control).toContainText(`Keep all pictures offline (${sizeText(pictureBytes)})`);
+    await expect(toggle).not.toBeChecked();
+    await expect(control).toContainText(
+      keepingText({
+        keeping: 'viewed',
+        count: fullPictures.size,
+        bytes: pictureBytes,
+        kept: viewed.length,
+        keptBytes: 0,
+      }),
+    );
+    await page.screenshot({ path: test.info().outputPath('about-keep-all.png') });
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect
+      .poll(() => storedEntryCount(page, PICTURE_CACHE), { timeout: 150_000 })
+      .toBe(fullPictures.size);
+    await expect(control).toContainText(`All ${fullPictures.size} pictures are kept.`);
+    // Asked once, asked for good: the request is in the app's preferences.
+    expect(
+      await page.evaluate((key) => localStorage.getItem(`prefs.${key}`), KEEP_ALL_PICTURES_KEY),
+    ).toContain('true');
+
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(async () => (await keptPictures(page)).sort()).toEqual(viewed);
+  });
+
+  test('with Save-Data on nothing but the viewed pictures is kept, installed or asked', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await emulateInstalled(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    await context.addInitScript(
+      (key) => localStorage.setItem(`prefs.${key}`, JSON.stringify({ type: 'bool', value: true })),
+      KEEP_ALL_PICTURES_KEY,
+    );
+    await routeCrashReporter(page);
+    const pictureRequests: string[] = [];
+    context.on('request', (request) => {
+      if (isFullPicture(new URL(request.url()))) pictureRequests.push(request.url());
+    });
+    await openDashboard(page);
+    expect(
+      await page.evaluate(() => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData),
+    ).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const control = await openAbout(page);
+    await expect(control).toContainText('Not while the browser saves data');
+    await expect(control.getByRole('switch')).toBeDisabled();
+    await expect(control.getByRole('switch')).not.toBeChecked();
+    // Time enough for a worker told to keep them all to have stored a good many.
+    await page.waitForTimeout(10_000);
+    expect(pictureRequests).toEqual([]);
+    expect(await storedEntryCount(page, PICTURE_CACHE)).toBe(0);
+  });
+});

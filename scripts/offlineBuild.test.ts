@@ -86,7 +86,7 @@ describe('precacheEntries', () => {
   const meadow = data.entries[0]!.page;
   if (meadow.kind !== 'gallery') throw new Error('not a gallery');
   const picture = meadow.content.pictures[0]!.image;
-  const entry = (url: string) => ({ url, revision: 'r' });
+  const entry = (url: string) => ({ url, revision: 'r', size: url.length * 1000 });
   const entries = [
     entry('index.html'),
     entry(data.splash!.image.assetPath),
@@ -117,9 +117,26 @@ describe('precacheEntries', () => {
     expect(stored.find((e) => e.url === 'index.html')?.revision).toBe('r');
   });
 
-  it('fetches only the full pictures in the background, every thumbnail width at install', () => {
-    const later = precacheEntries(entries, data).filter((e) => 'background' in e);
-    expect(later.map((e) => e.url)).toEqual([picture.assetPath]);
+  it('keeps the full pictures once used, with their bytes, and every thumbnail width at install', () => {
+    const later = precacheEntries(entries, data).filter((e) => 'kept' in e);
+    expect(later).toEqual([
+      {
+        url: picture.assetPath,
+        revision: null,
+        size: picture.assetPath.length * 1000,
+        kept: 'picture',
+        bytes: picture.assetPath.length * 1000,
+      },
+    ]);
+  });
+
+  it('keeps the fonts once used: a page draws with a few of their many subsets', () => {
+    const fonts = [
+      entry('assets/lato-latin-400-normal-abc.woff2'),
+      entry('assets/roboto-greek-700-normal-def.woff2'),
+    ];
+    const stored = precacheEntries([entry('assets/index-x.js'), ...fonts], data);
+    expect(stored.map((e) => ('kept' in e ? e.kept : 'install'))).toEqual(['install', 'font', 'font']);
   });
 
   it('keeps an original that something else reads as it is', () => {

@@ -21,7 +21,7 @@ export function cssHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 
-/** The asset paths of every gallery's full pictures: the ones fetched after the first start. */
+/** The asset paths of every gallery's full pictures: the ones kept once viewed, or all on request. */
 export function fullPicturePaths(data: AppData): Set<string> {
   const paths = new Set<string>();
   for (const { page } of data.entries) {
@@ -55,12 +55,15 @@ export function displayedOnlyOriginals(data: AppData): Set<string> {
 }
 
 /**
- * What the worker stores: every entry but the originals nothing shows, the full pictures marked so
- * that it fetches them in the background, not at install.
+ * What the worker stores: every entry but the originals nothing shows; the full pictures (with their
+ * bytes, for the About page's size) and the fonts marked as kept once used rather than at install.
  */
-export function precacheEntries<E extends ManifestEntry>(entries: E[], data: AppData): E[] {
+export function precacheEntries<E extends ManifestEntry & { size?: number }>(
+  entries: E[],
+  data: AppData,
+): E[] {
   const unshown = displayedOnlyOriginals(data);
-  return markBackgroundEntries(
+  return markKeptOnUse(
     entries.filter((entry) => !unshown.has(entry.url)).map(keyedByAddress),
     fullPicturePaths(data),
   );
@@ -74,12 +77,21 @@ function keyedByAddress<E extends ManifestEntry>(entry: E): E {
   return entry.url.startsWith('downloaded_assets/') ? { ...entry, revision: null } : entry;
 }
 
-/** Marks the full pictures so that the worker fetches them in the background, not at install. */
-export function markBackgroundEntries<E extends ManifestEntry>(
+const isFont = (url: string) => url.endsWith('.woff2');
+
+/**
+ * Marks what the worker keeps once used instead of at install: the full pictures, with their size
+ * (Workbox drops its own `size` field from the list it writes), and the fonts.
+ */
+export function markKeptOnUse<E extends ManifestEntry & { size?: number }>(
   entries: E[],
-  background: ReadonlySet<string>,
+  pictures: ReadonlySet<string>,
 ): E[] {
-  return entries.map((entry) => (background.has(entry.url) ? { ...entry, background: true } : entry));
+  return entries.map((entry) => {
+    if (pictures.has(entry.url)) return { ...entry, kept: 'picture', bytes: entry.size };
+    if (isFont(entry.url)) return { ...entry, kept: 'font' };
+    return entry;
+  });
 }
 
 /** The page's language, as its `<html lang>` says: the one place it is written. */
@@ -146,7 +158,8 @@ export function offlinePlugin(data: AppData) {
       // What is shown or read: code, styles, the catalogue data, fonts (woff2 only, every browser
       // with workers reads it), the icons and every packaged picture that is shown or read
       // (thumbnails of every width, display copies, full pictures); not source maps or the older
-      // font format.
+      // font format. Full pictures and fonts are listed too, but kept once used (or, the pictures,
+      // all of them when the app asks), not at install.
       globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/*.json', 'downloaded_assets/**/*'],
       globIgnores: ['**/*.map'],
       maximumFileSizeToCacheInBytes: MAX_OFFLINE_FILE_BYTES,

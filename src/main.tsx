@@ -1,7 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell, preloadScreens } from './app/AppShell.tsx';
 import { readBuildSettings } from './settings/buildSettings.ts';
-import { keepOffline } from './app/offline/keepOffline.ts';
+import { ThemeProvider } from '@mui/material/styles';
+import { OfflineKeeper, watchUsedFiles } from './app/offline/keepOffline.ts';
+import { browserPictureKeeping } from './app/offline/pictureKeeping.ts';
+import { UpdatePrompt } from './app/offline/UpdatePrompt.tsx';
+import { OfflinePicturesContext } from './pages/about/offlinePictures.ts';
 import { ScreenBoundary } from './app/ScreenBoundary.tsx';
 import { HostFrame } from './app/HostFrame.tsx';
 import { bootSplashPicture, readBootData, removeBootSplash } from './app/bootData.ts';
@@ -56,6 +60,12 @@ const started: Promise<{ platform: Platform; leaveApp?: () => void }> =
 // The simulator's line says why it could not start; the page's splash must not cover it.
 started.catch(() => removeBootSplash());
 
+// The dev server's modules change under it: only a build is kept offline, and not in the Android
+// shell, which has every file in its package. What the page fetches is watched from the start, for
+// the worker to keep the pictures viewed and fonts drawn before it ran the page.
+const keptOffline = import.meta.env.PROD && host !== 'capacitor';
+const usedFiles = keptOffline ? watchUsedFiles(window.location.origin) : () => [];
+
 const assets = new BundleAssets();
 // The page drew the splash picture before this script ran: the splash may end once that is painted.
 const pagePicture = bootSplashPicture();
@@ -75,24 +85,38 @@ if (boot.splash) {
 
 const whenIdle = (work: () => void) => (window.requestIdleCallback ?? setTimeout)(work);
 
-const startPageShown = (platform: Platform) => {
+/**
+ * The offline store: the web host keeps what browsing needs and the pictures viewed (all of them
+ * once installed or asked); the simulator keeps every picture, as the Android shell it stands for
+ * has every file in its package.
+ */
+const offlineKeeper = (platform: Platform): OfflineKeeper | undefined =>
+  keptOffline
+    ? new OfflineKeeper(`${import.meta.env.BASE_URL}serviceWorker.js`, {
+        serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        whenIdle,
+        connectivity: platform.connectivity,
+        onStorageFull: (error) => platform.crashReporter.captureException(error),
+        pictures: browserPictureKeeping(window, platform.preferences, host === 'simulator'),
+        usedFiles,
+        onPageShown: (listener) =>
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') listener();
+          }),
+      })
+    : undefined;
+
+const startPageShown = (platform: Platform, offline: OfflineKeeper | undefined) => {
   firstScreenShown();
   whenIdle(() => void preloadScreens());
-  // The dev server's modules change under it: only a build is kept offline, and not in the Android
-  // shell, which has every file in its package. Its first download is large, so it waits for the
-  // start page instead of competing with it.
-  if (import.meta.env.PROD && host !== 'capacitor') {
-    keepOffline(`${import.meta.env.BASE_URL}serviceWorker.js`, {
-      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-      whenIdle,
-      connectivity: platform.connectivity,
-      onStorageFull: (error) => platform.crashReporter.captureException(error),
-    }).catch((error: unknown) => platform.crashReporter.captureException(error));
-  }
+  // Its first download is several megabytes, so it waits for the start page instead of competing
+  // with it.
+  offline?.start().catch((error: unknown) => platform.crashReporter.captureException(error));
 };
 
-started.then(({ platform, leaveApp }) =>
-  catalogue.then(
+started.then(({ platform, leaveApp }) => {
+  const offline = offlineKeeper(platform);
+  return catalogue.then(
     (app) =>
       startApp({
         platform,
@@ -102,14 +126,21 @@ started.then(({ platform, leaveApp }) =>
         runShell: (settings) => {
           reactRoot.render(
             <HostFrame host={host}>
-              <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
-                <AppShell
-                  settings={settings}
-                  platform={platform}
-                  history={{ history: window.history, window, leave: leaveApp }}
-                  onStartPageShown={() => startPageShown(platform)}
-                />
-              </ScreenBoundary>
+              <OfflinePicturesContext.Provider value={host === 'web' ? offline?.pictures : undefined}>
+                <ScreenBoundary onError={(error) => platform.crashReporter.captureException(error)}>
+                  <AppShell
+                    settings={settings}
+                    platform={platform}
+                    history={{ history: window.history, window, leave: leaveApp }}
+                    onStartPageShown={() => startPageShown(platform, offline)}
+                  />
+                </ScreenBoundary>
+              </OfflinePicturesContext.Provider>
+              {offline && (
+                <ThemeProvider theme={settings.theme}>
+                  <UpdatePrompt update={offline} />
+                </ThemeProvider>
+              )}
             </HostFrame>,
           );
         },
@@ -126,5 +157,5 @@ started.then(({ platform, leaveApp }) =>
         </p>,
       );
     },
-  ),
-);
+  );
+});

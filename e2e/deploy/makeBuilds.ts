@@ -1,7 +1,9 @@
 /**
  * Two builds of the builder's small test app, as two deploys of one app: A, then B with the bytes
- * of one picture changed under the same manifest name. Each is the generator run and `vite build`
- * into a folder of its own; `builds.json` says which picture changed and what each build calls it.
+ * of one picture changed under the same manifest name and a build setting changed, so that its
+ * entry script is another file, as after any change to the code. Each is the generator run and
+ * `vite build` into a folder of its own; `builds.json` says which picture changed, what each build
+ * calls it, and each build's entry script.
  *
  * npx tsx e2e/deploy/makeBuilds.ts <folder>
  */
@@ -30,6 +32,8 @@ export interface BuildInfo {
   readonly dist: string;
   readonly assetPath: string;
   readonly sha256: string;
+  /** The entry script its index.html names ("assets/index-….js"). */
+  readonly entry: string;
 }
 
 export interface Builds {
@@ -37,15 +41,17 @@ export interface Builds {
   readonly b: BuildInfo;
 }
 
-async function build(dir: string, name: string): Promise<BuildInfo> {
-  const env = appEnvironment(dir, path.join(dir, 'app'));
+async function build(dir: string, name: string, settings: NodeJS.ProcessEnv = {}): Promise<BuildInfo> {
+  const env = { ...appEnvironment(dir, path.join(dir, 'app')), ...settings };
   const dist = path.join(dir, name);
   await generateAndBuild(env, dist, { preview: false });
   const data = JSON.parse(await readFile(env.GENERATOR_DATA!, 'utf8')) as AppData;
   const gallery = data.entries.find((e) => e.page.title === changedGallery)!.page as GalleryPageData;
   const assetPath = gallery.content.pictures[0]!.image.assetPath;
   const bytes = await readFile(path.join(dist, assetPath));
-  return { dist, assetPath, sha256: contentHash(bytes) };
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+  return { dist, assetPath, sha256: contentHash(bytes), entry };
 }
 
 async function makeBuilds(dir: string): Promise<Builds> {
@@ -57,7 +63,8 @@ async function makeBuilds(dir: string): Promise<Builds> {
   await sharp(await solid(1000, 700, RED))
     .webp()
     .toFile(path.join(pictures, changedFile));
-  const b = await build(dir, 'b');
+  // Another crash-report account: the entry script's bytes, and so its name, change.
+  const b = await build(dir, 'b', { VITE_CRASH_USER_ID: '104234' });
   const builds = { a, b };
   await writeFile(path.join(dir, 'builds.json'), JSON.stringify(builds));
   return builds;

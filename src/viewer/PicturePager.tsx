@@ -7,6 +7,7 @@ import { usePlatform } from '../platform/PlatformContext.ts';
 import { fullImageUrl, thumbnailUrl } from '../pictures/pictureSources.ts';
 import type { PictureViewerState } from './PictureViewerState.ts';
 import { PictureSizes, type SizeSource } from './pictureSizes.ts';
+import { PICTURE_NOT_KEPT_TEXT, PICTURE_NOT_LOADED_TEXT } from './notLoadedTexts.ts';
 import { PhotoSwipePager, type PagerPicture } from './photoSwipePager.ts';
 import { galleryRouteBelow, tileOf } from './tileBounds.ts';
 
@@ -74,7 +75,7 @@ export function PicturePager({
   instant = false,
 }: Props) {
   const host = useRef<HTMLDivElement>(null);
-  const { assets } = usePlatform();
+  const { assets, connectivity } = usePlatform();
   const [opened, setOpened] = useState(false);
   const latest = useRef({ onPager, isLeaving, showTile, onOpened });
   useEffect(() => {
@@ -118,6 +119,7 @@ export function PicturePager({
         showTile: (index) => latest.current.showTile?.(index) ?? false,
         onOpened: covered,
         instant,
+        notLoadedText: () => (connectivity.isOnline() ? PICTURE_NOT_LOADED_TEXT : PICTURE_NOT_KEPT_TEXT),
       });
       latest.current.onPager(pager);
     };
@@ -126,7 +128,11 @@ export function PicturePager({
       wait = window.setTimeout(open, SIZE_WAIT_MS);
       void sizes.settled(first).then(open);
     } else open();
+    const stopWatching = connectivity.onChange((online) => {
+      if (online) pager?.retryFailed();
+    });
     return () => {
+      stopWatching();
       gone = true;
       window.clearTimeout(wait);
       sizes.close();
@@ -134,7 +140,7 @@ export function PicturePager({
       else pager?.destroy();
       latest.current.onPager(undefined);
     };
-  }, [state, assets, galleryRoute, instant]);
+  }, [state, assets, connectivity, galleryRoute, instant]);
 
   return (
     <Box

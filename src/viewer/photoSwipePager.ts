@@ -43,6 +43,44 @@ export interface PagerOptions {
   readonly onOpened?: () => void;
   /** Opens at once, the picture in its place (the screen opens again); it still shrinks into its tile on leaving. */
   readonly instant?: boolean;
+  /** What a page says over its small version when its picture could not be loaded. */
+  readonly notLoadedText?: () => string;
+}
+
+/**
+ * A page whose picture did not load: its small version, dimmed, with what happened written over it
+ * (offline, a picture the phone does not keep).
+ */
+function notLoadedElement(text: HTMLElement, thumbnail: string | undefined): HTMLElement {
+  const page = document.createElement('div');
+  page.setAttribute('data-picture-not-loaded', '');
+  Object.assign(page.style, { position: 'absolute', inset: '0', display: 'grid' });
+  if (thumbnail) {
+    const image = document.createElement('img');
+    image.src = thumbnail;
+    image.alt = '';
+    Object.assign(image.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      opacity: '0.5',
+    });
+    page.append(image);
+  }
+  Object.assign(text.style, {
+    position: 'relative',
+    maxWidth: '80%',
+    padding: '12px 16px',
+    borderRadius: '4px',
+    background: 'rgba(0, 0, 0, 0.72)',
+    color: '#fff',
+    font: '14px/1.43 Roboto, Arial, sans-serif',
+    textAlign: 'center',
+  });
+  page.append(text);
+  return page;
 }
 
 /** The frames a tile the grid was just scrolled to may take to be drawn before the picture shrinks into it. */
@@ -79,6 +117,9 @@ export class PhotoSwipePager {
   readonly #stop: (() => void)[] = [];
   #destroyed = false;
 
+  /** The pages whose picture did not load, to try again once the connection is back. */
+  readonly #failed = new Set<number>();
+
   constructor({
     host,
     pictures,
@@ -89,6 +130,7 @@ export class PhotoSwipePager {
     showTile,
     onOpened,
     instant = false,
+    notLoadedText,
   }: PagerOptions) {
     this.#host = host;
     this.#frame = host;
@@ -159,6 +201,12 @@ export class PhotoSwipePager {
       for (const index of waiting) pswp.refreshSlideContent(index);
       waiting.clear();
     });
+    // A picture that does not load says why, over its small version.
+    pswp.addFilter('contentErrorElement', (text, content) => {
+      if (notLoadedText) text.textContent = notLoadedText();
+      return notLoadedElement(text, content.data.msrc);
+    });
+    pswp.on('loadError', ({ slide }) => this.#failed.add(slide.index));
     // The loaded picture tells its true size, should the shape it was laid out with be off.
     pswp.on('loadComplete', ({ slide, content, isError }) => {
       const image = content.element;
@@ -243,6 +291,14 @@ export class PhotoSwipePager {
       targetX: mainScroll.getCurrSlideX(),
       slideWidth: mainScroll.slideWidth,
     });
+  }
+
+  /** The pages whose picture did not load try again (the connection is back). */
+  retryFailed(): void {
+    if (this.#destroyed) return;
+    const failed = [...this.#failed];
+    this.#failed.clear();
+    for (const index of failed) this.#pswp.refreshSlideContent(index);
   }
 
   /** Gone at once: the screen changes its layout or goes without a transition. */

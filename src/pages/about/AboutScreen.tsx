@@ -9,6 +9,7 @@ import { developerNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
 import { PageFrame } from '../PageFrame.tsx';
 import { versionText } from './aboutTexts.ts';
+import { OfflinePicturesControl } from './OfflinePicturesControl.tsx';
 
 export function AboutScreen({ page }: { page: AboutPage }) {
   return (
@@ -79,6 +80,7 @@ function AboutBody({ page }: { page: AboutPage }) {
           <Typography variant="body2" component="p">
             {''}
           </Typography>
+          <OfflinePicturesControl />
           {gap(32)}
           {spacer(3)}
           {spacer(1)}
