@@ -11,9 +11,16 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
+import { screenMetrics } from '../platform/simulator/deviceScreen.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { useMotionMark } from './gridMotion.ts';
 import type { GridScrollController } from './GridScrollController.ts';
@@ -80,6 +87,9 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     overscan,
     initialOffset: () => scroll.offset,
     rangeExtractor,
+    // The rows of the first render are those of the screen the grid is known to fill.
+    initialRect: { width, height: screenMetrics().height },
+    observeElementRect: followRect,
   });
   useLayoutEffect(() => rows.measure(), [rows, side]);
 
@@ -169,19 +179,37 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
 }
 
 /**
- * The grid's inner width: read once before the first paint, then followed without reading layout.
- * A grid that is not laid out for a while (width 0) keeps the width it had, and so its place.
+ * The scroll element's size as its resize observer tells it, with no read of layout when the element
+ * is attached: until the first report the virtualizer keeps the size it was drawn for. A size of 0
+ * (the grid not laid out for a while) is not taken: the rows stay as they are.
+ */
+function followRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry?.contentRect ?? { width: 0, height: 0 };
+    if (width > 0 && height > 0) report({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * The grid's inner width, known before its first render: the grid spans the screen the app is drawn
+ * in (the simulator's phone frame, or the window), so its tiles are drawn once at their size in the
+ * commit that puts them in the page, with no read of the new grid's layout and no second render for
+ * it. A resize observer follows the real width from then on, and corrects the guess where the screen
+ * keeps a scroll bar's width from the grid; it never reads layout out of turn. A grid that is not
+ * laid out for a while (width 0) keeps the width it had, and so its place.
  */
 function useGridWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const take = (next: number) => {
+  const [width, setWidth] = useState(() => screenMetrics().width);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry?.contentRect.width ?? 0;
       if (next > 0) setWidth(next);
-    };
-    take(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => entry && take(entry.contentRect.width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
