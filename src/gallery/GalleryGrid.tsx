@@ -26,6 +26,7 @@ import { useMotionMark } from './gridMotion.ts';
 import type { GridScrollController } from './GridScrollController.ts';
 import { gridGeometry, tileBoxAt, tileSpacing } from './gridGeometry.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
+import { decodePlaceholdersAhead } from './TilePlaceholder.tsx';
 import { reachedEnd } from './scrollGestures.ts';
 import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
 
@@ -34,6 +35,8 @@ import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
  * around the one it left, and the tab key always has a next tile to move to.
  */
 const overscanRows = 4;
+/** Rows past the drawn ones whose placeholders are decoded ahead: about a fling's worth. */
+const AHEAD_ROWS = 8;
 
 interface Props {
   page: GalleryPage;
@@ -101,6 +104,27 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
       index >= 0 && index < pictures.length ? tileBoxAt(geometry, index) : null,
     );
   });
+
+  // The rows past those drawn, both ways, get their placeholders decoded while the grid is idle.
+  const drawn = rows.getVirtualItems();
+  const firstRow = drawn[0]?.index ?? 0;
+  const lastRow = drawn.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (lastRow < 0) return;
+    const indexes: number[] = [];
+    for (let row = lastRow + 1; row <= lastRow + AHEAD_ROWS; row++)
+      for (let c = 0; c < columns; c++) indexes.push(row * columns + c);
+    for (let row = firstRow - 1; row >= Math.max(0, firstRow - AHEAD_ROWS); row--)
+      for (let c = 0; c < columns; c++) indexes.push(row * columns + c);
+    decodePlaceholdersAhead(
+      indexes
+        .filter((i) => i < pictures.length)
+        .map((i) => {
+          const image = pictures[i]!.image;
+          return image.kind === 'asset' ? image.placeholder : undefined;
+        }),
+    );
+  }, [firstRow, lastRow, columns, pictures]);
 
   const onScroll = () => {
     const change = scroll.update();

@@ -30,6 +30,35 @@ export function placeholderImage(placeholder: string): string | null {
   return url;
 }
 
+/** The placeholders waiting to be decoded ahead, nearest first; one idle slice works through them. */
+let ahead: string[] = [];
+let aheadScheduled = false;
+/** Of an idle period, what decoding ahead may take, so that a frame due meanwhile is not held. */
+const SLICE_MS = 4;
+
+const idle: (work: (deadline?: IdleDeadline) => void) => void = (work) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 16);
+
+function decodeAheadSlice(deadline?: IdleDeadline): void {
+  const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+  while (ahead.length > 0 && performance.now() < until) placeholderImage(ahead.shift()!);
+  aheadScheduled = ahead.length > 0;
+  if (aheadScheduled) idle(decodeAheadSlice);
+}
+
+/**
+ * Decodes, in idle slices, the placeholders of the tiles about to come into the page (the rows past
+ * those drawn), so that a row entering during a fling costs its frame no decoding. The list replaces
+ * any one given before: only the rows near the view now are worth it.
+ */
+export function decodePlaceholdersAhead(placeholders: readonly (string | undefined)[]): void {
+  ahead = placeholders.filter((p): p is string => p !== undefined && !decoded.has(p));
+  if (ahead.length > 0 && !aheadScheduled) {
+    aheadScheduled = true;
+    idle(decodeAheadSlice);
+  }
+}
+
 /** What a tile without a placeholder of its own shows: a quiet grey over any background. */
 const PLAIN = 'rgba(128, 128, 128, 0.25)';
 
