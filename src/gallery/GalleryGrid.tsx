@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type FocusEvent,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,11 +54,13 @@ interface Props {
  * the view are in the page, so a gallery of any size opens at once.
  */
 export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, onEndReached, onOpen }: Props) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  // Kept in a ref, not in state: the virtualizer and the observers take it up in the commit that
+  // put it in the page, where a state update would draw the whole grid again at once.
+  const element = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       scroll.attach(el);
-      setElement(el);
+      element.current = el;
     },
     [scroll],
   );
@@ -84,7 +87,7 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: side > 0 ? geometry.rows : 0,
-    getScrollElement: () => element,
+    getScrollElement: () => element.current,
     estimateSize: () => side,
     gap: tileSpacing,
     overscan,
@@ -94,7 +97,13 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     initialRect: { width, height: screenMetrics().height },
     observeElementRect: followRect,
   });
-  useLayoutEffect(() => rows.measure(), [rows, side]);
+  // Rows measured again when the tiles' side changes; the first render is drawn at its side already.
+  const measuredSide = useRef(side);
+  useLayoutEffect(() => {
+    if (measuredSide.current === side) return;
+    measuredSide.current = side;
+    rows.measure();
+  }, [rows, side]);
 
   useLayoutEffect(() => {
     if (side <= 0) return;
@@ -226,15 +235,16 @@ function followRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rec
  * keeps a scroll bar's width from the grid; it never reads layout out of turn. A grid that is not
  * laid out for a while (width 0) keeps the width it had, and so its place.
  */
-function useGridWidth(element: HTMLElement | null): number {
+function useGridWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => screenMetrics().width);
   useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
+    const grid = element.current;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const next = entry?.contentRect.width ?? 0;
       if (next > 0) setWidth(next);
     });
-    observer.observe(element);
+    observer.observe(grid);
     return () => observer.disconnect();
   }, [element]);
   return width;
