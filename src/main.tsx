@@ -12,6 +12,7 @@ import { reportStartFailure, startApp } from './app/startup.ts';
 import { BundleAssets } from './platform/bundleAssets.ts';
 import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
 import type { Platform } from './platform/platform.ts';
+import type { Page } from './catalogue/types.ts';
 import { DeviceFrame } from './platform/simulator/DeviceFrame.tsx';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
@@ -74,9 +75,9 @@ if (boot.splash) {
 
 const whenIdle = (work: () => void) => (window.requestIdleCallback ?? setTimeout)(work);
 
-const startPageShown = (platform: Platform) => {
+const startPageShown = (platform: Platform, pages: readonly Page[]) => {
   firstScreenShown();
-  whenIdle(() => void preloadScreens());
+  whenIdle(() => void preloadScreens(pages));
   // The dev server's modules change under it: only a build is kept offline, and not in the Android
   // shell, which has every file in its package. Its first download is large, so it waits for the
   // start page instead of competing with it.
@@ -106,7 +107,12 @@ started.then(({ platform, leaveApp }) =>
                   settings={settings}
                   platform={platform}
                   history={{ history: window.history, window, leave: leaveApp }}
-                  onStartPageShown={() => startPageShown(platform)}
+                  onStartPageShown={() =>
+                    startPageShown(
+                      platform,
+                      settings.pages.map((entry) => entry.page),
+                    )
+                  }
                 />
               </ScreenBoundary>
             </DeviceFrame>,

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rgbaToThumbHash } from 'thumbhash';
-import { decodePlaceholdersAhead, placeholderImage } from './TilePlaceholder.tsx';
+import type { GalleryPage, Page } from '../catalogue/types.ts';
+import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
+import { picture } from './testing/fakes.ts';
+import { decodeFirstScreens, decodePlaceholdersAhead, placeholderImage } from './TilePlaceholder.tsx';
 
 const pixels = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('./placeholderPixels.ts', async (original) => {
@@ -15,7 +18,10 @@ vi.mock('./placeholderPixels.ts', async (original) => {
 
 /** A distinct placeholder text for `n`, as the generator writes them (base64 of a thumbhash). */
 function placeholder(n: number): string {
-  const rgba = new Uint8Array(4 * 4 * 4).map((_, i) => (i * 31 + n * 57) % 256);
+  // Each its own colours, far apart: thumbhash keeps only a few bits of each.
+  const rgba = new Uint8Array(4 * 4 * 4).map((_, i) =>
+    i % 4 === 3 ? 255 : [(n * 37) % 256, (n * 91) % 256, (n * 53) % 256][i % 4]! ^ (i * 8),
+  );
   return btoa(String.fromCharCode(...rgbaToThumbHash(4, 4, rgba)));
 }
 
@@ -59,5 +65,25 @@ describe('decodePlaceholdersAhead', () => {
     expect(pixels.calls).toBe(2);
     placeholderImage(passed[0]!);
     expect(pixels.calls).toBe(3);
+  });
+
+  it('decodes the first screen of every gallery ahead of its opening, and no more of it', () => {
+    const { moss } = fixtureCatalogue();
+    const withPlaceholders = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const p = picture(i);
+        return { ...p, image: { ...p.image, placeholder: placeholder(++n) } } as typeof p;
+      });
+    const gallery: GalleryPage = { ...moss, columns: 3, content: { pictures: withPlaceholders(30) } };
+    const about = { kind: 'about' } as Page;
+    decodeFirstScreens([about, gallery]);
+    runIdle();
+    // Three columns of eight rows.
+    expect(pixels.calls).toBe(24);
+    const [first, last] = [gallery.content.pictures[0]!, gallery.content.pictures[29]!];
+    placeholderImage(first.image.kind === 'asset' ? first.image.placeholder! : '');
+    expect(pixels.calls).toBe(24);
+    placeholderImage(last.image.kind === 'asset' ? last.image.placeholder! : '');
+    expect(pixels.calls).toBe(25);
   });
 });

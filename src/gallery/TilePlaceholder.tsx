@@ -1,4 +1,5 @@
 import { rgbaToDataURL } from 'thumbhash';
+import type { Page } from '../catalogue/types.ts';
 import { thumbHashPixels } from './placeholderPixels.ts';
 
 /** Decoded placeholders by their text, so a tile scrolled back into view does not decode again. */
@@ -57,6 +58,23 @@ export function decodePlaceholdersAhead(placeholders: readonly (string | undefin
     aheadScheduled = true;
     idle(decodeAheadSlice);
   }
+}
+
+/** Rows of a gallery's first screen, a little more than a phone held upright shows. */
+const FIRST_SCREEN_ROWS = 8;
+
+/**
+ * Decodes ahead, in idle slices, the placeholders of the first screen of every gallery of `pages`:
+ * the frame that opens a gallery from the start page then decodes none.
+ */
+export function decodeFirstScreens(pages: readonly Page[]): void {
+  const first: (string | undefined)[] = [];
+  for (const page of pages) {
+    if (page.kind !== 'gallery') continue;
+    for (const { image } of page.content.pictures.slice(0, page.columns * FIRST_SCREEN_ROWS))
+      first.push(image.kind === 'asset' ? image.placeholder : undefined);
+  }
+  decodePlaceholdersAhead(first);
 }
 
 /** What a tile without a placeholder of its own shows: a quiet grey over any background. */
