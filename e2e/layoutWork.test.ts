@@ -100,12 +100,12 @@ test('a gallery draws its tiles once as it opens, already at their size', async 
 });
 
 /**
- * From the moment the viewer's route is put into the page until the first layout of the page after
+ * From the moment an element matching `inserted` is put into the page until the first layout of the page after
  * it (a resize observer's first call comes right after that layout), every read of layout made by
  * script: each such read makes the browser lay out the new screen out of turn.
  */
-const recordLayoutReads = (page: Page) =>
-  page.addInitScript(() => {
+const recordLayoutReads = (page: Page, inserted: string) =>
+  page.addInitScript((inserted) => {
     const reads: string[] = [];
     (window as unknown as { __layoutReads: string[] }).__layoutReads = reads;
     let armed = false;
@@ -157,7 +157,7 @@ const recordLayoutReads = (page: Page) =>
 
     const arm = (node: Node) => {
       if (armed || !(node instanceof Element)) return;
-      if (!(node.matches('[data-route="viewer"]') || node.querySelector('[data-route="viewer"]'))) return;
+      if (!(node.matches(inserted) || node.querySelector(inserted))) return;
       armed = true;
       const marker = document.createElement('div');
       document.body.append(marker);
@@ -180,12 +180,12 @@ const recordLayoutReads = (page: Page) =>
       arm(node);
       return appended;
     };
-  });
+  }, inserted);
 
 test('the viewer sets up its pager without reading the layout of its screen before it is laid out', async ({
   page,
 }) => {
-  await recordLayoutReads(page);
+  await recordLayoutReads(page, '[data-route="viewer"]');
   await openDashboard(page, {}, { interstitialLoad: 'fail' });
   await page
     .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
@@ -200,6 +200,23 @@ test('the viewer sets up its pager without reading the layout of its screen befo
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
   // The pager is up: its opening zoom started from the tile.
   await expect(topRoute(page).locator('.pswp')).toHaveCount(1);
+  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
+  expect(reads).toEqual([]);
+});
+
+test('the sharing dialog opens without reading layout in the work of the tap on Share', async ({ page }) => {
+  await recordLayoutReads(page, '[role="dialog"]');
+  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  await page
+    .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
+    .first()
+    .getByRole('button')
+    .click();
+  await topRoute(page).locator('button[data-tag="0"]').tap();
+  const share = topRoute(page).getByRole('button', { name: 'Share' });
+  await share.tap();
+  await expect(page.getByRole('dialog').first()).toBeAttached();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
   expect(reads).toEqual([]);
 });
