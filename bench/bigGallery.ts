@@ -6,7 +6,7 @@
  *    the first tile picture painted, the page's element count and the JS heap, beside the demo's
  *    largest gallery, and against a static page whose full-width card puts a static grid of the same
  *    first thumbnails in its place, in the same document (both in-page, no navigation on either
- *    side), seen by the same probe. The pictures have real sizes (1080 × 1920 up to 3000 × 4000), so
+ *    side), seen by the same probe. The pictures have real sizes (1080 × 1920 up to 1440 × 2560, and landscape 1920 × 1080), so
  *    the thumbnails are files of their own. Rounds alternate the three; each figure is their median
  *    with its range.
  */
@@ -72,7 +72,6 @@ const REAL_SIZES = [
   { width: 1440, height: 2560 },
   { width: 1170, height: 2532 },
   { width: 1920, height: 1080 },
-  { width: 3000, height: 4000 },
 ] as const;
 
 /**
