@@ -20,7 +20,7 @@ import { HOSTS, session, type Host, type Session } from './session.ts';
 
 const LAUNCHES = 7;
 const FIRST_SCREEN_BUDGET_KB = 120;
-const SPLASH_PAINT_BUDGET = 1.2;
+const SPLASH_PAINT_BUDGET = 1.1;
 const SPLASH_COPY_BUDGET_KB = 150;
 const LONG_TASK_BUDGET_MS = 100;
 const LAUNCH_TIMEOUT_MS = 90_000;
@@ -346,12 +346,15 @@ export async function startupBenchmark(): Promise<void> {
   const rows5 = HOSTS.map((host) => {
     const mine = onHost(host);
     const longest = mine.map((l) => l.longest);
+    const known = longest.filter((t): t is number => t !== null);
     const worst = Math.max(...longest.map((t) => t ?? 0));
     const shown = (t: number | null) => (t === null ? 'n/a' : t === 0 ? '< 50' : ms(t));
     return [
       `${host} host`,
       `${mine.filter((l) => l.longest !== null).length} of ${mine.length}`,
-      longest.some((t) => t !== null) ? shown(median(longest.filter((t): t is number => t !== null))) : 'n/a',
+      known.length
+        ? `${shown(median(known))} (${shown(Math.min(...known))}–${shown(Math.max(...known))})`
+        : 'n/a',
       longest.map(shown).join(' '),
       mine.map((l) => ms(l.cardsShown)).join(' '),
       longest.some((t) => t !== null) ? within(worst <= LONG_TASK_BUDGET_MS) : 'n/a',
@@ -359,7 +362,7 @@ export async function startupBenchmark(): Promise<void> {
   });
   table(
     `5. Launch: longest main-thread task (long tasks ≥ 50 ms) from navigation to the start page's cards shown, ms; budget ${LONG_TASK_BUDGET_MS} ms in every launch`,
-    ['host', 'launches measured', 'median', 'each launch', 'cards shown, ms each', 'within (worst)'],
+    ['host', 'launches measured', 'median (range)', 'each launch', 'cards shown, ms each', 'within (worst)'],
     rows5,
   );
 }
