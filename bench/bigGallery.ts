@@ -4,8 +4,11 @@
  *    on the throttled phone after the splash's own wait (not a shortened one: what the app fetches
  *    while the splash is up counts): ms from the tap on its card to the first tile on screen and to
  *    the first tile picture painted, the page's element count and the JS heap, beside the demo's
- *    largest gallery, and against a static page whose full-width link leads to a static grid of the
- *    same first thumbnails. Rounds alternate the three; each figure is their median with its range.
+ *    largest gallery, and against a static page whose full-width card puts a static grid of the same
+ *    first thumbnails in its place, in the same document (both in-page, no navigation on either
+ *    side), seen by the same probe. The pictures have real sizes (1080 × 1920 up to 1440 × 2560, and landscape 1920 × 1080), so
+ *    the thumbnails are files of their own. Rounds alternate the three; each figure is their median
+ *    with its range.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
@@ -16,8 +19,8 @@ import { phonePage } from './browser.ts';
 import { largestGallery, readCatalogue, type BenchCatalogue, type BenchGallery } from './catalogue.ts';
 import { type DemoManifest, writeOneGalleryManifest } from './generator.ts';
 import { medianOf, notMeasured, ROUNDS, spread, table, within } from './report.ts';
-import { buildApp, ROOT, scratch, session } from './session.ts';
-import { slidesOf, thumbnailGrid } from './viewer.ts';
+import { buildApp, ROOT, scratch, session, startPath } from './session.ts';
+import { GRID_SIZES_SCRIPT, gridMarkup, slidesOf } from './viewer.ts';
 import { serveBuild } from './server.ts';
 import { galleryCard, probeResult, startProbe, tap, waitForStart, withDeadline } from './steps.ts';
 
@@ -27,58 +30,55 @@ const OPEN_BUDGET_RATIO = 1.5;
 /** Thumbnails on the static grid: more than one screen of tiles. */
 const STATIC_TILES = 30;
 
-/** A start page that is only a full-width link, the touch's time kept for the page it leads to. */
-const staticStart = (title: string) => `<!doctype html>
+/**
+ * A start page that is only a full-width card and, in the same document, a static grid of the first
+ * thumbnails put in its place on a tap: an in-page push, as the app's, with no document navigation
+ * that the app does not pay either.
+ */
+const staticPage = (title: string, grid: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0}a{display:block;margin:16px;height:200px;background:#456;color:#fff;font:20px sans-serif}</style>
-</head><body><a id="card" href="/bench/grid.html">${title}</a>
-<script>addEventListener('touchstart', (e) => sessionStorage.setItem('touchAt', String(performance.timeOrigin + e.timeStamp)), { capture: true });</script>
-</body></html>`;
-
-/** The grid page keeps, in the start page's terms, when its first tile and first picture showed. */
-const staticGrid = (grid: string) => `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body>${grid}
+<style>body{margin:0}#card{display:block;margin:16px;height:200px;background:#456;color:#fff;font:20px sans-serif}</style>
+</head><body><a id="card" href="#grid">${title}</a>
+<template id="grid-page">${grid}</template>
 <script>
-const touchAt = Number(sessionStorage.getItem('touchAt'));
-const shown = (window.__shown = { tile: null, picture: null });
-const since = () => performance.timeOrigin + performance.now() - touchAt;
-const frame = () => {
-  const tile = document.querySelector('#grid [data-tag]');
-  const img = document.querySelector('#grid [data-tag] img');
-  if (shown.tile === null && tile && tile.getBoundingClientRect().height > 0) shown.tile = since();
-  if (shown.picture === null && img && img.complete && img.naturalWidth > 0) shown.picture = since();
-  if (shown.tile === null || shown.picture === null) requestAnimationFrame(frame);
-};
-requestAnimationFrame(frame);
+document.getElementById('card').addEventListener('click', (e) => {
+  e.preventDefault();
+  document.body.replaceChildren(document.getElementById('grid-page').content.cloneNode(true));
+  ${GRID_SIZES_SCRIPT}
+});
 </script></body></html>`;
 
-/** The static pages' figure: a tap on the link, then the grid page's own clock. */
+/** The static page's figure, by the same probe and the same rule as the app's. */
 async function openStatic(browser: Browser, origin: string): Promise<Opened> {
   const { context, page } = await phonePage(browser);
   try {
     await page.goto(origin + '/bench/start.html');
     await page.waitForTimeout(1000);
+    await startProbe(page, {
+      tile: { selector: '#grid [data-tag]', anyBox: true },
+      picture: { selector: '#grid [data-tag="0"] img' },
+    });
     await tap(page, page.locator('#card'));
-    await page.waitForURL('**/bench/grid.html', { timeout: 60_000 });
-    const shown = await page
-      .waitForFunction(
-        () => {
-          const s = (window as unknown as { __shown?: { tile: number | null; picture: number | null } })
-            .__shown;
-          return s && s.tile !== null && s.picture !== null ? s : null;
-        },
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      )
-      .then((h) => h.jsonValue());
-    return { tileShown: shown!.tile, pictureShown: shown!.picture, nodes: NaN, heapMb: NaN };
+    const shown = await probeResult(page, 60_000);
+    return { tileShown: shown.tile ?? null, pictureShown: shown.picture ?? null, nodes: NaN, heapMb: NaN };
   } finally {
     await context.close();
   }
 }
 
-/** A manifest with one gallery of `count` distinct small pictures, made here. */
+/** Picture sizes as phones' wallpapers and cameras make them, taken in turn. */
+const REAL_SIZES = [
+  { width: 1080, height: 1920 },
+  { width: 1440, height: 2560 },
+  { width: 1170, height: 2532 },
+  { width: 1920, height: 1080 },
+] as const;
+
+/**
+ * A manifest with one gallery of `count` distinct pictures of real sizes, made here: the generator
+ * makes every thumbnail width of each, so the grid's `srcset` has a real choice to make and no tile's
+ * file is one the start page's card already loaded.
+ */
 async function bigApp(dir: string, count: number): Promise<string> {
   const { default: sharp } = await import('sharp');
   const demo = JSON.parse(await readFile(path.join(ROOT, 'demo/manifest.json'), 'utf8')) as DemoManifest;
@@ -91,7 +91,8 @@ async function bigApp(dir: string, count: number): Promise<string> {
         const i = start + k;
         const file = `pictures/${String(i).padStart(4, '0')}.jpg`;
         const background = { r: (i * 37) % 256, g: (i * 91) % 256, b: (i * 53) % 256 };
-        await sharp({ create: { width: 90, height: 160, channels: 3, background } })
+        const size = REAL_SIZES[i % REAL_SIZES.length]!;
+        await sharp({ create: { ...size, channels: 3, background } })
           .jpeg({ quality: 70 })
           .toFile(path.join(dir, file));
         pictures[i] = { file, name: `Picture ${i + 1}.jpg` };
@@ -122,7 +123,7 @@ async function openAndWeigh(
   const work = async (): Promise<Opened> => {
     const s = { catalogue, url: (p: string) => origin + p } as Parameters<typeof galleryCard>[1];
     stage = 'loading the app up to its start page';
-    await page.goto(origin + '/');
+    await page.goto(origin + startPath());
     await waitForStart(page, s, gallery, 120_000);
     await page.waitForTimeout(1000);
     const scope = `[data-route="${gallery.route}"]`;
@@ -189,8 +190,7 @@ export async function bigGalleryBenchmark(): Promise<void> {
   const server = await serveBuild(dist);
   const demoGallery = largestGallery(s.catalogue);
   const first = await slidesOf({ ...s, dist, catalogue }, gallery, STATIC_TILES);
-  server.add('/bench/start.html', staticStart(gallery.title));
-  server.add('/bench/grid.html', staticGrid(thumbnailGrid(first, gallery.columns, false)));
+  server.add('/bench/start.html', staticPage(gallery.title, gridMarkup(first, gallery.columns, false)));
   const big: (Opened | null)[] = [];
   const demo: (Opened | null)[] = [];
   const still: (Opened | null)[] = [];
@@ -249,7 +249,11 @@ export async function bigGalleryBenchmark(): Promise<void> {
     [
       row(`bench app, ${gallery.pictures.length} pictures`, big),
       row(`demo's largest, "${demoGallery.title}" (${demoGallery.pictures.length} pictures)`, demo),
-      row(`static link → static grid of the first ${STATIC_TILES} thumbnails (baseline)`, still, false),
+      row(
+        `static card → static grid of the first ${STATIC_TILES} thumbnails, in-page (baseline)`,
+        still,
+        false,
+      ),
       ['ratio, bench app ÷ static', show(ratioTo(big, tile)), show(ratioTo(big, picture)), '', ''],
       ['ratio, demo gallery ÷ static', show(ratioTo(demo, tile)), show(ratioTo(demo, picture)), '', ''],
       ['budget', `${OPEN_BUDGET_RATIO} × static`, `${OPEN_BUDGET_RATIO} × static`, 'bounded', ''],

@@ -38,7 +38,7 @@ export async function cardsBenchmark(): Promise<void> {
   });
   let shown: Shown[];
   try {
-    await page.goto(s.url('/'));
+    await page.goto(s.appUrl());
     await waitForStart(page, s, gallery);
     const start = routeOf(page, s.catalogue.startRoute);
     // Every picture once on screen, so that lazy ones load too.

@@ -18,7 +18,18 @@ import {
   type LongFrame,
 } from './browser.ts';
 import type { BenchGallery } from './catalogue.ts';
-import { interleaved, medianOf, ms, notMeasured, ratio, ROUNDS, spread, table, within } from './report.ts';
+import {
+  interleaved,
+  median,
+  medianOf,
+  ms,
+  notMeasured,
+  ratio,
+  ROUNDS,
+  spread,
+  table,
+  within,
+} from './report.ts';
 import { session, type Session } from './session.ts';
 import { openGallery, routeOf, tap, waitForStart } from './steps.ts';
 
@@ -49,7 +60,7 @@ async function appCrop(s: Session, gallery: BenchGallery, big: Buffer) {
       return route.fulfill({ status: 200, contentType: 'image/jpeg', body: big });
     });
     await watchPage(page);
-    await page.goto(s.url('/'));
+    await page.goto(s.appUrl());
     await waitForStart(page, s, gallery);
     await openGallery(page, s, gallery);
     await tap(page, routeOf(page, gallery.route).locator('[data-tag="0"]'));
@@ -157,14 +168,23 @@ export async function cropBenchmark(): Promise<void> {
     },
     () => referenceCrop(s),
   );
+  // A round with no task of 50 ms or more counts as "< 50", not as a missing figure: the median is
+  // taken over every measured round, and a median that falls on such a round prints as "< 50".
   const longest = (r: { longest: number | null } | null) => (r ? (r.longest ?? 0) : null);
-  const show = (v: (number | null)[]) =>
-    v.some((x) => x !== null) && v.every((x) => x === null || x === 0)
-      ? 'none ≥ 50'
-      : spread(v.map((x) => (x === 0 ? null : x))) +
-        (v.some((x) => x === 0) ? ' (some rounds none ≥ 50)' : '');
+  const below = (v: number) => (v === 0 ? '< 50' : ms(v));
+  const show = (v: (number | null)[]) => {
+    const known = v.filter((x): x is number => x !== null);
+    if (known.length === 0) return 'n/a';
+    const failed = v.length - known.length;
+    return (
+      `${below(median(known))} (${below(Math.min(...known))}–${below(Math.max(...known))}); ` +
+      `each round: ${v.map((x) => (x === null ? 'n/a' : below(x))).join(' ')}` +
+      (failed ? `, ${failed} failed` : '')
+    );
+  };
   const appLongest = medianOf(rounds.app.map(longest));
   const refLongest = medianOf(rounds.reference.map(longest));
+  const worstApp = Math.max(...rounds.app.map((r) => longest(r) ?? 0));
   table(
     `6. Crop of a ${BIG.width} × ${BIG.height} picture to the screen (${screen.width} × ${screen.height}): longest main-thread task (long tasks ≥ 50 ms), ms; median (range) of ${ROUNDS} rounds`,
     ['page', 'longest task', 'whole way, ms'],
@@ -179,9 +199,19 @@ export async function cropBenchmark(): Promise<void> {
         show(rounds.reference.map(longest)),
         spread(rounds.reference.map((r) => r?.total)),
       ],
-      ['ratio (app ÷ canvas crop, medians)', refLongest ? ratio(appLongest / refLongest) : 'n/a', ''],
-      ['budget ms', BUDGET_MS, ''],
-      ['within budget', Number.isFinite(appLongest) ? within(appLongest <= BUDGET_MS) : 'n/a', ''],
+      [
+        'ratio (app ÷ canvas crop, medians)',
+        refLongest && appLongest ? ratio(appLongest / refLongest) : 'n/a',
+        '',
+      ],
+      ['budget ms (every round)', BUDGET_MS, ''],
+      [
+        'within budget (median, every round)',
+        Number.isFinite(appLongest)
+          ? `${within(appLongest <= BUDGET_MS)}, ${within(worstApp <= BUDGET_MS)}`
+          : 'n/a',
+        '',
+      ],
     ],
   );
   // The tasks of the round whose longest task is the median one: what stands in the way.

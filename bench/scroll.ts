@@ -4,18 +4,20 @@
  *    `srcset` and `sizes` rule as the app's tiles) in the same columns. Both pages get the very same
  *    finger path: the same number of flicks of the same length at the same pace. Frames come from
  *    requestAnimationFrame: a gap longer than 1.5 frame intervals counts the frames it skipped as
- *    dropped. The figure is dropped frames per second (the two pages may not take equally long), the
- *    median of rounds that alternate app and reference, and the ratio of the two medians.
+ *    dropped. The figures are the dropped frames and dropped frames per second (the two pages may not
+ *    take equally long) of each page, the median of rounds that alternate app and reference; the
+ *    goal is the static grid's: none dropped in the median round.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { phonePage, phone, quickSplash } from './browser.ts';
 import { largestGallery } from './catalogue.ts';
-import { interleaved, medianOf, ratio, ROUNDS, spread, table, within } from './report.ts';
+import { interleaved, medianOf, ROUNDS, spread, table, within } from './report.ts';
 import { session } from './session.ts';
 import { openGallery, waitForStart } from './steps.ts';
 import { slidesOf, thumbnailGrid } from './viewer.ts';
 
-const BUDGET = 2;
+/** Dropped frames in the median round: what the static grid drops. */
+const BUDGET_DROPPED = 0;
 const DRAG_PX = 600;
 const DRAG_STEPS = 12;
 const FLING_MS = 700;
@@ -112,7 +114,7 @@ export async function scrollBenchmark(): Promise<void> {
         simulatorConfig: { interstitialLoad: 'fail' },
       });
       try {
-        await page.goto(s.url('/'));
+        await page.goto(s.appUrl());
         await waitForStart(page, s, gallery);
         await openGallery(page, s, gallery);
         await page.waitForTimeout(1500);
@@ -150,23 +152,24 @@ export async function scrollBenchmark(): Promise<void> {
     ),
     `${v.filter((f) => f?.reachedEnd).length} of ${v.length}`,
   ];
-  const r = medianOf(rounds.app.map(rate)) / Math.max(medianOf(rounds.reference.map(rate)), 0.1);
+  // The goal is the static grid's own: no dropped frame in the median round. A ratio against a
+  // static rate of 0 says nothing, so both pages' figures are printed as they are.
+  const appDropped = medianOf(rounds.app.map((f) => f?.dropped));
   table(
-    `4. Scrolling "${gallery.title}" (${gallery.pictures.length} pictures): ${GESTURES} flicks of ${DRAG_PX} px on both pages; dropped frames per second, median (range) of ${ROUNDS} rounds`,
+    `4. Scrolling "${gallery.title}" (${gallery.pictures.length} pictures): ${GESTURES} flicks of ${DRAG_PX} px on both pages; dropped frames (a gap over 1.5 frames counts the frames it skipped), median (range) of ${ROUNDS} rounds`,
     ['page', 'dropped per s', 'dropped', 'frames', 'seconds', 'rounds reaching the end'],
     [
       row('the app', rounds.app),
       row('static CSS grid (baseline)', rounds.reference),
+      ['budget (dropped in the median round)', '', String(BUDGET_DROPPED), '', '', ''],
       [
-        'ratio (app ÷ static, dropped per s; a static rate under 0.1 counts as 0.1)',
-        ratio(r),
+        'within budget',
         '',
+        Number.isFinite(appDropped) ? within(appDropped <= BUDGET_DROPPED) : 'n/a',
         '',
         '',
         '',
       ],
-      ['budget', BUDGET.toFixed(2), '', '', '', ''],
-      ['within budget', Number.isFinite(r) ? within(r <= BUDGET) : 'n/a', '', '', '', ''],
     ],
   );
 }

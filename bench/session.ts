@@ -26,12 +26,13 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = pr
 }
 
 /**
- * A production build into `outDir`, of the demo or of the data file `dataFile`. A preview build: the
- * figures are taken on the device simulator, which the sections configure.
+ * A production build into `outDir`, of the demo or of the data file `dataFile`: the build a site
+ * deploys, so the same files serve the web host (`/`) and the device simulator (`/?simulator=1`),
+ * which most sections configure.
  */
 export function buildApp(outDir: string, dataFile?: string): void {
-  const preview = { ...process.env, VITE_PREVIEW_BUILD: '1' };
-  const env = dataFile ? { ...preview, GENERATOR_DATA: dataFile } : preview;
+  const { VITE_PREVIEW_BUILD: _preview, ...deploy } = process.env;
+  const env = dataFile ? { ...deploy, GENERATOR_DATA: dataFile } : deploy;
   // Into a temporary folder of its own: another build of the project at the same time (a second
   // bench, the tests) does not touch it, so Vite's one-build-at-a-time lock is not needed.
   run(
@@ -47,7 +48,16 @@ export interface Session {
   readonly browser: Browser;
   readonly catalogue: BenchCatalogue;
   readonly url: (pathname: string) => string;
+  /** The app's start address on `host`. */
+  readonly appUrl: (host?: Host) => string;
 }
+
+/** The two hosts a browser runs the app on: the device simulator (what the builder previews) and the web host. */
+export type Host = 'simulator' | 'web';
+export const HOSTS: readonly Host[] = ['simulator', 'web'];
+
+/** The app's start path on `host` in a deploy build. */
+export const startPath = (host: Host = 'simulator') => (host === 'simulator' ? '/?simulator=1' : '/');
 
 let current: Promise<Session> | undefined;
 const cleanups: (() => Promise<void>)[] = [];
@@ -64,7 +74,8 @@ export function session(): Promise<Session> {
     const browser = await launch();
     cleanups.push(() => browser.close());
     const catalogue = await readCatalogue(previewSettings(process.env, ROOT).data);
-    return { dist, server, browser, catalogue, url: (p: string) => server.origin + p };
+    const url = (p: string) => server.origin + p;
+    return { dist, server, browser, catalogue, url, appUrl: (host?: Host) => url(startPath(host)) };
   })();
   return current;
 }

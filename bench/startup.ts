@@ -4,7 +4,11 @@
  *    as they came over the wire, from the DevTools protocol);
  * 2. when the splash picture was painted, against a static page painting the same file; how often the
  *    splash ended before its picture was painted; the splash file's weight against a WebP copy;
- * 5. the longest main-thread task between the splash's end and the start page shown.
+ * 5. the longest main-thread task from navigation to the start page's cards shown (the start page is
+ *    built under the splash, so the window from the splash leaving to the cards is nearly empty and
+ *    says nothing).
+ * Each on both hosts a browser runs the app on (the device simulator and the web host), launches
+ * alternating between the two and the static page.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,11 +16,11 @@ import type { CDPSession } from '@playwright/test';
 import { benchState, longestTask, phonePage, watchPage } from './browser.ts';
 import { stem } from './catalogue.ts';
 import { kb, median, ms, notMeasured, ratio, spread, table, within } from './report.ts';
-import { session, type Session } from './session.ts';
+import { HOSTS, session, type Host, type Session } from './session.ts';
 
 const LAUNCHES = 7;
 const FIRST_SCREEN_BUDGET_KB = 120;
-const SPLASH_PAINT_BUDGET = 1.2;
+const SPLASH_PAINT_BUDGET = 1.1;
 const SPLASH_COPY_BUDGET_KB = 150;
 const LONG_TASK_BUDGET_MS = 100;
 const LAUNCH_TIMEOUT_MS = 90_000;
@@ -77,12 +81,13 @@ const isCode = (r: Request) =>
   /\.(m?js|css)$/.test(new URL(r.url).pathname);
 
 interface Launch {
+  host: Host;
   splashPaint: number | null;
   splashGone: number | null;
   startShown: number | null;
   cardsShown: number | null;
+  /** The longest task from navigation to the cards shown (0: none of 50 ms or more). */
   longest: number | null;
-  longestAtAll: number | null;
   code: { url: string; bytes: number }[];
   splashRequest?: { url: string; bytes: number; sentAt: number; finishedAt?: number };
   /** When the splash file had arrived, ms after the page was requested. */
@@ -90,7 +95,7 @@ interface Launch {
   entryScript?: { url: string; sentAt: number; finishedAt?: number };
 }
 
-async function launchApp(s: Session, splashStems: string[]): Promise<Launch> {
+async function launchApp(s: Session, splashStems: string[], host: Host): Promise<Launch> {
   const { context, page, cdp } = await phonePage(s.browser, {
     simulatorConfig: { interstitialLoad: 'fail' },
   });
@@ -98,7 +103,7 @@ async function launchApp(s: Session, splashStems: string[]): Promise<Launch> {
     const requests = recordRequests(cdp);
     const cardNames = s.catalogue.galleries.map((g) => g.title);
     await watchPage(page, { splashStems, startRoute: s.catalogue.startRoute, cardNames });
-    await page.goto(s.url('/'));
+    await page.goto(s.appUrl(host));
     await page.waitForFunction(
       () => (window as unknown as { __bench: { cardsShownAt: number | null } }).__bench.cardsShownAt !== null,
       undefined,
@@ -128,15 +133,12 @@ async function launchApp(s: Session, splashStems: string[]): Promise<Launch> {
     const entry = entrySrc ? all.find((r) => new URL(r.url).pathname === entrySrc) : undefined;
     const documentAt = all[0]?.sentAt;
     return {
+      host,
       splashPaint,
       splashGone,
       startShown: state.routeShownAt[s.catalogue.startRoute] ?? null,
       cardsShown,
-      longest:
-        splashGone !== null && cardsShown !== null
-          ? longestTask(state.longTasks, splashGone, cardsShown)
-          : null,
-      longestAtAll: cardsShown !== null ? longestTask(state.longTasks, 0, cardsShown) : null,
+      longest: cardsShown !== null ? (longestTask(state.longTasks, 0, cardsShown) ?? 0) : null,
       code: asked.map((r) => ({ url: new URL(r.url).pathname, bytes: r.bytes })),
       splashRequest: splashRequest && {
         url: splashRequest.url,
@@ -194,10 +196,12 @@ export async function startupBenchmark(): Promise<void> {
   const launches: Launch[] = [];
   const statics: (number | null)[] = [];
   for (let i = 0; i < LAUNCHES; i++) {
-    try {
-      launches.push(await launchApp(s, splashStems));
-    } catch (error) {
-      notMeasured(`launch ${i + 1}`, error);
+    for (const host of HOSTS) {
+      try {
+        launches.push(await launchApp(s, splashStems, host));
+      } catch (error) {
+        notMeasured(`launch ${i + 1} on the ${host} host`, error);
+      }
     }
     if (i === 0) {
       // The static page shows the very file the app fetched for its splash.
@@ -212,86 +216,97 @@ export async function startupBenchmark(): Promise<void> {
     notMeasured('Launch figures (1, 2, 5)', 'no launch reached the start page');
     return;
   }
+  const onHost = (host: Host) => launches.filter((l) => l.host === host);
 
   // 1. First screen, counted in every launch: what one launch fetched is not what every launch does
   // (idle-time fetches can land before or after the cards show).
-  const first = launches[0]!;
   const total = (l: Launch) => l.code.reduce((n, r) => n + r.bytes, 0);
-  const totals = launches.map(total);
-  const medianKb = median(totals) / 1024;
-  const worstKb = Math.max(...totals) / 1024;
-  table(
-    `1. First screen: JavaScript and CSS fetched until the start page showed its cards (encoded bytes, gzip; files of launch 1, totals of all ${launches.length})`,
-    ['file', 'KB over the wire'],
-    [
-      ...first.code.map((r) => [r.url, kb(r.bytes)]),
-      [`launch 1 total (${first.code.length} files)`, kb(total(first))],
-      ['each launch, KB (files)', launches.map((l) => `${kb(total(l))} (${l.code.length})`).join(' ')],
-      ['median of the launches', kb(median(totals))],
-      ['worst launch', kb(Math.max(...totals))],
-      ['budget', FIRST_SCREEN_BUDGET_KB.toFixed(1)],
+  for (const host of HOSTS) {
+    const mine = onHost(host);
+    const first = mine[0];
+    if (!first) continue;
+    const totals = mine.map(total);
+    const medianKb = median(totals) / 1024;
+    const worstKb = Math.max(...totals) / 1024;
+    table(
+      `1. First screen on the ${host} host: JavaScript and CSS fetched until the start page showed its cards (encoded bytes, gzip; files of launch 1, totals of all ${mine.length})`,
+      ['file', 'KB over the wire'],
       [
-        'ratio (median ÷ budget, worst ÷ budget)',
-        `${ratio(medianKb / FIRST_SCREEN_BUDGET_KB)}, ${ratio(worstKb / FIRST_SCREEN_BUDGET_KB)}`,
+        ...first.code.map((r) => [r.url, kb(r.bytes)]),
+        [`launch 1 total (${first.code.length} files)`, kb(total(first))],
+        ['each launch, KB (files)', mine.map((l) => `${kb(total(l))} (${l.code.length})`).join(' ')],
+        ['median (range) of the launches', spread(totals, kb)],
+        ['budget', FIRST_SCREEN_BUDGET_KB.toFixed(1)],
+        [
+          'ratio (median ÷ budget, worst ÷ budget)',
+          `${ratio(medianKb / FIRST_SCREEN_BUDGET_KB)}, ${ratio(worstKb / FIRST_SCREEN_BUDGET_KB)}`,
+        ],
+        [
+          'within budget (median, worst)',
+          `${within(medianKb <= FIRST_SCREEN_BUDGET_KB)}, ${within(worstKb <= FIRST_SCREEN_BUDGET_KB)}`,
+        ],
       ],
-      [
-        'within budget (median, worst)',
-        `${within(medianKb <= FIRST_SCREEN_BUDGET_KB)}, ${within(worstKb <= FIRST_SCREEN_BUDGET_KB)}`,
-      ],
-    ],
-  );
+    );
+  }
 
   // 2. Splash paint.
-  const appPaints = launches.map((l) => l.splashPaint).filter((t): t is number => t !== null);
   const staticPaints = statics.filter((t): t is number => t !== null);
-  const endedFirst = launches.filter(
-    (l) => l.splashPaint === null || (l.splashGone !== null && l.splashGone < l.splashPaint),
-  ).length;
-  const paintRatio = median(appPaints) / median(staticPaints);
+  const paintRows = HOSTS.flatMap((host) => {
+    const mine = onHost(host);
+    const appPaints = mine.map((l) => l.splashPaint).filter((t): t is number => t !== null);
+    const endedFirst = mine.filter(
+      (l) => l.splashPaint === null || (l.splashGone !== null && l.splashGone < l.splashPaint),
+    ).length;
+    const paintRatio = median(appPaints) / median(staticPaints);
+    const known = appPaints.length > 0 && staticPaints.length > 0;
+    if (appPaints.length === 0)
+      notMeasured(
+        `2. Splash paint on the ${host} host`,
+        'no element timing entry for the splash picture in any launch (ended first, or not found by its file name)',
+      );
+    return [
+      [
+        `the app, ${host} host`,
+        `${appPaints.length} of ${mine.length}`,
+        spread(appPaints),
+        mine.map((l) => ms(l.splashPaint)).join(' '),
+      ],
+      [`ratio (${host} ÷ static)`, '', known ? ratio(paintRatio) : 'n/a', ''],
+      [
+        `within budget (${SPLASH_PAINT_BUDGET.toFixed(2)})`,
+        '',
+        known ? within(paintRatio <= SPLASH_PAINT_BUDGET) : 'n/a',
+        '',
+      ],
+      [
+        `splash ended before its picture painted (${host})`,
+        `${endedFirst} of ${mine.length}`,
+        '',
+        'goal 0; splash end: ' + mine.map((l) => ms(l.splashGone)).join(' '),
+      ],
+      [
+        `splash file arrived, ms after the page was asked for (${host})`,
+        '',
+        spread(mine.map((l) => l.splashLoaded)),
+        mine.map((l) => ms(l.splashLoaded)).join(' '),
+      ],
+    ];
+  });
   table(
-    `2. Splash picture painted (element timing of the element showing it), ms from navigation, median of the launches`,
+    `2. Splash picture painted (element timing of the element showing it), ms from navigation, median (range) of the launches`,
     ['page', 'launches painted', 'median (range) ms', 'each launch'],
     [
-      [
-        'the app',
-        `${appPaints.length} of ${launches.length}`,
-        spread(appPaints),
-        launches.map((l) => ms(l.splashPaint)).join(' '),
-      ],
       [
         'static page, same file (baseline)',
         `${staticPaints.length} of ${statics.length}`,
         spread(staticPaints),
         statics.map(ms).join(' '),
       ],
-      ['ratio (app ÷ static)', '', appPaints.length && staticPaints.length ? ratio(paintRatio) : 'n/a', ''],
-      ['budget', '', SPLASH_PAINT_BUDGET.toFixed(2), ''],
-      [
-        'within budget',
-        '',
-        appPaints.length && staticPaints.length ? within(paintRatio <= SPLASH_PAINT_BUDGET) : 'n/a',
-        '',
-      ],
-      [
-        'splash ended before its picture painted',
-        `${endedFirst} of ${launches.length}`,
-        '',
-        'goal 0; splash end: ' + launches.map((l) => ms(l.splashGone)).join(' '),
-      ],
-      [
-        'splash file arrived (ms after the page was asked for)',
-        '',
-        '',
-        launches.map((l) => ms(l.splashLoaded)).join(' '),
-      ],
+      ...paintRows,
     ],
   );
-  if (appPaints.length === 0)
-    notMeasured(
-      '2. Splash paint in the app',
-      'no element timing entry for the splash picture in any launch (ended first, or not found by its file name)',
-    );
 
+  const first = launches[0]!;
   const req = first.splashRequest;
   if (!req || !splash) {
     notMeasured(
@@ -326,30 +341,28 @@ export async function startupBenchmark(): Promise<void> {
     );
   }
 
-  // 5. Splash → start page.
-  const longest = launches.map((l) => l.longest);
-  const measured = launches.filter((l) => l.splashGone !== null && l.cardsShown !== null);
-  const worst = measured.length ? Math.max(...measured.map((l) => l.longest ?? 0)) : null;
+  // 5. Navigation → cards: the start page is built under the splash, so its work falls before the
+  // splash leaves; the window that counts is the whole launch up to the cards.
+  const rows5 = HOSTS.map((host) => {
+    const mine = onHost(host);
+    const longest = mine.map((l) => l.longest);
+    const known = longest.filter((t): t is number => t !== null);
+    const worst = Math.max(...longest.map((t) => t ?? 0));
+    const shown = (t: number | null) => (t === null ? 'n/a' : t === 0 ? '< 50' : ms(t));
+    return [
+      `${host} host`,
+      `${mine.filter((l) => l.longest !== null).length} of ${mine.length}`,
+      known.length
+        ? `${shown(median(known))} (${shown(Math.min(...known))}–${shown(Math.max(...known))})`
+        : 'n/a',
+      longest.map(shown).join(' '),
+      mine.map((l) => ms(l.cardsShown)).join(' '),
+      longest.some((t) => t !== null) ? within(worst <= LONG_TASK_BUDGET_MS) : 'n/a',
+    ];
+  });
   table(
-    '5. Splash → start page: longest main-thread task (long tasks ≥ 50 ms) from the splash leaving to the cards shown',
-    ['what', 'value'],
-    [
-      ['launches measured', `${measured.length} of ${launches.length}`],
-      [
-        'each launch, ms (none = no task ≥ 50 ms)',
-        longest.map((t) => (t === null ? 'none' : ms(t))).join(' '),
-      ],
-      [
-        'splash left → cards shown, ms each',
-        measured.map((l) => ms(l.cardsShown! - l.splashGone!)).join(' '),
-      ],
-      ['worst launch, ms', worst === null ? 'n/a' : worst === 0 ? '< 50' : ms(worst)],
-      [
-        'longest task from navigation to cards shown, ms each',
-        launches.map((l) => ms(l.longestAtAll)).join(' '),
-      ],
-      ['budget ms', LONG_TASK_BUDGET_MS],
-      ['within budget', worst === null ? 'n/a' : within(worst <= LONG_TASK_BUDGET_MS)],
-    ],
+    `5. Launch: longest main-thread task (long tasks ≥ 50 ms) from navigation to the start page's cards shown, ms; budget ${LONG_TASK_BUDGET_MS} ms in every launch`,
+    ['host', 'launches measured', 'median (range)', 'each launch', 'cards shown, ms each', 'within (worst)'],
+    rows5,
   );
 }

@@ -63,7 +63,9 @@ export async function startProbe(page: Page, targets: Record<string, ProbeTarget
       if (box.width < least.width || box.height < least.height) return false;
       if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
       // Covered routes are inert: what is drawn under the top route is not what the user looks at.
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      // Only a covered route: a picture marked aria-hidden (a thumbnail growing out of its tile, on
+      // either page) is still what the user sees.
+      if (el.closest('[data-route][inert], [data-route][aria-hidden="true"]')) return false;
       let opacity = 1;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const style = getComputedStyle(e);

@@ -3,7 +3,8 @@
  *    PhotoSwipe page (zoom opening, thumbnail as placeholder, sizes known up front). "On screen" is
  *    the same rule on both pages: the first animation frame with a decoded image at least as large as
  *    the tapped tile, at an opacity of at least 0.5 (its ancestors' multiplied in), in the top route
- *    (not under an inert or hidden one). The reference is made as fair as the app: its PhotoSwipe
+ *    (not in a covered route, which is inert; an image marked aria-hidden, such as the thumbnail
+ *    growing out of the tile, counts on both pages). The reference is made as fair as the app: its PhotoSwipe
  *    code is loaded with the page (the app has the viewer's code loaded ahead too), and its tiles use
  *    the same thumbnails with the same `srcset` and `sizes` rule as the app's grid. In each round the
  *    first tap is cold (the full picture comes over the network), the following taps, on other
@@ -19,7 +20,8 @@ import { ROOT, session, type Session } from './session.ts';
 import { openGallery, probeResult, routeOf, startProbe, tap, waitForStart } from './steps.ts';
 
 const TAPS = 6;
-const BUDGET = 1.2;
+/** Cold (the full picture over the network) and warm, app ÷ PhotoSwipe. */
+const BUDGET = { cold: 1.2, warm: 1.1 };
 
 interface Slide {
   /** The widest thumbnail (or the one there is). */
@@ -61,7 +63,7 @@ export async function slidesOf(s: Session, gallery: BenchGallery, count: number)
  * thumbnail width in `srcset`, and `sizes` as wide as the picture is drawn to cover its square tile
  * (wider than the tile for a landscape picture), set once the tiles have their width.
  */
-export const thumbnailGrid = (slides: Slide[], columns: number, link: boolean) => `<div id="grid">
+export const gridMarkup = (slides: Slide[], columns: number, link: boolean) => `<div id="grid">
 ${slides
   .map((s, i) => {
     const img = `<img ${s.srcset ? `srcset="${s.srcset}" data-aspect="${s.width / s.height || 1}"` : ''} src="${s.thumb}" alt="${s.title}" decoding="async" loading="lazy">`;
@@ -72,13 +74,16 @@ ${slides
   .join('\n')}
 </div>
 <style>body{margin:0}#grid{display:grid;grid-template-columns:repeat(${columns},1fr);gap:2px}
-#grid>*{display:block;aspect-ratio:1;overflow:hidden}#grid img{width:100%;height:100%;object-fit:cover;display:block}</style>
-<script>
-for (const img of document.querySelectorAll('#grid img[data-aspect]')) {
+#grid>*{display:block;aspect-ratio:1;overflow:hidden}#grid img{width:100%;height:100%;object-fit:cover;display:block}</style>`;
+
+/** Sets each grid picture's `sizes` once its tile has its width. */
+export const GRID_SIZES_SCRIPT = `for (const img of document.querySelectorAll('#grid img[data-aspect]')) {
   const side = img.parentElement.getBoundingClientRect().width;
   img.sizes = Math.ceil(Math.max(side, side * Number(img.dataset.aspect))) + 'px';
-}
-</script>`;
+}`;
+
+export const thumbnailGrid = (slides: Slide[], columns: number, link: boolean) =>
+  `${gridMarkup(slides, columns, link)}\n<script>\n${GRID_SIZES_SCRIPT}\n</script>`;
 
 const photoSwipePage = (slides: Slide[], columns: number) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -161,7 +166,7 @@ async function appRound(s: Session, gallery: BenchGallery): Promise<Round> {
     simulatorConfig: { interstitialLoad: 'fail' },
   });
   try {
-    await page.goto(s.url('/'));
+    await page.goto(s.appUrl());
     await waitForStart(page, s, gallery);
     await openGallery(page, s, gallery);
     return await tapRound(page, `[data-route="${gallery.route}"]`, '[data-route="viewer"] img', async () => {
@@ -228,11 +233,11 @@ export async function viewerBenchmark(): Promise<void> {
         file(rounds.reference),
       ],
       ['ratio (app ÷ PhotoSwipe, medians)', ratio(coldRatio), ratio(warmRatio), '', ''],
-      ['budget', BUDGET.toFixed(2), BUDGET.toFixed(2), '', ''],
+      ['budget', BUDGET.cold.toFixed(2), BUDGET.warm.toFixed(2), '', ''],
       [
         'within budget',
-        Number.isFinite(coldRatio) ? within(coldRatio <= BUDGET) : 'n/a',
-        Number.isFinite(warmRatio) ? within(warmRatio <= BUDGET) : 'n/a',
+        Number.isFinite(coldRatio) ? within(coldRatio <= BUDGET.cold) : 'n/a',
+        Number.isFinite(warmRatio) ? within(warmRatio <= BUDGET.warm) : 'n/a',
         '',
         '',
       ],

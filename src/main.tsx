@@ -17,6 +17,7 @@ import { reportStartFailure, startApp } from './app/startup.ts';
 import { BundleAssets } from './platform/bundleAssets.ts';
 import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
 import type { Platform } from './platform/platform.ts';
+import type { Page } from './catalogue/types.ts';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
 import './pages/fonts.ts';
 
@@ -106,9 +107,9 @@ const offlineKeeper = (platform: Platform): OfflineKeeper | undefined =>
       })
     : undefined;
 
-const startPageShown = (platform: Platform, offline: OfflineKeeper | undefined) => {
+const startPageShown = (platform: Platform, offline: OfflineKeeper | undefined, pages: readonly Page[]) => {
   firstScreenShown();
-  whenIdle(() => void preloadScreens());
+  whenIdle(() => void preloadScreens(pages));
   // Its first download is several megabytes, so it waits for the start page instead of competing
   // with it.
   offline?.start().catch((error: unknown) => platform.crashReporter.captureException(error));
@@ -132,7 +133,13 @@ started.then(({ platform, leaveApp }) => {
                     settings={settings}
                     platform={platform}
                     history={{ history: window.history, window, leave: leaveApp }}
-                    onStartPageShown={() => startPageShown(platform, offline)}
+                    onStartPageShown={() =>
+                      startPageShown(
+                        platform,
+                        offline,
+                        settings.pages.map((entry) => entry.page),
+                      )
+                    }
                   />
                 </ScreenBoundary>
               </OfflinePicturesContext.Provider>

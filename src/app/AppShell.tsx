@@ -54,8 +54,16 @@ const PictureViewer = retryingLazy(() => import('../viewer/PictureViewer.tsx').t
  * so the first tap neither waits for their code nor shows an empty frame while it arrives. A failed
  * fetch is tried again, and shown, when the screen opens.
  */
-export function preloadScreens(): Promise<void> {
-  return GalleryScreen.preload().then(() => PictureViewer.preload());
+export function preloadScreens(pages: readonly Page[] = []): Promise<void> {
+  return GalleryScreen.preload()
+    .then(() =>
+      // The galleries' first screens' placeholders, decoded ahead of the tap that opens one (the
+      // same file as the gallery's, loaded by now).
+      import('../gallery/TilePlaceholder.tsx')
+        .then((m) => m.decodeFirstScreens(pages))
+        .catch(() => undefined),
+    )
+    .then(() => PictureViewer.preload());
 }
 
 /** The screen of a page, by its kind. */

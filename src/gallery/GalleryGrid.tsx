@@ -7,18 +7,27 @@ import {
   useRef,
   useState,
   type FocusEvent,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { debugPrint } from '../platform/debugLog.ts';
+import { screenMetrics } from '../platform/deviceScreen.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { useMotionMark } from './gridMotion.ts';
 import type { GridScrollController } from './GridScrollController.ts';
 import { gridGeometry, tileBoxAt, tileSpacing } from './gridGeometry.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
+import { decodePlaceholdersAhead } from './TilePlaceholder.tsx';
 import { reachedEnd } from './scrollGestures.ts';
 import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
 
@@ -27,6 +36,8 @@ import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
  * around the one it left, and the tab key always has a next tile to move to.
  */
 const overscanRows = 4;
+/** Rows past the drawn ones whose placeholders are decoded ahead: about a fling's worth. */
+const AHEAD_ROWS = 8;
 
 interface Props {
   page: GalleryPage;
@@ -43,11 +54,13 @@ interface Props {
  * the view are in the page, so a gallery of any size opens at once.
  */
 export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, onEndReached, onOpen }: Props) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  // Kept in a ref, not in state: the virtualizer and the observers take it up in the commit that
+  // put it in the page, where a state update would draw the whole grid again at once.
+  const element = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       scroll.attach(el);
-      setElement(el);
+      element.current = el;
     },
     [scroll],
   );
@@ -74,14 +87,23 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: side > 0 ? geometry.rows : 0,
-    getScrollElement: () => element,
+    getScrollElement: () => element.current,
     estimateSize: () => side,
     gap: tileSpacing,
     overscan,
     initialOffset: () => scroll.offset,
     rangeExtractor,
+    // The rows of the first render are those of the screen the grid is known to fill.
+    initialRect: { width, height: screenMetrics().height },
+    observeElementRect: followRect,
   });
-  useLayoutEffect(() => rows.measure(), [rows, side]);
+  // Rows measured again when the tiles' side changes; the first render is drawn at its side already.
+  const measuredSide = useRef(side);
+  useLayoutEffect(() => {
+    if (measuredSide.current === side) return;
+    measuredSide.current = side;
+    rows.measure();
+  }, [rows, side]);
 
   useLayoutEffect(() => {
     if (side <= 0) return;
@@ -91,6 +113,27 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
       index >= 0 && index < pictures.length ? tileBoxAt(geometry, index) : null,
     );
   });
+
+  // The rows past those drawn, both ways, get their placeholders decoded while the grid is idle.
+  const drawn = rows.getVirtualItems();
+  const firstRow = drawn[0]?.index ?? 0;
+  const lastRow = drawn.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (lastRow < 0) return;
+    const indexes: number[] = [];
+    for (let row = lastRow + 1; row <= lastRow + AHEAD_ROWS; row++)
+      for (let c = 0; c < columns; c++) indexes.push(row * columns + c);
+    for (let row = firstRow - 1; row >= Math.max(0, firstRow - AHEAD_ROWS); row--)
+      for (let c = 0; c < columns; c++) indexes.push(row * columns + c);
+    decodePlaceholdersAhead(
+      indexes
+        .filter((i) => i < pictures.length)
+        .map((i) => {
+          const image = pictures[i]!.image;
+          return image.kind === 'asset' ? image.placeholder : undefined;
+        }),
+    );
+  }, [firstRow, lastRow, columns, pictures]);
 
   const onScroll = () => {
     const change = scroll.update();
@@ -169,20 +212,39 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
 }
 
 /**
- * The grid's inner width: read once before the first paint, then followed without reading layout.
- * A grid that is not laid out for a while (width 0) keeps the width it had, and so its place.
+ * The scroll element's size as its resize observer tells it, with no read of layout when the element
+ * is attached: until the first report the virtualizer keeps the size it was drawn for. A size of 0
+ * (the grid not laid out for a while) is not taken: the rows stay as they are.
  */
-function useGridWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const take = (next: number) => {
+function followRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry?.contentRect ?? { width: 0, height: 0 };
+    if (width > 0 && height > 0) report({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * The grid's inner width, known before its first render: the grid spans the screen the app is drawn
+ * in (the simulator's phone frame, or the window), so its tiles are drawn once at their size in the
+ * commit that puts them in the page, with no read of the new grid's layout and no second render for
+ * it. A resize observer follows the real width from then on, and corrects the guess where the screen
+ * keeps a scroll bar's width from the grid; it never reads layout out of turn. A grid that is not
+ * laid out for a while (width 0) keeps the width it had, and so its place.
+ */
+function useGridWidth(element: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => screenMetrics().width);
+  useEffect(() => {
+    const grid = element.current;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry?.contentRect.width ?? 0;
       if (next > 0) setWidth(next);
-    };
-    take(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => entry && take(entry.contentRect.width));
-    observer.observe(element);
+    });
+    observer.observe(grid);
     return () => observer.disconnect();
   }, [element]);
   return width;

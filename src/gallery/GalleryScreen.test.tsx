@@ -20,7 +20,10 @@ import { deferred, FakeConnectivity, pictures, ScriptedSource } from './testing/
 
 vi.mock('../ads/BannerSlot.tsx', () => ({ BannerSlot: () => null }));
 
-/** The screen the grid is laid out on; jsdom lays nothing out, so the grid is told its size. */
+/**
+ * The screen the grid is laid out on; jsdom lays nothing out, so the grid is told its size, and the
+ * window (the screen the grid knows it fills before it is laid out) has the same.
+ */
 const gridWidth = 412;
 const gridHeight = 800;
 const restoreLayout: (() => void)[] = [];
@@ -37,6 +40,14 @@ function layOutGrids() {
       },
     });
     restoreLayout.push(() => own && Object.defineProperty(HTMLElement.prototype, name, own));
+  }
+  for (const [name, value] of [
+    ['innerWidth', gridWidth],
+    ['innerHeight', gridHeight],
+  ] as const) {
+    const own = Object.getOwnPropertyDescriptor(window, name);
+    Object.defineProperty(window, name, { configurable: true, value });
+    restoreLayout.push(() => own && Object.defineProperty(window, name, own));
   }
 }
 
@@ -468,7 +479,8 @@ describe('GalleryScreen with many pictures', () => {
       remove.call(this, type, listener, options);
     });
     const { grid } = await renderBig(300);
-    expect(blocking.size).toBe(1);
+    // Asked first at the grid's first frame.
+    await waitFor(() => expect(blocking.size).toBe(1));
 
     for (const top of [400, 900]) {
       grid.scrollTop = top;

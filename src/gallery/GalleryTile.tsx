@@ -46,7 +46,10 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, side, on
   const phase: Phase = src === undefined ? 'failed' : settled?.src === src ? settled.phase : 'loading';
   const tag = String(index);
   const placeholder = picture.image.kind === 'asset' ? picture.image.placeholder : undefined;
-  const shown = () => src !== undefined && setSettled({ src, phase: 'loaded' });
+  // Told by the decoded image and by its load, whichever comes first: drawn again only for the first.
+  const shown = () =>
+    src !== undefined &&
+    setSettled((was) => (was?.src === src && was.phase === 'loaded' ? was : { src, phase: 'loaded' }));
 
   return (
     <button

@@ -1,4 +1,5 @@
 import { rgbaToDataURL } from 'thumbhash';
+import type { Page } from '../catalogue/types.ts';
 import { thumbHashPixels } from './placeholderPixels.ts';
 
 /** Decoded placeholders by their text, so a tile scrolled back into view does not decode again. */
@@ -28,6 +29,52 @@ export function placeholderImage(placeholder: string): string | null {
     decoded.set(placeholder, url);
   }
   return url;
+}
+
+/** The placeholders waiting to be decoded ahead, nearest first; one idle slice works through them. */
+let ahead: string[] = [];
+let aheadScheduled = false;
+/** Of an idle period, what decoding ahead may take, so that a frame due meanwhile is not held. */
+const SLICE_MS = 4;
+
+const idle: (work: (deadline?: IdleDeadline) => void) => void = (work) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 16);
+
+function decodeAheadSlice(deadline?: IdleDeadline): void {
+  const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+  while (ahead.length > 0 && performance.now() < until) placeholderImage(ahead.shift()!);
+  aheadScheduled = ahead.length > 0;
+  if (aheadScheduled) idle(decodeAheadSlice);
+}
+
+/**
+ * Decodes, in idle slices, the placeholders of the tiles about to come into the page (the rows past
+ * those drawn), so that a row entering during a fling costs its frame no decoding. The list replaces
+ * any one given before: only the rows near the view now are worth it.
+ */
+export function decodePlaceholdersAhead(placeholders: readonly (string | undefined)[]): void {
+  ahead = placeholders.filter((p): p is string => p !== undefined && !decoded.has(p));
+  if (ahead.length > 0 && !aheadScheduled) {
+    aheadScheduled = true;
+    idle(decodeAheadSlice);
+  }
+}
+
+/** Rows of a gallery's first screen, a little more than a phone held upright shows. */
+const FIRST_SCREEN_ROWS = 8;
+
+/**
+ * Decodes ahead, in idle slices, the placeholders of the first screen of every gallery of `pages`:
+ * the frame that opens a gallery from the start page then decodes none.
+ */
+export function decodeFirstScreens(pages: readonly Page[]): void {
+  const first: (string | undefined)[] = [];
+  for (const page of pages) {
+    if (page.kind !== 'gallery') continue;
+    for (const { image } of page.content.pictures.slice(0, page.columns * FIRST_SCREEN_ROWS))
+      first.push(image.kind === 'asset' ? image.placeholder : undefined);
+  }
+  decodePlaceholdersAhead(first);
 }
 
 /** What a tile without a placeholder of its own shows: a quiet grey over any background. */

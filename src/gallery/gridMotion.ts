@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 
 /** How long after its last scroll event a grid counts as at rest. */
 export const REST_AFTER_MS = 150;
@@ -7,11 +7,12 @@ export const REST_AFTER_MS = 150;
 export const MOVING_ATTRIBUTE = 'data-moving';
 
 /**
- * Marks `element` with `data-moving` while it scrolls, straight on the element and not through
+ * Marks the grid with `data-moving` while it scrolls, straight on the element and not through
  * React state, so a scroll draws no tile again; tiles read it in their styles.
  */
-export function useMotionMark(element: HTMLElement | null): void {
+export function useMotionMark(grid: RefObject<HTMLElement | null>): void {
   useEffect(() => {
+    const element = grid.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
@@ -28,5 +29,5 @@ export function useMotionMark(element: HTMLElement | null): void {
       clearTimeout(timer);
       element.removeAttribute(MOVING_ATTRIBUTE);
     };
-  }, [element]);
+  }, [grid]);
 }

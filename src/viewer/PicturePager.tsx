@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import 'photoswipe/style.css';
 import type { Picture } from '../catalogue/types.ts';
 import type { AssetBundle } from '../platform/services.ts';
@@ -11,6 +10,7 @@ import { PICTURE_NOT_KEPT_TEXT, PICTURE_NOT_LOADED_TEXT } from './notLoadedTexts
 import { PhotoSwipePager, type PagerPicture } from './photoSwipePager.ts';
 import { galleryRouteBelow, tileOf } from './tileBounds.ts';
 
+/** The pager's root element's class: `viewerScreen.css` places it in its host. */
 const pagerClass = 'viewer-pager';
 
 /**
@@ -143,21 +143,17 @@ export function PicturePager({
   }, [state, assets, connectivity, galleryRoute, instant]);
 
   return (
-    <Box
+    // A plain element on the screen's fixed classes (viewerScreen.css), drawn in the opening frame.
+    <div
       ref={host}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        bgcolor: opened ? background : 'transparent',
-        // Embedded in the screen rather than laid over the whole page.
-        [`& .${pagerClass}`]: {
-          position: 'absolute',
-          zIndex: 0,
-          '--pswp-bg': background,
-          '--pswp-placeholder-bg': 'transparent',
-        },
-      }}
+      className="viewer-pager-host"
+      style={
+        {
+          backgroundColor: opened ? background : 'transparent',
+          // Embedded in the screen rather than laid over the whole page.
+          '--viewer-pager-bg': background,
+        } as CSSProperties
+      }
     />
   );
 }

@@ -31,6 +31,7 @@ import type { Picture } from '../catalogue/types.ts';
 import type { ViewerArgs } from './viewerRoute.ts';
 import { WallpaperStateHolder } from './WallpaperStateHolder.ts';
 import { workerCropper } from './workerCropper.ts';
+import './viewerScreen.css';
 
 /**
  * False until the screen's first frame is on: what is built after it (app bar, buttons) does not hold
@@ -235,28 +236,24 @@ function ViewerScreen({
   // the title's), and is out of sight once the crop has drawn the picture.
   const pagerOff = layout === 'crop';
   return (
-    <Box
-      // The screen's landmark: the pager, the crop and their buttons.
-      component="main"
+    // The screen's landmark: the pager, the crop and their buttons. Plain elements on the screen's
+    // fixed classes (viewerScreen.css): they are drawn in the frame the tap on a tile waits for.
+    <main
+      className="viewer-screen"
       data-picture-viewer=""
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: pagerOpened ? themeBackground : 'transparent',
-      }}
+      style={{ backgroundColor: pagerOpened ? themeBackground : 'transparent' }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="viewer-body">
         {/*
           One pager for the whole stay on the screen: hidden under the crop layout, the cropping
           layout's pager, and there again when the crop is done, so it never opens a second time.
         */}
-        <Box
+        <div
+          className="viewer-pager-layer"
           data-viewer-pager=""
           inert={pagerOff}
           aria-hidden={pagerOff || undefined}
-          sx={{ position: 'absolute', inset: 0, visibility: cropDrawn ? 'hidden' : 'visible' }}
+          style={{ visibility: cropDrawn ? 'hidden' : 'visible' }}
         >
           <PicturePager
             state={state}
@@ -270,7 +267,7 @@ function ViewerScreen({
             onOpened={() => setPagerOpened(true)}
             instant={again}
           />
-        </Box>
+        </div>
         {layout === 'crop' && (
           <ViewerAppBar
             title={title}
@@ -280,16 +277,7 @@ function ViewerScreen({
           />
         )}
         {/* Over the pager, which takes the touches that land on none of the controls. */}
-        <Box
-          data-viewer-layout={layout}
-          sx={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
+        <div className="viewer-controls" data-viewer-layout={layout}>
           {/* The browsing and the cropping layouts' bar: one, kept from one layout to the other. */}
           {((layout === 'browsing' && controlsVisible && chromeShown) || layout === 'cropping') && (
             <ViewerAppBar title={title} onBack={back} />
@@ -322,8 +310,8 @@ function ViewerScreen({
             </Box>
           )}
           {firstFrameDrawn && <ViewerMessages crop={crop} wallpaper={wallpaper} />}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}
       {layout !== 'cropping' && <BannerSlot page={page} />}
       {/* Closed at the opening: built after the first frame, like the buttons that open them. */}
@@ -339,6 +327,6 @@ function ViewerScreen({
           />
         </>
       )}
-    </Box>
+    </main>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { CssFade } from './CssFade.tsx';
 import type { ProgressDialogControl } from './progressDialog.ts';
 
 /**
@@ -17,7 +18,14 @@ export function SharingDialog({ control }: { control: ProgressDialogControl }) {
       open={open}
       aria-labelledby={labelId}
       dir="ltr"
-      slotProps={{ transition: { onEntered: control.entered, onExited: control.exited } }}
+      // Faded by an animation, not a transition, and no scroll lock (the app's page never scrolls):
+      // the tap on Share lays out nothing to open it.
+      disableScrollLock
+      slots={{ transition: CssFade }}
+      slotProps={{
+        transition: { onEntered: control.entered, onExited: control.exited },
+        backdrop: { slots: { transition: CssFade } },
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px', px: '24px', py: '20px', minWidth: 240 }}>
         <CircularProgress size={40} />

@@ -6,6 +6,7 @@ import { ZoomGestureWatch, type ScaleState } from './scaleState.ts';
 import {
   clipsOf,
   coverBounds,
+  type Box,
   MIN_VISIBLE_SHARE,
   tileOf,
   visibleShare,
@@ -83,6 +84,81 @@ function notLoadedElement(text: HTMLElement, thumbnail: string | undefined): HTM
   return page;
 }
 
+/**
+ * The tile a tap landed on, with the boxes the opening zoom starts from, read as the tap came in:
+ * the layout is clean then, where by the time the pager is set up the viewer's screen has just been
+ * put into the page and any read would lay it out out of turn.
+ */
+interface TappedTile {
+  readonly tile: Element;
+  readonly box: Box;
+  readonly clips: readonly Box[];
+  /** The tile's route: the viewer's screen takes the same place. */
+  readonly route: Box;
+  readonly scale: number;
+  /**
+   * The size the viewer's pager will have: the route's, less the page's banner bar, which the
+   * viewer has under its pager as the gallery has under its grid.
+   */
+  readonly viewport: { readonly x: number; readonly y: number };
+  readonly scroll: { readonly x: number; readonly y: number };
+  readonly at: number;
+}
+
+/** How long after a tap its boxes stand for the opening it caused. */
+const TAP_FRESH_MS = 1000;
+let tapped: TappedTile | undefined;
+
+function rememberTappedTile(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const tile = target?.closest('button[data-tag]');
+  const route = tile?.closest('[data-route]');
+  if (!tile || !route || route.closest('[inert]')) return;
+  const routeBox = route.getBoundingClientRect();
+  const scale = route.clientWidth > 0 ? routeBox.width / route.clientWidth || 1 : 1;
+  const bar = route.querySelector('[data-banner-bar]');
+  const barHeight = bar ? bar.getBoundingClientRect().height / scale : 0;
+  tapped = {
+    tile,
+    box: tile.getBoundingClientRect(),
+    clips: clipsOf(tile, route),
+    route: routeBox,
+    scale,
+    viewport: { x: routeBox.width / scale, y: routeBox.height / scale - barHeight },
+    scroll: { x: window.scrollX, y: window.scrollY },
+    at: performance.now(),
+  };
+}
+
+// Before the app's own handler of the same tap, which opens the viewer.
+if (typeof document !== 'undefined')
+  document.addEventListener('click', rememberTappedTile, { capture: true });
+
+/** The boxes of the tap that opened the pager on `tile`, while they are fresh. */
+function tapOn(tile: Element | undefined): TappedTile | undefined {
+  const last = tapped;
+  return last && tile && last.tile === tile && performance.now() - last.at < TAP_FRESH_MS ? last : undefined;
+}
+
+/**
+ * Runs `work` with the page's scroll answered from `scroll`: the library reads the page's scroll as
+ * it sets up (the app's document itself never scrolls), and that read would lay out the new screen.
+ */
+function withKnownScroll<T>(scroll: { x: number; y: number }, work: () => T): T {
+  const names = { pageXOffset: scroll.x, scrollX: scroll.x, pageYOffset: scroll.y, scrollY: scroll.y };
+  const saved = Object.keys(names).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const,
+  );
+  if (saved.some(([, d]) => !d?.configurable)) return work();
+  for (const [name, value] of Object.entries(names))
+    Object.defineProperty(window, name, { configurable: true, enumerable: true, get: () => value });
+  try {
+    return work();
+  } finally {
+    for (const [name, descriptor] of saved) Object.defineProperty(window, name, descriptor!);
+  }
+}
+
 /** The frames a tile the grid was just scrolled to may take to be drawn before the picture shrinks into it. */
 const TILE_WAIT_FRAMES = 4;
 
@@ -112,6 +188,8 @@ export class PhotoSwipePager {
   readonly #watch: ZoomGestureWatch;
   readonly #openedFrom: Element | undefined;
   readonly #showTile: ((index: number) => boolean) | undefined;
+  /** The tap that opened the pager, while it opens. */
+  readonly #tap: TappedTile | undefined;
   /** Where the pager stands on screen: its host, or the layer it leaves in once the screen is gone. */
   #frame: HTMLElement;
   readonly #stop: (() => void)[] = [];
@@ -137,12 +215,16 @@ export class PhotoSwipePager {
     this.#openedFrom = openedFrom;
     this.#showTile = showTile;
     this.#watch = new ZoomGestureWatch(state.scaleState);
+    this.#tap = tapOn(tileOf(openedFrom, state.snapshot.currentIndex));
+    // The size known from the tap until the host's own is observed; read from the host only when
+    // the pager was opened otherwise.
+    let size: { x: number; y: number } | undefined = this.#tap?.viewport;
 
     const pswp = new PhotoSwipe({
       dataSource: pictures.map((p): SlideData => ({ src: p.src, msrc: p.thumbnail, alt: p.alt })),
       index: state.snapshot.currentIndex,
       appendToEl: host,
-      getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+      getViewportSizeFn: () => size ?? { x: host.clientWidth, y: host.clientHeight },
       mainClass: className,
       loop: false,
       spacing: PAGE_GAP,
@@ -266,18 +348,25 @@ export class PhotoSwipePager {
     });
     // A quick swipe must not cost the buttons over the pager their next tap.
     this.#stop.push(consumeTouchMoves(host));
-    // Pointer positions are taken relative to the page; the screen may sit inside a phone frame.
-    pswp.on('updateScrollOffset', () => this.#placeOffset());
+    // Pointer positions are taken relative to the page; the screen may sit inside a phone frame. Read
+    // as a finger comes down (the layout is clean then); the library's own page offset, set as it
+    // sets up or resizes, is put back to the last one read.
+    pswp.on('updateScrollOffset', () => this.#applyOffset());
     pswp.on('pointerDown', () => this.#placeOffset());
 
     this.#stop.push(state.scaleState.subscribe((scale) => this.#follow(scale)));
 
-    const resizes = new ResizeObserver(() => pswp.updateSize());
+    const resizes = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      if (box && box.width > 0 && box.height > 0) size = { x: box.width, y: box.height };
+      pswp.updateSize();
+    });
     resizes.observe(host);
     this.#stop.push(() => resizes.disconnect());
 
-    pswp.init();
-    this.#placeOffset();
+    if (this.#tap && size) withKnownScroll(this.#tap.scroll, () => pswp.init());
+    else pswp.init();
+    if (!this.#tap || !size) this.#placeOffset();
     // It is a part of the screen, not a dialog of its own.
     pswp.element?.removeAttribute('role');
   }
@@ -362,6 +451,12 @@ export class PhotoSwipePager {
   #tileBounds(index: number, picture: Size): ZoomBounds | undefined {
     const route = this.#openedFrom;
     const tile = tileOf(route, index);
+    // Opening from the tile tapped: its boxes as read at the tap, the viewer's screen where its route is.
+    const tap = this.#tap;
+    if (tap && tap.tile === tile && !this.#pswp.opener.isOpen && !this.#destroyed) {
+      if (visibleShare(tap.box, tap.clips) < MIN_VISIBLE_SHARE) return undefined;
+      return coverBounds(tap.box, tap.route, picture, tap.scale);
+    }
     if (!route || !tile || !tile.isConnected || !this.#frame.isConnected) return undefined;
     const box = tile.getBoundingClientRect();
     if (visibleShare(box, clipsOf(tile, route)) < MIN_VISIBLE_SHARE) return undefined;
@@ -413,9 +508,18 @@ export class PhotoSwipePager {
     return true;
   }
 
+  /** The page offset last read, if any. */
+  #offset: { x: number; y: number } | undefined;
+
   #placeOffset(): void {
     const box = this.#host.getBoundingClientRect();
-    this.#pswp.offset.x = box.left + window.scrollX;
-    this.#pswp.offset.y = box.top + window.scrollY;
+    this.#offset = { x: box.left + window.scrollX, y: box.top + window.scrollY };
+    this.#applyOffset();
+  }
+
+  #applyOffset(): void {
+    if (!this.#offset) return;
+    this.#pswp.offset.x = this.#offset.x;
+    this.#pswp.offset.y = this.#offset.y;
   }
 }
