@@ -30,11 +30,21 @@ describe('build settings', () => {
     ['VITE_CRASH_USER_ID', 'abc'],
     ['VITE_STATS_BASE_URL', 'not a url'],
     ['VITE_AD_BANNER_UNITS', 'ca-app-pub-123/456'],
+    ['VITE_WALLPAPER_PREVIEW', 'yes'],
   ])('names %s when it is %j', (name, value) => {
     const problems = buildSettingsProblems({ ...good, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${name}`));
     expect(() => readBuildSettings({ ...good, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['unset', undefined, true],
+    ['empty', '', true],
+    ['on', 'on', true],
+    ['off', 'off', false],
+  ])('reads the wallpaper preview switch %s as %j', (_case, value, on) => {
+    expect(readBuildSettings({ ...good, VITE_WALLPAPER_PREVIEW: value }).wallpaperPreview).toBe(on);
   });
 
   it('names a missing variable', () => {

@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly interstitialUnitIds: readonly string[];
   readonly bannerUnitIds: readonly string[];
   readonly nativeUnitIds: readonly string[];
+  /** The crop screen offers a preview of the picture under a home and a lock screen. */
+  readonly wallpaperPreview: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -57,6 +59,15 @@ const checks: Record<string, { form: string; ok: (value: string) => boolean }> =
   VITE_CRASH_USER_ID: { form: 'a numeric account id', ok: (v) => /^\d+$/.test(v) },
 };
 
+/** Switches with a default: unset or empty takes it, otherwise "on" or "off". */
+const switches = { VITE_WALLPAPER_PREVIEW: true } as const;
+
+function switchValue(env: Env, name: keyof typeof switches): boolean {
+  const value = env[name];
+  if (typeof value !== 'string' || value === '') return switches[name];
+  return value === 'on';
+}
+
 const unitLists = ['VITE_AD_INTERSTITIAL_UNITS', 'VITE_AD_BANNER_UNITS', 'VITE_AD_NATIVE_UNITS'] as const;
 
 function splitList(value: string | undefined): string[] {
@@ -74,6 +85,13 @@ export function buildSettingsProblems(env: Env): string[] {
     if (typeof value !== 'string' || value.length === 0)
       problems.push(`${name} is not set: expected ${check.form}`);
     else if (!check.ok(value)) problems.push(`${name} = "${value}": expected ${check.form}`);
+  }
+  for (const name of Object.keys(switches)) {
+    const value = env[name];
+    if (typeof value === 'string' && value !== '' && value !== 'on' && value !== 'off')
+      problems.push(
+        `${name} = "${value}": expected on or off (unset is ${switches[name as keyof typeof switches] ? 'on' : 'off'})`,
+      );
   }
   for (const name of unitLists) {
     const value = env[name];
@@ -101,6 +119,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     interstitialUnitIds: Object.freeze(splitList(env.VITE_AD_INTERSTITIAL_UNITS as string | undefined)),
     bannerUnitIds: Object.freeze(splitList(env.VITE_AD_BANNER_UNITS as string | undefined)),
     nativeUnitIds: Object.freeze(splitList(env.VITE_AD_NATIVE_UNITS as string | undefined)),
+    wallpaperPreview: switchValue(env, 'VITE_WALLPAPER_PREVIEW'),
   });
 }
 

@@ -14,12 +14,15 @@ interface Props {
   onSetWallpaper?: (() => void) | undefined;
   /** Out of sight, out of reach and taking no space, while staying in the page. */
   hidden?: boolean;
+  /** The column's element, for what must keep clear of it. */
+  ref?: React.Ref<HTMLDivElement>;
 }
 
 /** The column of action buttons in the bottom-right corner, over the picture. */
-export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false }: Props) {
+export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false, ref }: Props) {
   return (
     <Box
+      ref={ref}
       data-viewer-actions=""
       sx={{
         position: 'absolute',
