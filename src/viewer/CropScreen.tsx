@@ -117,24 +117,27 @@ export function CropScreen({ picture, screenSizeChannel, onReady, onCrop, onUnde
       data-crop-ready={ready || undefined}
       sx={{ position: 'absolute', inset: 0, visibility: ready ? 'visible' : 'hidden' }}
     >
-      <CropArea
-        picture={picture}
-        screenSizeChannel={screenSizeChannel}
-        cropperRef={cropperRef}
-        onReady={() => {
-          setReady(true);
-          onReady();
-        }}
-        onUndecodable={onUndecodable}
-      />
-      <CropButton onClick={crop} />
-      {previewOffered && (
-        <PreviewButton
-          onClick={() => setPreviewing(rectangle())}
-          // A finger on its way: the code is fetched while it comes down.
-          onPointerDown={() => void WallpaperPreview.preload().catch(() => undefined)}
+      {/* Under the preview it stays as it was, out of reach, so the rectangle is there on the way back. */}
+      <Box inert={previewing !== null} sx={{ position: 'absolute', inset: 0 }}>
+        <CropArea
+          picture={picture}
+          screenSizeChannel={screenSizeChannel}
+          cropperRef={cropperRef}
+          onReady={() => {
+            setReady(true);
+            onReady();
+          }}
+          onUndecodable={onUndecodable}
         />
-      )}
+        <CropButton onClick={crop} />
+        {previewOffered && (
+          <PreviewButton
+            onClick={() => setPreviewing(rectangle())}
+            // A finger on its way: the code is fetched while it comes down.
+            onPointerDown={() => void WallpaperPreview.preload().catch(() => undefined)}
+          />
+        )}
+      </Box>
       {previewing && (
         // Without its code the preview is left out this time; the next press fetches it again.
         <LazyPiece retryKey={previewing}>

@@ -82,7 +82,8 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
       sx={{
         position: 'absolute',
         inset: 0,
-        zIndex: 2,
+        // Over the crop screen's floating buttons too.
+        zIndex: (theme) => theme.zIndex.fab + 1,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#1c1c1e',
@@ -112,7 +113,7 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
         <PhoneScreen kind="home" label="Home screen" aspectRatio={aspectRatio} canvas={canvasAt(0)}>
           <StatusBar time={time} />
           <Box sx={{ mt: '10cqw', textAlign: 'center', textShadow: shadow }}>
-            <Box sx={{ fontSize: '16cqw', fontWeight: 300, lineHeight: 1 }}>{time}</Box>
+            <Box sx={{ fontSize: '14cqw', fontWeight: 300, lineHeight: 1, whiteSpace: 'nowrap' }}>{time}</Box>
             <Box sx={{ fontSize: '5.5cqw', mt: '2cqw' }}>{date}</Box>
           </Box>
           <Box sx={{ flex: 1 }} />
@@ -132,7 +133,9 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
           <StatusBar time={null} />
           <Box sx={{ textAlign: 'center', mt: '6cqw', textShadow: shadow }}>
             <Lock sx={{ fontSize: '7cqw', filter: `drop-shadow(${shadow})` }} />
-            <Box sx={{ fontSize: '30cqw', fontWeight: 200, lineHeight: 1, mt: '4cqw' }}>{time}</Box>
+            <Box sx={{ fontSize: '22cqw', fontWeight: 200, lineHeight: 1, mt: '4cqw', whiteSpace: 'nowrap' }}>
+              {time}
+            </Box>
             <Box sx={{ fontSize: '6cqw', mt: '3cqw' }}>{date}</Box>
           </Box>
           <Box sx={{ flex: 1 }} />
