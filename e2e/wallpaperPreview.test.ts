@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoGalleries } from './demoCatalogue.ts';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
 
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
@@ -19,11 +20,20 @@ test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
 });
 
-/** The first picture of the first gallery in the crop layout, no interstitial on the way. */
+/**
+ * The first landscape picture of the first gallery in the crop layout, no interstitial on the way:
+ * the rectangle of the screen's shape is cut from its middle, so a preview drawn from any other part
+ * of it shows.
+ */
 async function openCrop(page: Page) {
   await openDashboard(page, {}, { interstitialLoad: 'fail' });
-  await openFirstGallery(page);
-  await topRoute(page).locator('[data-tag="0"]').click();
+  const name = await openFirstGallery(page);
+  const gallery = demoGalleries.find((g) => g.title === name)!;
+  const index = gallery.content.pictures.findIndex(
+    ({ image }) => image.kind === 'asset' && image.width! > image.height!,
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  await topRoute(page).locator(`[data-tag="${index}"]`).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
   await setAsWallpaper(page).click();
   await expect(layout(page)).toHaveAttribute('data-viewer-layout', 'crop');
