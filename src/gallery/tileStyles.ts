@@ -25,11 +25,11 @@ export const tileStyleSheet = `
   cursor: pointer; outline: 0; user-select: none; -webkit-user-select: none;
   -webkit-tap-highlight-color: transparent; appearance: none;
 }
-.${TILE_CLASS}:focus-visible { outline: ${focusRing.width}px solid ${focusRing.dark}; outline-offset: -${focusRing.width}px; }
-/* The ring's light line, over the picture, inside the dark one: one of the two stands out from any picture. */
+/* The app's two-tone ring, over the picture (an outline would lie under it): one of the two lines
+   stands out from any picture. */
 .${TILE_CLASS}:focus-visible::after {
-  content: ''; position: absolute; inset: ${focusRing.width}px; z-index: 1; pointer-events: none;
-  box-shadow: inset 0 0 0 ${focusRing.width}px ${focusRing.light};
+  content: ''; position: absolute; inset: 0; z-index: 1; pointer-events: none;
+  box-shadow: inset 0 0 0 ${focusRing.width}px ${focusRing.dark}, inset 0 0 0 ${2 * focusRing.width}px ${focusRing.light};
 }
 [${FOUND_ATTRIBUTE}] > .${TILE_CLASS}::before {
   content: ''; position: absolute; inset: 0; z-index: 1; pointer-events: none; opacity: 0;
