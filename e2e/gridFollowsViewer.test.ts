@@ -147,15 +147,34 @@ test.describe('back from the viewer, the grid shows the tile of the picture last
         expect(tile).toEqual(targetBefore);
       }
 
-      // The picture shrank into that tile.
+      // The picture shrank into that tile. Which frames of the shrinking the page drew depends on
+      // how busy the machine is, so no one frame is looked for: the picture moves on one straight way,
+      // its centre in step with its size, and that way, followed to the tile's size, ends on the tile.
       const frames = await leavingFrames(page);
-      expect(frames.length).toBeGreaterThan(2);
-      expect(frames[0]!.width).toBeGreaterThan(tile.width + 100);
-      const last = frames.at(-1)!;
-      // Drawn to cover the square tile: its shorter side is the tile's (the tile cuts off the rest).
-      expect(Math.min(last.width, last.height)).toBeLessThan(tile.width + 20);
-      expect(Math.abs(centre(last).x - centre(tile).x)).toBeLessThan(10);
-      expect(Math.abs(centre(last).y - centre(tile).y)).toBeLessThan(10);
+      expect(frames.length).toBeGreaterThan(1);
+      const start = frames[0]!;
+      // Drawn to cover the square tile: its shorter side ends as the tile's (the tile cuts off the rest).
+      const side = (b: Box) => Math.min(b.width, b.height);
+      expect(side(start)).toBeGreaterThan(tile.width + 100);
+      const furthest = frames.reduce((a, b) => (side(b) < side(a) ? b : a));
+      const shrunk = side(start) - side(furthest);
+      const whole = side(start) - tile.width;
+      // Well on its way in the frames drawn, and never larger than the tile it ends in.
+      expect(shrunk).toBeGreaterThan(0.3 * whole);
+      expect(side(furthest)).toBeGreaterThan(tile.width - 2);
+      const [origin, towards] = [centre(start), centre(furthest)];
+      const at = (progress: number) => ({
+        x: origin.x + ((towards.x - origin.x) * progress * whole) / shrunk,
+        y: origin.y + ((towards.y - origin.y) * progress * whole) / shrunk,
+      });
+      for (const frame of frames) {
+        const expected = at((side(start) - side(frame)) / whole);
+        expect(Math.abs(centre(frame).x - expected.x)).toBeLessThan(2);
+        expect(Math.abs(centre(frame).y - expected.y)).toBeLessThan(2);
+      }
+      const end = at(1);
+      expect(Math.abs(end.x - centre(tile).x)).toBeLessThan(3);
+      expect(Math.abs(end.y - centre(tile).y)).toBeLessThan(3);
     });
   }
 });
