@@ -30,11 +30,6 @@ function contrast(a: Rgb, b: Rgb): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
-const rgb = (css: string): Rgb => {
-  const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number);
-  return [r!, g!, b!];
-};
-
 /** The colour of one CSS pixel of the page as drawn (the middle of its device pixels). */
 async function pixel(page: Page, x: number, y: number): Promise<Rgb> {
   const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });

@@ -34,7 +34,8 @@ const shadow = '0 1px 3px rgba(0, 0, 0, 0.55)';
 export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinue }: Props) {
   const { clock } = usePlatform();
   const now = new Date(clock.now());
-  const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const homeCanvas = useRef<HTMLCanvasElement>(null);
+  const lockCanvas = useRef<HTMLCanvasElement>(null);
   useBackHandler(true, () => {
     onBack();
     return true;
@@ -42,7 +43,7 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
 
   useEffect(() => {
     let gone = false;
-    const drawn = canvases.current.filter((canvas) => canvas !== null);
+    const drawn = [homeCanvas.current, lockCanvas.current].filter((canvas) => canvas !== null);
     const first = drawn[0];
     if (!first) return;
     const scale = window.devicePixelRatio || 1;
@@ -70,9 +71,6 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
 
   const time = now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
   const date = now.toLocaleDateString(undefined, { weekday: 'long', month: 'long', day: 'numeric' });
-  const canvasAt = (index: number) => (canvas: HTMLCanvasElement | null) => {
-    canvases.current[index] = canvas;
-  };
 
   return (
     <Box
@@ -110,7 +108,7 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
           containerType: 'size',
         }}
       >
-        <PhoneScreen kind="home" label="Home screen" aspectRatio={aspectRatio} canvas={canvasAt(0)}>
+        <PhoneScreen kind="home" label="Home screen" aspectRatio={aspectRatio} canvas={homeCanvas}>
           <StatusBar time={time} />
           <Box sx={{ mt: '10cqw', textAlign: 'center', textShadow: shadow }}>
             <Box sx={{ fontSize: '14cqw', fontWeight: 300, lineHeight: 1, whiteSpace: 'nowrap' }}>{time}</Box>
@@ -129,7 +127,7 @@ export function WallpaperPreview({ picture, rect, aspectRatio, onBack, onContinu
             }}
           />
         </PhoneScreen>
-        <PhoneScreen kind="lock" label="Lock screen" aspectRatio={aspectRatio} canvas={canvasAt(1)}>
+        <PhoneScreen kind="lock" label="Lock screen" aspectRatio={aspectRatio} canvas={lockCanvas}>
           <StatusBar time={null} />
           <Box sx={{ textAlign: 'center', mt: '6cqw', textShadow: shadow }}>
             <Lock sx={{ fontSize: '7cqw', filter: `drop-shadow(${shadow})` }} />
@@ -170,7 +168,7 @@ function PhoneScreen({
   kind: 'home' | 'lock';
   label: string;
   aspectRatio: number;
-  canvas: (element: HTMLCanvasElement | null) => void;
+  canvas: React.Ref<HTMLCanvasElement>;
   children: ReactNode;
 }) {
   return (

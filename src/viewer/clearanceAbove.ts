@@ -6,20 +6,20 @@ import { useEffect, useState } from 'react';
  * there is no element or it is not drawn.
  */
 export function useClearanceAbove(element: HTMLElement | null): number {
-  const [clearance, setClearance] = useState(0);
+  const [measured, setMeasured] = useState<{ element: HTMLElement; clearance: number } | null>(null);
   useEffect(() => {
     const parent = element?.offsetParent;
-    if (!element || !(parent instanceof HTMLElement)) {
-      setClearance(0);
-      return;
-    }
-    const measure = () =>
-      setClearance(element.offsetParent ? Math.max(0, parent.clientHeight - element.offsetTop) : 0);
-    measure();
-    const observer = new ResizeObserver(measure);
+    if (!element || !(parent instanceof HTMLElement)) return;
+    // A resize observer reports once as it starts, then on every change of either size.
+    const observer = new ResizeObserver(() =>
+      setMeasured({
+        element,
+        clearance: element.offsetParent ? Math.max(0, parent.clientHeight - element.offsetTop) : 0,
+      }),
+    );
     observer.observe(element);
     observer.observe(parent);
     return () => observer.disconnect();
   }, [element]);
-  return clearance;
+  return measured !== null && measured.element === element ? measured.clearance : 0;
 }
