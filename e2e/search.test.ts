@@ -197,10 +197,35 @@ test.describe('what a search lists and where a result leads', () => {
     });
   }
 
+  /**
+   * Holds the found tile's mark as it starts, for the test to step through: on a busy machine the
+   * page may otherwise be past the mark's three seconds before the test looks.
+   */
+  const holdFoundMark = (page: Page) =>
+    page.evaluate(() => {
+      document.addEventListener(
+        'animationstart',
+        (event) => {
+          if (!event.animationName.startsWith('gallery-tile-found')) return;
+          const mark = document
+            .getAnimations()
+            .find(
+              (a) =>
+                (a as CSSAnimation).animationName === event.animationName &&
+                (a.effect as KeyframeEffect | null)?.target === event.target,
+            );
+          mark?.pause();
+          (window as unknown as { __foundMark?: Animation }).__foundMark = mark;
+        },
+        true,
+      );
+    });
+
   test('the found picture’s tile is marked for a moment, and opening it starts the viewer on it', async ({
     page,
   }, testInfo) => {
     await searchFromDashboard(page, wanted.picture);
+    await holdFoundMark(page);
     await resultRows(page).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', wantedGallery.route);
     const grid = topRoute(page).locator('[data-gallery-grid]');
@@ -215,12 +240,8 @@ test.describe('what a search lists and where a result leads', () => {
     // picture; at its end it is gone.
     const mark = (at: number) =>
       tile.evaluate((element, time) => {
-        const pulse = element
-          .getAnimations({ subtree: false })
-          .concat(document.getAnimations())
-          .find((a) => (a.effect as KeyframeEffect | null)?.target === element);
-        if (!pulse) return null;
-        pulse.pause();
+        const pulse = (window as unknown as { __foundMark?: Animation }).__foundMark;
+        if (!pulse || (pulse.effect as KeyframeEffect | null)?.target !== element) return null;
         pulse.currentTime = time;
         const style = getComputedStyle(element, '::before');
         return {
@@ -254,15 +275,13 @@ test.describe('what a search lists and where a result leads', () => {
   test('with reduced motion the mark stays still and then goes, without a pulse', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await searchFromDashboard(page, wanted.picture);
+    await holdFoundMark(page);
     await resultRows(page).first().click();
     const tile = topRoute(page).getByRole('button', { name: wanted.picture, exact: true });
     await expect(tile).toBeInViewport({ ratio: 0.9 });
     const opacities = await tile.evaluate((element) => {
-      const mark = document
-        .getAnimations()
-        .find((a) => (a.effect as KeyframeEffect | null)?.target === element);
-      if (!mark) return null;
-      mark.pause();
+      const mark = (window as unknown as { __foundMark?: Animation }).__foundMark;
+      if (!mark || (mark.effect as KeyframeEffect | null)?.target !== element) return null;
       return [0, 500, 1000, 2000, 2900, 3000].map((time) => {
         mark.currentTime = time;
         return Number(getComputedStyle(element, '::before').opacity);
