@@ -43,7 +43,7 @@ describe('build settings', () => {
     ['empty', '', true],
     ['on', 'on', true],
     ['off', 'off', false],
-  ])('reads the wallpaper preview switch %s as %j', (_case, value, on) => {
+  ])('reads the wallpaper preview switch %s (%j) as on: %j', (_case, value, on) => {
     expect(readBuildSettings({ ...good, VITE_WALLPAPER_PREVIEW: value }).wallpaperPreview).toBe(on);
   });
 
