@@ -20,24 +20,52 @@ async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
   await touchDrag(page, to === 'next' ? right : left, to === 'next' ? left : right);
 }
 
-/** Notes, on every frame, where the picture tagged `tag` stands in the layer the pager leaves in. */
+/**
+ * Notes, on every frame, where the picture tagged `tag` stands in the layer the pager leaves in, and
+ * where it stands as each of that layer's transitions ends. PhotoSwipe starts each part of its
+ * zoom-out (the picture's place, its crop, the backdrop) from timers of its own and takes the layer
+ * away as the last one ends, before that frame's callbacks run: which frames get drawn in between
+ * depends on how busy the machine is, but at the last transition's end the picture is where the
+ * zoom-out takes it.
+ */
 async function sampleLeaving(page: Page, tag: number) {
   await page.evaluate((tag) => {
-    const w = window as unknown as { __leaving: Box[] };
+    const w = window as unknown as { __leaving: Box[]; __leavingEnds: Box[] };
     w.__leaving = [];
-    const tick = () => {
-      const image = document.querySelector<HTMLImageElement>(
+    w.__leavingEnds = [];
+    const picture = () =>
+      document.querySelector<HTMLImageElement>(
         `[data-viewer-leaving] .pswp__zoom-wrap[data-tag="${tag}"] img`,
       );
+    const tick = () => {
+      const image = picture();
       if (image?.complete) w.__leaving.push(image.getBoundingClientRect().toJSON() as Box);
       if (w.__leaving.length < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // Here first, before the listeners of the element whose transition ended.
+    window.addEventListener(
+      'transitionend',
+      (event) => {
+        const image = picture();
+        if (
+          event.target instanceof Element &&
+          event.target.closest('[data-viewer-leaving]') &&
+          image?.complete
+        )
+          w.__leavingEnds.push(image.getBoundingClientRect().toJSON() as Box);
+      },
+      true,
+    );
   }, tag);
 }
 
 const leavingFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { __leaving: Box[] }).__leaving);
+
+/** Where the picture stood as the last of the layer's transitions ended. */
+const leavingEnd = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __leavingEnds: Box[] }).__leavingEnds.at(-1) ?? null);
 
 const cases = [
   {
@@ -147,15 +175,16 @@ test.describe('back from the viewer, the grid shows the tile of the picture last
         expect(tile).toEqual(targetBefore);
       }
 
-      // The picture shrank into that tile.
+      // The picture shrank into that tile: it started larger, and the zoom-out takes it there,
+      // drawn to cover the square tile (its shorter side is the tile's; the tile cuts off the rest).
       const frames = await leavingFrames(page);
-      expect(frames.length).toBeGreaterThan(2);
+      expect(frames.length).toBeGreaterThan(0);
       expect(frames[0]!.width).toBeGreaterThan(tile.width + 100);
-      const last = frames.at(-1)!;
-      // Drawn to cover the square tile: its shorter side is the tile's (the tile cuts off the rest).
-      expect(Math.min(last.width, last.height)).toBeLessThan(tile.width + 20);
-      expect(Math.abs(centre(last).x - centre(tile).x)).toBeLessThan(10);
-      expect(Math.abs(centre(last).y - centre(tile).y)).toBeLessThan(10);
+      const end = await leavingEnd(page);
+      if (end === null) throw new Error('no transition of the leaving layer ended');
+      expect(Math.abs(Math.min(end.width, end.height) - tile.width)).toBeLessThan(2);
+      expect(Math.abs(centre(end).x - centre(tile).x)).toBeLessThan(2);
+      expect(Math.abs(centre(end).y - centre(tile).y)).toBeLessThan(2);
     });
   }
 });

@@ -148,3 +148,145 @@ test.describe('page search on the dashboard', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', /^\/dashboard_/);
   });
 });
+
+test.describe('what a search lists and where a result leads', () => {
+  const dashboard = (page: Page) => page.locator(dashboardSelector);
+  const searchFromDashboard = async (page: Page, query: string) => {
+    await openDashboard(page, {}, noAds);
+    const header = dashboard(page).locator('[data-tile-kind="titleGroup"]').first();
+    await search(page, header.getByRole('button', { name: 'Search' }), query);
+  };
+  /** The galleries whose title or one of whose pictures' titles or file names holds `word`. */
+  const saying = (word: string) =>
+    demoGalleries
+      .filter((gallery) =>
+        [gallery.title, ...gallery.content.pictures.flatMap((p) => [p.title, p.fileName])].some((text) =>
+          text.toLowerCase().includes(word),
+        ),
+      )
+      .map((gallery) => gallery.title);
+
+  for (const [query, word, shot] of [
+    [wanted.picture, wanted.picture.toLowerCase(), 'search-exact-title.png'],
+    ['forst', 'forest', 'search-forst.png'],
+  ] as const) {
+    test(`${JSON.stringify(query)} lists the galleries that say ${JSON.stringify(word)} and no others`, async ({
+      page,
+    }, testInfo) => {
+      const expected = saying(word);
+      expect(expected.length).toBeGreaterThan(0);
+      await searchFromDashboard(page, query);
+      // Each row is the gallery's title, with the picture found under it where there is one.
+      await expect(resultRows(page)).toHaveCount(expected.length);
+      const listed = await resultRows(page).evaluateAll((rows) =>
+        rows.map((row) => row.querySelector('.MuiListItemText-primary')?.textContent ?? ''),
+      );
+      expect(listed.sort()).toEqual([...expected].sort());
+      await expect
+        .poll(() =>
+          resultRows(page)
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      // The bar has grown to its full width, for the picture.
+      await expect
+        .poll(async () => (await overlay(page).boundingBox())?.width)
+        .toBe(page.viewportSize()!.width);
+      await page.screenshot({ path: testInfo.outputPath(shot) });
+    });
+  }
+
+  /**
+   * Holds the found tile's mark as it starts, for the test to step through: on a busy machine the
+   * page may otherwise be past the mark's three seconds before the test looks.
+   */
+  const holdFoundMark = (page: Page) =>
+    page.evaluate(() => {
+      document.addEventListener(
+        'animationstart',
+        (event) => {
+          if (!event.animationName.startsWith('gallery-tile-found')) return;
+          const mark = document
+            .getAnimations()
+            .find(
+              (a) =>
+                (a as CSSAnimation).animationName === event.animationName &&
+                (a.effect as KeyframeEffect | null)?.target === event.target,
+            );
+          mark?.pause();
+          (window as unknown as { __foundMark?: Animation }).__foundMark = mark;
+        },
+        true,
+      );
+    });
+
+  test('the found picture’s tile is marked for a moment, and opening it starts the viewer on it', async ({
+    page,
+  }, testInfo) => {
+    await searchFromDashboard(page, wanted.picture);
+    await holdFoundMark(page);
+    await resultRows(page).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', wantedGallery.route);
+    const grid = topRoute(page).locator('[data-gallery-grid]');
+    const tile = grid.getByRole('button', { name: wanted.picture, exact: true });
+    await expect(tile).toBeInViewport({ ratio: 0.9 });
+    // The one tile marked is the found picture's.
+    const marked = grid.locator('[data-found-tile]');
+    await expect(marked).toHaveCount(1);
+    await expect(marked.getByRole('button')).toHaveAccessibleName(wanted.picture);
+
+    // The mark is a pulse: held at its brightest, it rings the tile in white and black over the
+    // picture; at its end it is gone.
+    const mark = (at: number) =>
+      tile.evaluate((element, time) => {
+        const pulse = (window as unknown as { __foundMark?: Animation }).__foundMark;
+        if (!pulse || (pulse.effect as KeyframeEffect | null)?.target !== element) return null;
+        pulse.currentTime = time;
+        const style = getComputedStyle(element, '::before');
+        return {
+          name: (pulse as CSSAnimation).animationName,
+          opacity: Number(style.opacity),
+          shadow: style.boxShadow,
+        };
+      }, at);
+    // 12 % into its 3 s: the first peak.
+    const brightest = await mark(360);
+    expect(brightest).toMatchObject({ name: 'gallery-tile-found', opacity: 1 });
+    expect(brightest!.shadow).toContain('rgb(255, 255, 255)');
+    expect(brightest!.shadow).toContain('rgb(0, 0, 0)');
+    const box = (await tile.boundingBox())!;
+    await page.screenshot({ path: testInfo.outputPath('search-marked-tile.png') });
+    // Its edge is the ring's white, where the picture's own pixels were before.
+    const edge = await page.screenshot({
+      clip: { x: box.x + 1, y: box.y + box.height / 2, width: 1, height: 1 },
+    });
+    expect(await mark(3000)).toMatchObject({ opacity: 0 });
+    const bare = await page.screenshot({
+      clip: { x: box.x + 1, y: box.y + box.height / 2, width: 1, height: 1 },
+    });
+    expect(edge.equals(bare)).toBe(false);
+
+    await tile.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', /viewer|picture/);
+    await expect(topRoute(page).getByRole('heading', { name: wanted.picture, exact: true })).toBeVisible();
+  });
+
+  test('with reduced motion the mark stays still and then goes, without a pulse', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await searchFromDashboard(page, wanted.picture);
+    await holdFoundMark(page);
+    await resultRows(page).first().click();
+    const tile = topRoute(page).getByRole('button', { name: wanted.picture, exact: true });
+    await expect(tile).toBeInViewport({ ratio: 0.9 });
+    const opacities = await tile.evaluate((element) => {
+      const mark = (window as unknown as { __foundMark?: Animation }).__foundMark;
+      if (!mark || (mark.effect as KeyframeEffect | null)?.target !== element) return null;
+      return [0, 500, 1000, 2000, 2900, 3000].map((time) => {
+        mark.currentTime = time;
+        return Number(getComputedStyle(element, '::before').opacity);
+      });
+    });
+    expect(opacities).toEqual([1, 1, 1, 1, 1, 0]);
+  });
+});

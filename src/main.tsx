@@ -38,6 +38,7 @@ const buildSettings = readBuildSettings({
   VITE_AD_BANNER_UNITS: import.meta.env.VITE_AD_BANNER_UNITS,
   VITE_AD_NATIVE_UNITS: import.meta.env.VITE_AD_NATIVE_UNITS,
   VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
+  VITE_WALLPAPER_PREVIEW: import.meta.env.VITE_WALLPAPER_PREVIEW,
 });
 
 // The host, chosen once: the Android shell, the device simulator wherever the builder previews, or

@@ -29,7 +29,7 @@ import { gridGeometry, tileBoxAt, tileSpacing } from './gridGeometry.ts';
 import { PullToRefresh } from './PullToRefresh.tsx';
 import { decodePlaceholdersAhead } from './TilePlaceholder.tsx';
 import { reachedEnd } from './scrollGestures.ts';
-import { FOCUS_COLOUR_PROPERTY, writeTileStyles } from './tileStyles.ts';
+import { FOCUS_COLOUR_PROPERTY, FOUND_ATTRIBUTE, writeTileStyles } from './tileStyles.ts';
 
 /**
  * Rows drawn beyond each edge of the view: a fling shows drawn tiles, the viewer finds the tiles
@@ -185,6 +185,7 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
                     key={String(index)}
                     aria-setsize={pictures.length}
                     aria-posinset={index + 1}
+                    {...(pictures[index] === scroll.found && { [FOUND_ATTRIBUTE]: '' })}
                     style={{
                       position: 'absolute',
                       top: box.top,

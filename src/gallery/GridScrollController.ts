@@ -41,6 +41,7 @@ export class GridScrollController {
   #element: HTMLElement | null = null;
   #offset = 0;
   #reveal: Picture | null = null;
+  #found: Picture | null = null;
   #restorePending = false;
   #tileBox: ((index: number) => TileBox | null) | null = null;
 
@@ -93,9 +94,18 @@ export class GridScrollController {
     if (this.#element) this.#element.scrollTop = offset;
   }
 
-  /** Brings `picture` to the middle of the view the first time the grid is drawn with it. */
+  /**
+   * Brings `picture` to the middle of the view the first time the grid is drawn with it, and has its
+   * tile marked as the one found.
+   */
   reveal(picture: Picture): void {
     this.#reveal = picture;
+    this.#found = picture;
+  }
+
+  /** The picture a search result named, whose tile the grid marks (its style makes the mark brief). */
+  get found(): Picture | null {
+    return this.#found;
   }
 
   /**

@@ -84,8 +84,8 @@ describe('page search in the frame', () => {
 
   it.each([
     ['photo', ['Meadow', 'River']],
-    // "River", the other title, lies within the four wrong letters the threshold allows "sunrise".
-    ['sunrise', ['Meadow / Sunrise', 'River']],
+    // "River", the other title, is four letters off "sunrise": too far for a short text.
+    ['sunrise', ['Meadow / Sunrise']],
     ['STONES', ['River / Stones 🪨']],
   ])('typing %j lists %j', (query, titles) => {
     const { openSearch, type, rows } = renderMeadow();

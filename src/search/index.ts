@@ -3,12 +3,21 @@ export {
   matchTexts,
   bitapSearch,
   searchMatcherSettings,
+  singleTextMatcherSettings,
   PreparedTexts,
   type MatcherSettings,
   type MatchResult,
   type TextMatch,
 } from './matcher.ts';
-export { searchPages, keywordText, PageSearchIndex, pageSearchIndex, type PageMatch } from './searchPages.ts';
+export {
+  searchPages,
+  keywordText,
+  PageSearchIndex,
+  pageSearchIndex,
+  pageSearchSettings,
+  type PageMatch,
+  type PageSearchSettings,
+} from './searchPages.ts';
 export { matchedPicture } from './matchedPicture.ts';
 export { SearchFocusNode, type Focusable } from './SearchFocusNode.ts';
 export {

@@ -16,12 +16,22 @@ export interface MatcherSettings {
   readonly maxPatternLength: number;
 }
 
-/** What every page search uses. */
+/** What every page search uses for a page's joined keyword text. */
 export const searchMatcherSettings: MatcherSettings = Object.freeze({
   location: 0,
   distance: 100,
   threshold: 0.6,
   maxPatternLength: 32,
+});
+
+/**
+ * What the page search uses for a page's title and each keyword on its own. These are short texts
+ * ("Snow Ridge 01"), where 0.6 lets a query be more than half wrong and still match: a picture
+ * title typed exactly matched "… 01" in every gallery. 0.35 still takes a typo or two in a word.
+ */
+export const singleTextMatcherSettings: MatcherSettings = Object.freeze({
+  ...searchMatcherSettings,
+  threshold: 0.35,
 });
 
 export interface MatchResult {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Picture } from '../catalogue/types.ts';
 import { generatedApp } from '../catalogue/generatedApp.ts';
-import { bareFileName, pageSearchIndex } from './searchPages.ts';
+import { bareFileName, pageSearchIndex, pageSearchSettings, type PageSearchSettings } from './searchPages.ts';
 import {
   bitapSearch,
   matchTexts,
@@ -204,28 +204,36 @@ describe('the matcher against a plain version of the same search', () => {
  * The page search done the plain way over the reference matcher: each page's texts matched on
  * their own, every time, nothing shared between pages or queries.
  */
-function referenceSearch(query: string, pages: readonly Page[], settings: MatcherSettings) {
+function referenceSearch(query: string, pages: readonly Page[], settings: PageSearchSettings) {
   const found: { page: Page; score: number; picture: Picture | null }[] = [];
   for (const page of pages) {
     if (page.keywords.length === 0 || found.some((f) => f.page === page)) continue;
     const pictures = page.kind === 'gallery' ? page.content.pictures : [];
     const pictureTexts = pictures.flatMap((p) => [p.title, bareFileName(p.fileName)]);
-    const own = [
-      page.keywords.join(' '),
-      page.title,
-      ...page.keywords.filter((k) => !pictureTexts.includes(k)),
-    ];
+    const own = [page.title, ...page.keywords.filter((k) => !pictureTexts.includes(k))];
     const ofPictures = pictureTexts.map((text) => (page.keywords.includes(text) ? text : ''));
-    const [bestOwn] = referenceMatchTexts(query, own, settings);
+    const [joined] = referenceMatchTexts(query, [page.keywords.join(' ')], settings.keywordText);
+    const [bestOwn] = referenceMatchTexts(query, own, settings.singleText);
     // Blank texts stand for picture texts that are not keywords: they match nothing.
-    const [bestPicture] = referenceMatchTexts(query, ofPictures, settings).filter((m) => ofPictures[m.index]);
-    const ownScore = bestOwn?.score ?? Infinity;
+    const [bestPicture] = referenceMatchTexts(query, ofPictures, settings.singleText).filter(
+      (m) => ofPictures[m.index],
+    );
+    const ownScore = Math.min(joined?.score ?? Infinity, bestOwn?.score ?? Infinity);
     const pictureScore = bestPicture?.score ?? Infinity;
     if (ownScore === Infinity && pictureScore === Infinity) continue;
     const picture = pictureScore < ownScore ? pictures[bestPicture!.index >> 1]! : null;
     found.push({ page, score: Math.min(ownScore, pictureScore), picture });
   }
-  return found.sort((a, b) => a.score - b.score);
+  found.sort((a, b) => a.score - b.score);
+  return found.filter((f) => f.score <= found[0]!.score + settings.margin);
+}
+
+function randomPageSettings(random: ReturnType<typeof seeded>): PageSearchSettings {
+  return {
+    keywordText: randomSettings(random),
+    singleText: randomSettings(random),
+    margin: random.next() < 0.3 ? Infinity : Math.round(random.next() * 60) / 100,
+  };
 }
 
 describe('the page search against a plain search page by page', () => {
@@ -241,7 +249,7 @@ describe('the page search against a plain search page by page', () => {
     for (let run = 0; run < 300; run++) {
       const query = randomQuery(random, texts);
       if (query === '') continue;
-      const settings = run % 3 === 0 ? randomSettings(random) : searchMatcherSettings;
+      const settings = run % 3 === 0 ? randomPageSettings(random) : pageSearchSettings;
       const show = (list: { page: Page; score: number; picture: Picture | null }[]) =>
         list.map((m) => `${m.page.title} ${m.score} ${m.picture?.fileName ?? '-'}`);
       const expected = show(referenceSearch(query, catalogue, settings));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, PageEntry } from '../catalogue/types.ts';
 import { generatedApp } from '../catalogue/generatedApp.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
-import { keywordText, pageSearchIndex, searchPages } from './searchPages.ts';
+import { keywordText, pageSearchIndex, pageSearchSettings, searchPages } from './searchPages.ts';
 
 const entries = (...pages: Page[]): PageEntry[] => pages.map((page) => ({ page, tiles: new Map() }));
 
@@ -97,18 +97,96 @@ describe('searchPages', () => {
       expect(missed.map(({ picture }) => picture.title)).toEqual([]);
     });
 
-    it('finds the gallery of at least 95 % of the picture titles with one letter dropped', () => {
+    /** A text's words of three letters or more, lower-cased: what "related" compares. */
+    const longWords = (text: string) =>
+      text
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((word) => [...word].length >= 3);
+    const wordsOf = new Map(
+      demoGalleries.map((gallery) => [
+        gallery as Page,
+        new Set([gallery.title, ...gallery.content.pictures.map((p) => p.title)].flatMap(longWords)),
+      ]),
+    );
+    /** A gallery is related to a query when it or one of its pictures has a title sharing a word. */
+    const related = (query: string, page: Page) =>
+      longWords(query).some((word) => wordsOf.get(page)?.has(word));
+
+    // Every picture title typed exactly and with each letter dropped in turn, searched once and
+    // shared by the goals below: about 4000 searches, a second or two on an idle machine.
+    let measured: { exactFirst: number; relatedShare: number; droppedFound: number } | undefined;
+    function measure() {
+      if (measured) return measured;
+      let first = 0;
+      let listed = 0;
+      let relatedRows = 0;
       let typed = 0;
       let found = 0;
+      const searched = new Map<string, Page[]>();
+      const search = (query: string) => {
+        let result = searched.get(query);
+        if (!result) searched.set(query, (result = searchPages(query, pages)));
+        return result;
+      };
       for (const { gallery, picture } of pictures) {
+        const rows = search(picture.title);
+        if (rows[0] === gallery) first++;
+        listed += rows.length;
+        relatedRows += rows.filter((page) => related(picture.title, page)).length;
         for (let at = 0; at < picture.title.length; at++) {
-          const query = picture.title.slice(0, at) + picture.title.slice(at + 1);
           typed++;
-          if (searchPages(query, pages).includes(gallery)) found++;
+          if (search(picture.title.slice(0, at) + picture.title.slice(at + 1)).includes(gallery)) found++;
         }
       }
-      expect(typed).toBeGreaterThan(2000);
-      expect(found / typed).toBeGreaterThanOrEqual(0.95);
+      expect(typed).toBeGreaterThan(3000);
+      return (measured = {
+        exactFirst: first / pictures.length,
+        relatedShare: relatedRows / listed,
+        droppedFound: found / typed,
+      });
+    }
+
+    it.each([
+      ['an exact picture title lists its gallery first', 1, 'exactFirst'],
+      ['a picture title with one letter dropped finds its gallery', 0.95, 'droppedFound'],
+      ['of the rows listed for exact picture titles, those related to the query', 0.9, 'relatedShare'],
+    ] as const)(
+      '%s: a share of at least %s',
+      // The work is fixed and only CPU-bound: on a machine shared with builds it takes many times as
+      // long, so its limit is far above the idle time rather than the default meant for hangs.
+      (_what, goal, figure) => {
+        expect(measure()[figure]).toBeGreaterThanOrEqual(goal);
+      },
+      120_000,
+    );
+
+    /** The galleries whose title, or a picture's title or file name, says `word`. */
+    const saying = (word: string) =>
+      demoGalleries
+        .filter((gallery) =>
+          [gallery.title, ...gallery.content.pictures.flatMap((p) => [p.title, p.fileName])].some((text) =>
+            text.toLowerCase().includes(word),
+          ),
+        )
+        .map((gallery) => gallery.title);
+
+    it.each([
+      // [query, what the galleries listed say]: a typo, exact titles of "… 01" pictures that used
+      // to list every gallery, and words several galleries hold.
+      ['forst', 'forest'],
+      ['Granite Wall 08', 'granite wall'],
+      ['Silver Birch 01', 'silver birch'],
+      ['Fern Hollow 01', 'fern hollow'],
+      ['Low Tide 01', 'low tide'],
+      ['Oasis Light 01', 'oasis light'],
+      ['wind', 'wind'],
+      ['lake', 'lake'],
+      ['ridge', 'ridge'],
+    ])('%j lists the galleries that say %j, and no others', (query, word) => {
+      const expected = saying(word);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(titles(searchPages(query, pages)).sort()).toEqual(expected.sort());
     });
 
     it.each(demoGalleries.map((gallery) => [gallery.title, gallery] as const))(
@@ -130,11 +208,14 @@ describe('searchPages', () => {
       expect(titles(searchPages(query, pages))).toEqual(['Desert Dunes', 'Alpine Peaks']);
     });
 
-    it('a whole keyword text in capitals puts its gallery first', () => {
+    it('a whole keyword text in capitals lists its gallery alone', () => {
       const chosen = demoGalleries[3]!;
-      const found = searchPages(keywordText(chosen).toUpperCase(), pages);
-      expect(found[0]).toBe(chosen);
-      expect(found).toHaveLength(6);
+      const query = keywordText(chosen).toUpperCase();
+      // The others hold some of its words ("photo" at least), far behind its exact match.
+      expect(pageSearchIndex(pages).search(query, { ...pageSearchSettings, margin: Infinity })).toHaveLength(
+        6,
+      );
+      expect(searchPages(query, pages)).toEqual([chosen]);
     });
   });
 });

@@ -1,5 +1,10 @@
 import type { Page, PageEntry, Picture } from '../catalogue/types.ts';
-import { PreparedTexts, searchMatcherSettings, type MatcherSettings } from './matcher.ts';
+import {
+  PreparedTexts,
+  searchMatcherSettings,
+  singleTextMatcherSettings,
+  type MatcherSettings,
+} from './matcher.ts';
 
 /** A page's keywords as the one text the search matches: joined by single spaces, in their order. */
 export function keywordText(page: Page): string {
@@ -20,14 +25,54 @@ export interface PageMatch {
   readonly picture: Picture | null;
 }
 
-/** One findable page: where its texts lie in the index's shared list. */
+/**
+ * How the page search matches and what it lists. A page's joined keyword text is one long text, in
+ * which the location penalty keeps a loose threshold honest; its title and single keywords are short
+ * texts and get a stricter one. Of the pages that match, only those within `margin` of the best
+ * row's score are listed: a query that names one picture exactly (score 0) leaves out a gallery that
+ * only half matches some other picture, while a word several galleries hold lists them all.
+ */
+export interface PageSearchSettings {
+  readonly keywordText: MatcherSettings;
+  readonly singleText: MatcherSettings;
+  readonly margin: number;
+}
+
+export const pageSearchSettings: PageSearchSettings = Object.freeze({
+  keywordText: searchMatcherSettings,
+  singleText: singleTextMatcherSettings,
+  margin: 0.15,
+});
+
+/** One findable page: where its texts lie in the index's two lists. */
 interface IndexedPage {
   readonly page: Page;
-  /** Texts that stand for the page itself: its keyword text, its title, keywords of no picture. */
+  /** Its joined keyword text, in the list of joined texts. */
+  readonly joined: number;
+  /** Its title and keywords of no picture, in the list of single texts. */
   readonly own: Int32Array;
   /** Two per picture, in picture order: its title and its bare file name, -1 where not a keyword. */
   readonly pictureTexts: Int32Array;
   readonly pictures: readonly Picture[];
+}
+
+/** Distinct texts by how the matcher compares them (trimmed, lower-cased), each with its slot. */
+class TextSlots {
+  readonly #slots = new Map<string, number>();
+
+  slotOf(text: string): number {
+    const key = text.trim().toLowerCase();
+    let slot = this.#slots.get(key);
+    if (slot === undefined) {
+      slot = this.#slots.size;
+      this.#slots.set(key, slot);
+    }
+    return slot;
+  }
+
+  prepared(): PreparedTexts {
+    return new PreparedTexts([...this.#slots.keys()]);
+  }
 }
 
 /**
@@ -37,21 +82,13 @@ interface IndexedPage {
  * matched once per query, whichever pages hold it.
  */
 export class PageSearchIndex {
-  readonly #texts: PreparedTexts;
+  readonly #joined: PreparedTexts;
+  readonly #singles: PreparedTexts;
   readonly #pages: readonly IndexedPage[];
 
   constructor(entries: readonly PageEntry[]) {
-    const slots = new Map<string, number>();
-    const slotOf = (text: string): number => {
-      // The matcher compares trimmed, lower-cased texts: texts equal so are one text to it.
-      const key = text.trim().toLowerCase();
-      let slot = slots.get(key);
-      if (slot === undefined) {
-        slot = slots.size;
-        slots.set(key, slot);
-      }
-      return slot;
-    };
+    const joinedSlots = new TextSlots();
+    const singleSlots = new TextSlots();
     const seen = new Set<Page>();
     const pages: IndexedPage[] = [];
     for (const { page } of entries) {
@@ -62,38 +99,41 @@ export class PageSearchIndex {
       const pictureKeywords = pictures.flatMap((picture) => [picture.title, bareFileName(picture.fileName)]);
       const keywords = new Set(page.keywords);
       const ofPictures = new Set(pictureKeywords);
-      const ownTexts = [
-        keywordText(page),
-        page.title,
-        ...page.keywords.filter((keyword) => !ofPictures.has(keyword)),
-      ];
+      const ownTexts = [page.title, ...page.keywords.filter((keyword) => !ofPictures.has(keyword))];
       pages.push({
         page,
-        own: Int32Array.from(new Set(ownTexts.map(slotOf))),
-        pictureTexts: Int32Array.from(pictureKeywords, (text) => (keywords.has(text) ? slotOf(text) : -1)),
+        joined: joinedSlots.slotOf(keywordText(page)),
+        own: Int32Array.from(new Set(ownTexts.map((text) => singleSlots.slotOf(text)))),
+        pictureTexts: Int32Array.from(pictureKeywords, (text) =>
+          keywords.has(text) ? singleSlots.slotOf(text) : -1,
+        ),
         pictures,
       });
     }
-    this.#texts = new PreparedTexts([...slots.keys()]);
+    this.#joined = joinedSlots.prepared();
+    this.#singles = singleSlots.prepared();
     this.#pages = pages;
   }
 
   /** How many distinct texts a query is matched against. */
   get textCount(): number {
-    return this.#texts.length;
+    return this.#joined.length + this.#singles.length;
   }
 
   /**
    * The pages that match `query`, best first: each by the best score over its texts, equal scores in
-   * catalogue order. The picture named is the first one whose title or file name scores better than
-   * every text of the page itself, so a query as good for the gallery names none.
+   * catalogue order, and only those within the settings' margin of the best one. The picture named is
+   * the first one whose title or file name scores better than every text of the page itself, so a
+   * query as good for the gallery names none.
    */
-  search(query: string, settings: MatcherSettings = searchMatcherSettings): PageMatch[] {
+  search(query: string, settings: PageSearchSettings = pageSearchSettings): PageMatch[] {
     if (query === '' || this.#pages.length === 0) return [];
-    const scores = this.#texts.scores(query, settings);
+    const joinedScores = this.#joined.scores(query, settings.keywordText);
+    const scores = this.#singles.scores(query, settings.singleText);
     const found: PageMatch[] = [];
-    for (const { page, own, pictureTexts, pictures } of this.#pages) {
-      let best = Infinity;
+    for (const { page, joined, own, pictureTexts, pictures } of this.#pages) {
+      const joinedScore = joinedScores[joined]!;
+      let best = joinedScore >= 0 ? joinedScore : Infinity;
       for (const slot of own) {
         const score = scores[slot]!;
         if (score >= 0 && score < best) best = score;
@@ -114,7 +154,9 @@ export class PageSearchIndex {
       if (score !== Infinity) found.push({ page, score, picture });
     }
     // Array sort is stable: equal scores keep catalogue order.
-    return found.sort((a, b) => a.score - b.score);
+    found.sort((a, b) => a.score - b.score);
+    const limit = (found[0]?.score ?? 0) + settings.margin;
+    return found.filter((match) => match.score <= limit);
   }
 }
 
@@ -133,7 +175,8 @@ export function pageSearchIndex(pages: readonly PageEntry[]): PageSearchIndex {
 
 /**
  * The catalogue's pages that match `query`, best first: by their keyword text, their title or any
- * one keyword, equal scores in catalogue order. Pages without keywords cannot be found.
+ * one keyword, equal scores in catalogue order, as far as they come near the best one. Pages
+ * without keywords cannot be found.
  */
 export function searchPages(query: string, pages: readonly PageEntry[]): Page[] {
   return pageSearchIndex(pages)

@@ -31,6 +31,7 @@ describe('build settings', () => {
     ['VITE_STATS_BASE_URL', 'not a url'],
     ['VITE_AD_BANNER_UNITS', 'ca-app-pub-123/456'],
     ['VITE_APP_STORE_ID', 'id123456789'],
+    ['VITE_WALLPAPER_PREVIEW', 'yes'],
   ])('names %s when it is %j', (name, value) => {
     const problems = buildSettingsProblems({ ...good, [name]: value });
     expect(problems).toHaveLength(1);
@@ -44,6 +45,15 @@ describe('build settings', () => {
     ['a numeric id', '123456789', '123456789'],
   ])('takes an App Store id that is %s', (_case, value, appStoreId) => {
     expect(readBuildSettings({ ...good, VITE_APP_STORE_ID: value }).appStoreId).toBe(appStoreId);
+  });
+
+  it.each([
+    ['unset', undefined, true],
+    ['empty', '', true],
+    ['on', 'on', true],
+    ['off', 'off', false],
+  ])('reads the wallpaper preview switch %s (%j) as on: %j', (_case, value, on) => {
+    expect(readBuildSettings({ ...good, VITE_WALLPAPER_PREVIEW: value }).wallpaperPreview).toBe(on);
   });
 
   it('names a missing variable', () => {

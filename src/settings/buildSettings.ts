@@ -16,6 +16,8 @@ export interface BuildSettings {
   readonly nativeUnitIds: readonly string[];
   /** The app's numeric App Store id, where it has a listing there; optional. */
   readonly appStoreId?: string | undefined;
+  /** The crop screen offers a preview of the picture under a home and a lock screen. */
+  readonly wallpaperPreview: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -59,6 +61,15 @@ const checks: Record<string, { form: string; ok: (value: string) => boolean }> =
   VITE_CRASH_USER_ID: { form: 'a numeric account id', ok: (v) => /^\d+$/.test(v) },
 };
 
+/** Switches with a default: unset or empty takes it, otherwise "on" or "off". */
+const switches = { VITE_WALLPAPER_PREVIEW: true } as const;
+
+function switchValue(env: Env, name: keyof typeof switches): boolean {
+  const value = env[name];
+  if (typeof value !== 'string' || value === '') return switches[name];
+  return value === 'on';
+}
+
 const unitLists = ['VITE_AD_INTERSTITIAL_UNITS', 'VITE_AD_BANNER_UNITS', 'VITE_AD_NATIVE_UNITS'] as const;
 
 function splitList(value: string | undefined): string[] {
@@ -80,6 +91,13 @@ export function buildSettingsProblems(env: Env): string[] {
   const appStoreId = env.VITE_APP_STORE_ID;
   if (typeof appStoreId === 'string' && appStoreId !== '' && !/^\d{1,12}$/.test(appStoreId))
     problems.push(`VITE_APP_STORE_ID = "${appStoreId}": expected the App Store's numeric app id, or nothing`);
+  for (const name of Object.keys(switches)) {
+    const value = env[name];
+    if (typeof value === 'string' && value !== '' && value !== 'on' && value !== 'off')
+      problems.push(
+        `${name} = "${value}": expected on or off (unset is ${switches[name as keyof typeof switches] ? 'on' : 'off'})`,
+      );
+  }
   for (const name of unitLists) {
     const value = env[name];
     for (const id of splitList(typeof value === 'string' ? value : undefined)) {
@@ -107,6 +125,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     bannerUnitIds: Object.freeze(splitList(env.VITE_AD_BANNER_UNITS as string | undefined)),
     nativeUnitIds: Object.freeze(splitList(env.VITE_AD_NATIVE_UNITS as string | undefined)),
     appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || undefined,
+    wallpaperPreview: switchValue(env, 'VITE_WALLPAPER_PREVIEW'),
   });
 }
 

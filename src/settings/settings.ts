@@ -61,6 +61,8 @@ export class AppSettings<I = unknown, B = unknown, N = unknown> {
   readonly ratePrompt: RatePromptSettings;
   readonly crashReport: CrashReportSettings;
   readonly launchNotice: LaunchNotice | undefined;
+  /** The crop screen offers its preview of the home and lock screens. */
+  readonly wallpaperPreview: boolean;
 
   readonly #app: GeneratedApp;
   readonly #build: BuildSettings;
@@ -93,6 +95,7 @@ export class AppSettings<I = unknown, B = unknown, N = unknown> {
     this.ratePrompt = Object.freeze({ ...app.ratePrompt, storeId: build.applicationId });
     this.crashReport = Object.freeze({ userId: build.crashUserId, dsn: build.crashDsn });
     this.launchNotice = app.launchNotice;
+    this.wallpaperPreview = build.wallpaperPreview;
   }
 
   /** The generated app this record was made from. */

@@ -72,6 +72,15 @@ function appBarExtras(source: AppBarThemeData): AppThemeExtras['appBar'] {
   };
 }
 
+/**
+ * The keyboard focus ring of every control: a dark line around a light one, each `width` wide,
+ * inside the control's edge. Every colour stands out from black or from white by more than
+ * 4.5 : 1, so one of the two lines does from any picture or page behind it. Shown for keyboard
+ * focus alone (`:focus-visible`). The stylesheet of pressable areas (src/pages/pressable.css)
+ * draws the same.
+ */
+export const focusRing = Object.freeze({ dark: '#000', light: '#fff', width: 3 });
+
 /** A Material theme made from the builder's colour scheme, recoloured text themes and sub-themes. */
 export function buildTheme(source: ThemeData): Theme {
   const c = source.colorScheme;
@@ -115,6 +124,18 @@ export function buildTheme(source: ThemeData): Theme {
         },
       },
       MuiSvgIcon: { styleOverrides: { root: { opacity: 1 } } },
+      // Buttons, icon buttons, result rows: Material's faint focus tint gets the ring over it.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&:focus-visible': {
+              outline: `${focusRing.width}px solid ${focusRing.dark}`,
+              outlineOffset: -focusRing.width,
+              boxShadow: `inset 0 0 0 ${2 * focusRing.width}px ${focusRing.light}`,
+            },
+          },
+        },
+      },
       // Dialogs, drawers and menus open inside the phone frame when there is one.
       MuiModal: { defaultProps: { container: () => deviceScreenElement() ?? document.body } },
       MuiPopover: { defaultProps: { container: () => deviceScreenElement() ?? document.body } },

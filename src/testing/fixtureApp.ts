@@ -23,6 +23,7 @@ export function fixtureBuildSettings(overrides: Partial<BuildSettings> = {}): Bu
     interstitialUnitIds: ['ca-app-pub-0000000000000000/1000000001'],
     bannerUnitIds: ['ca-app-pub-0000000000000000/1000000002'],
     nativeUnitIds: ['ca-app-pub-0000000000000000/1000000003'],
+    wallpaperPreview: true,
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Crop from '@mui/icons-material/Crop';
 import { usePlatform } from '../platform/PlatformContext.ts';
+import Visibility from '@mui/icons-material/Visibility';
 
 /** The crop layout's leading button: back to browsing without cropping. */
 export function CropCancelButton({ onClick }: { onClick: () => void }) {
@@ -34,6 +35,32 @@ export function CropButton({ onClick }: { onClick: () => void }) {
     >
       <Crop />
       {can.setWallpaper ? 'Crop and set as wallpaper' : 'Crop and save'}
+    </Fab>
+  );
+}
+
+/**
+ * Shows the cropped picture under a home and a lock screen before it is set. At the crop area's
+ * top end, clear of the crop button and of the rectangle's resize handle in its bottom corner.
+ */
+export function PreviewButton({
+  onClick,
+  onPointerDown,
+}: {
+  onClick: () => void;
+  onPointerDown?: () => void;
+}) {
+  return (
+    <Fab
+      color="secondary"
+      variant="extended"
+      size="medium"
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      sx={{ position: 'absolute', top: 28, insetInlineEnd: 16, gap: '8px', textTransform: 'none' }}
+    >
+      <Visibility />
+      Preview
     </Fab>
   );
 }

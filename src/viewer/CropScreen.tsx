@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -17,7 +17,9 @@ import {
   type CropRect,
   type ScreenSize,
 } from './cropGeometry.ts';
-import { CropButton } from './CropButtons.tsx';
+import { CropButton, PreviewButton } from './CropButtons.tsx';
+import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
+import { SettingsContext } from '../settings/settings.ts';
 import { releaseFocus } from './releaseFocus.ts';
 import { readScreenSize } from './screenSize.ts';
 import { consumeTouchMoves } from './touchMoves.ts';
@@ -80,6 +82,9 @@ interface Props {
   onUndecodable: () => void;
 }
 
+// Only some look before they set: the preview's code comes when the button is first pressed.
+const WallpaperPreview = retryingLazy(() => import('./WallpaperPreview.tsx').then((m) => m.WallpaperPreview));
+
 const logicalScreenSize = (): ScreenSize => {
   const { width, height } = screenMetrics();
   return { width, height };
@@ -89,13 +94,23 @@ const logicalScreenSize = (): ScreenSize => {
 export function CropScreen({ picture, screenSizeChannel, onReady, onCrop, onUndecodable }: Props) {
   const cropperRef = useRef<Cropper | null>(null);
   const [ready, setReady] = useState(false);
-  const crop = () => {
+  // The build may leave the preview out; outside the app shell there is none either.
+  const previewOffered = useContext(SettingsContext)?.wallpaperPreview === true;
+  const [previewing, setPreviewing] = useState<CropRect | null>(null);
+  const rectangle = (): CropRect | null => {
     const current = cropperRef.current;
     const image = current?.getImageData();
     // Before the picture is up there is no rectangle to cut.
-    if (!current || !image?.naturalWidth) return;
+    if (!current || !image?.naturalWidth) return null;
+    return naturalCropRect(current.getData(), { width: image.naturalWidth, height: image.naturalHeight });
+  };
+  const cropTo = (rect: CropRect) => {
     releaseFocus();
-    onCrop(naturalCropRect(current.getData(), { width: image.naturalWidth, height: image.naturalHeight }));
+    onCrop(rect);
+  };
+  const crop = () => {
+    const rect = rectangle();
+    if (rect) cropTo(rect);
   };
   return (
     // Unseen until the picture is drawn with its rectangle: the viewer shows the picture meanwhile.
@@ -104,17 +119,49 @@ export function CropScreen({ picture, screenSizeChannel, onReady, onCrop, onUnde
       data-crop-ready={ready || undefined}
       sx={{ position: 'absolute', inset: 0, visibility: ready ? 'visible' : 'hidden' }}
     >
-      <CropArea
-        picture={picture}
-        screenSizeChannel={screenSizeChannel}
-        cropperRef={cropperRef}
-        onReady={() => {
-          setReady(true);
-          onReady();
-        }}
-        onUndecodable={onUndecodable}
-      />
-      <CropButton onClick={crop} />
+      {/* Under the preview it stays as it was, out of reach, so the rectangle is there on the way back. */}
+      <Box inert={previewing !== null} sx={{ position: 'absolute', inset: 0 }}>
+        <CropArea
+          picture={picture}
+          screenSizeChannel={screenSizeChannel}
+          cropperRef={cropperRef}
+          onReady={() => {
+            setReady(true);
+            onReady();
+          }}
+          onUndecodable={onUndecodable}
+        />
+        <CropButton onClick={crop} />
+        {previewOffered && (
+          <PreviewButton
+            onClick={() => setPreviewing(rectangle())}
+            // A finger on its way: the code is fetched while it comes down.
+            onPointerDown={() => void WallpaperPreview.preload().catch(() => undefined)}
+          />
+        )}
+      </Box>
+      {previewing && (
+        // Without its code the preview is left out this time; the next press fetches it again.
+        <LazyPiece retryKey={previewing}>
+          <Suspense fallback={<PreviewLoading />}>
+            <WallpaperPreview
+              picture={picture}
+              rect={previewing}
+              aspectRatio={previewing.width / previewing.height}
+              onBack={() => setPreviewing(null)}
+              onContinue={() => cropTo(previewing)}
+            />
+          </Suspense>
+        </LazyPiece>
+      )}
+    </Box>
+  );
+}
+
+function PreviewLoading() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading the preview" />
     </Box>
   );
 }

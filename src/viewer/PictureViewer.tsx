@@ -24,6 +24,7 @@ import { ShareComponent } from './shareComponent.ts';
 import { SharingDialog } from './SharingDialog.tsx';
 import { sharePicture, shareOnScreen } from './sharing.ts';
 import { ViewerActions } from './ViewerActions.tsx';
+import { useClearanceAbove } from './clearanceAbove.ts';
 import { ViewerAppBar } from './ViewerAppBar.tsx';
 import { LocationDialogHost, ViewerMessages } from './ViewerReactions.tsx';
 import { layoutOf } from './viewerLayout.ts';
@@ -216,8 +217,13 @@ function ViewerScreen({
   // The controls come once the picture covers the grid: over the grid they would stand on another
   // screen's bar and pictures.
   const chromeShown = firstFrameDrawn && pagerOpened;
+  // The snack bar that tells how setting went stands above the buttons, never over them.
+  const [actionsElement, setActionsElement] = useState<HTMLDivElement | null>(null);
+  const actionsClearance = useClearanceAbove(actionsElement);
+  const messagesBottom = actionsClearance > 0 ? actionsClearance + 8 : 0;
   const actions = controlsVisible && chromeShown && (
     <ViewerActions
+      ref={setActionsElement}
       onZoom={() => state.zoomPressed()}
       onShare={share}
       onSetWallpaper={setAsWallpaper}
@@ -309,7 +315,7 @@ function ViewerScreen({
               <CircularProgress aria-label="Cropping" />
             </Box>
           )}
-          {firstFrameDrawn && <ViewerMessages crop={crop} wallpaper={wallpaper} />}
+          {firstFrameDrawn && <ViewerMessages crop={crop} wallpaper={wallpaper} bottom={messagesBottom} />}
         </div>
       </div>
       {/* Not held back: it takes its height from the pager's, which would then move under the opening. */}

@@ -17,12 +17,22 @@ interface Props {
   hidden?: boolean;
   /** The host cannot set a wallpaper: the same crop, named for what it ends in. */
   saveOnly?: boolean;
+  /** The column's element, for what must keep clear of it. */
+  ref?: React.Ref<HTMLDivElement>;
 }
 
 /** The column of action buttons in the bottom-right corner, over the picture. */
-export function ViewerActions({ onZoom, onShare, onSetWallpaper, hidden = false, saveOnly = false }: Props) {
+export function ViewerActions({
+  onZoom,
+  onShare,
+  onSetWallpaper,
+  hidden = false,
+  saveOnly = false,
+  ref,
+}: Props) {
   return (
     <Box
+      ref={ref}
       data-viewer-actions=""
       sx={{
         position: 'absolute',

@@ -17,8 +17,11 @@ interface Holders {
   wallpaper: WallpaperStateHolder;
 }
 
-/** The snack bar and the preview notice that the two holders ask for, once per announced state. */
-export function ViewerMessages({ crop, wallpaper }: Holders) {
+/**
+ * The snack bar and the preview notice that the two holders ask for, once per announced state. The
+ * snack bar stands `bottom` pixels up: above the buttons whose outcome it tells.
+ */
+export function ViewerMessages({ crop, wallpaper, bottom = 0 }: Holders & { bottom?: number }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
   const [previewNotice, setPreviewNotice] = useState(false);
@@ -33,7 +36,7 @@ export function ViewerMessages({ crop, wallpaper }: Holders) {
   useHolderReaction(wallpaper, (next) => reactTo(wallpaperReaction(next)));
   return (
     <>
-      <ViewerSnackBar message={message} open={open} onClosed={() => setOpen(false)} />
+      <ViewerSnackBar message={message} open={open} bottom={bottom} onClosed={() => setOpen(false)} />
       <WallpaperPreviewDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
     </>
   );

@@ -13,14 +13,15 @@ interface Props {
   /** The message shown, or the last one while it slides away. */
   message: ShownMessage | null;
   open: boolean;
+  /** How far up from the body's bottom it stands: clear of the buttons there. */
+  bottom?: number;
   onClosed: () => void;
 }
 
-// Material's fixed snack bar: the full width of the body, at its bottom, above the banner.
-const edgeToEdge = { position: 'absolute', left: 0, right: 0, bottom: 0, top: 'auto', transform: 'none' };
-
 /** The viewer's one-off messages: crop failures and the wallpaper's outcome. */
-export function ViewerSnackBar({ message, open, onClosed }: Props) {
+export function ViewerSnackBar({ message, open, bottom = 0, onClosed }: Props) {
+  // Material's fixed snack bar: the full width of the body, above the banner.
+  const edgeToEdge = { position: 'absolute', left: 0, right: 0, bottom, top: 'auto', transform: 'none' };
   const theme = useTheme();
   const scheme = theme.app.colorScheme;
   const error = message?.tone === 'error';
