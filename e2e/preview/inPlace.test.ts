@@ -285,15 +285,19 @@ test('twenty edits leave one ping chain and the listeners of one', async ({ page
   await expect.poll(() => call<number>(page, '__pingTimers')).toBe(1);
   const historyLength = () => page.evaluate(() => history.length);
 
-  await edit((m) => (riverPage(m).title = 'Edit 1'));
-  await expect(title(page)).toHaveText('Edit 1');
+  const editTitle = async (n: number) => {
+    await edit((m) => (riverPage(m).title = `Edit ${n}`));
+    await expect(title(page)).toHaveText(`Edit ${n}`);
+  };
+  // The first edits go by while the app still fetches, in idle time, the code of screens not yet
+  // opened, whose modules may listen on the document once they load: the listeners are counted once
+  // that has settled, and must then stay as they are through ten more edits.
+  for (let n = 1; n <= 10; n++) await editTitle(n);
+  await page.waitForLoadState('networkidle');
   const listeners = await call<Record<string, number>>(page, '__listeners');
   const entries = await historyLength();
 
-  for (let n = 2; n <= 20; n++) {
-    await edit((m) => (riverPage(m).title = `Edit ${n}`));
-    await expect(title(page)).toHaveText(`Edit ${n}`);
-  }
+  for (let n = 11; n <= 20; n++) await editTitle(n);
 
   expect(await call<Record<string, number>>(page, '__listeners')).toEqual(listeners);
   expect(await call<number>(page, '__pingTimers')).toBe(1);
