@@ -15,7 +15,8 @@ test('the crop screen offers the preview, and from it the picture is saved as be
   await openFirstGallery(page);
   await topRoute(page).locator('[data-tag="0"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
+  const title = (await viewer(page).getByRole('heading', { level: 1 }).textContent()) ?? '';
+  await viewer(page).getByRole('button', { name: 'SAVE PICTURE', exact: true }).click();
   await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
 
   await viewer(page).getByRole('button', { name: 'Preview', exact: true }).click();
@@ -31,6 +32,7 @@ test('the crop screen offers the preview, and from it the picture is saved as be
     .first()
     .textContent();
   await preview.getByRole('button', { name: cropLabel! }).click();
-  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
-  expect((await download).suggestedFilename()).toBe('Wallpaper.png');
+  // The web host asks no location: the picture is saved under its title.
+  expect((await download).suggestedFilename()).toBe(`${title}.png`);
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
 });

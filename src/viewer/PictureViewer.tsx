@@ -220,7 +220,9 @@ function ViewerScreen({
   // The snack bar that tells how setting went stands above the buttons, never over them.
   const [actionsElement, setActionsElement] = useState<HTMLDivElement | null>(null);
   const actionsClearance = useClearanceAbove(actionsElement);
-  const messagesBottom = actionsClearance > 0 ? actionsClearance + 8 : 0;
+  // Under the crop layout the buttons are hidden and the crop button (an extended Fab, 48 px high,
+  // 16 px from the bottom) is what a message must stay clear of.
+  const messagesBottom = layout === 'crop' ? 16 + 48 + 8 : actionsClearance > 0 ? actionsClearance + 8 : 0;
   const actions = controlsVisible && chromeShown && (
     <ViewerActions
       ref={setActionsElement}
