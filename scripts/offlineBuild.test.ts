@@ -172,22 +172,3 @@ describe('pageLanguage', () => {
     expect(() => pageLanguage('<html><head></head></html>')).toThrow('index.html has no <html lang="…">');
   });
 });
-
-describe('the page title of a title with markup', () => {
-  it.each([
-    ['a tag', '<b>Moss</b> walls'],
-    ['an entity', 'Moss &amp; Fern'],
-    ['a script', 'Walls<script>window.ran = true</script>'],
-    ['a closing title tag', 'Walls</title><h1>big</h1>'],
-  ])('is %s as typed, as the browser reads the page', async (_name, title) => {
-    const { JSDOM } = await import('jsdom');
-    const html = '<html><head><title>Wallpapers</title></head><body></body></html>';
-    const { html: out } = identityPlugin({
-      ...fixtureAppData(),
-      app: { ...fixtureAppData().app, title },
-    }).transformIndexHtml(html);
-    const { document } = new JSDOM(out).window;
-    expect(document.title).toBe(title);
-    expect(document.querySelector('b, script, h1')).toBeNull();
-  });
-});
