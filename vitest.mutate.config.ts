@@ -5,4 +5,8 @@ import base from './vitest.config.ts';
 // MUTATE_TESTS (a JSON list of paths): a mutant counts as killed only by its own folder's tests.
 const tests: string[] = JSON.parse(process.env['MUTATE_TESTS'] ?? '[]');
 
-export default defineConfig({ ...base, test: { ...base.test, include: tests } });
+// Instrumented code runs slower, and Stryker times each mutant out by itself (timeoutMS).
+export default defineConfig({
+  ...base,
+  test: { ...base.test, include: tests, testTimeout: 60_000, hookTimeout: 60_000 },
+});
