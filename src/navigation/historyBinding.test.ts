@@ -29,11 +29,17 @@ describe('browser history binding with a host that leaves the app itself', () =>
 });
 
 describe('browser history binding when every route is replaced', () => {
+  /** A navigator bound to a fresh history. */
+  function bound(first: string) {
+    const history = new FakeHistory();
+    const nav = new Navigator(first);
+    bindBrowserHistory(nav, history as never, history.asWindow() as never);
+    return { history, nav };
+  }
+
   /** Dashboard, gallery and viewer, each with its entry written, then every route replaced by one. */
   async function replacedAfterEntries() {
-    const history = new FakeHistory();
-    const nav = new Navigator('/dashboard');
-    bindBrowserHistory(nav, history as never, history.asWindow() as never);
+    const { history, nav } = bound('/dashboard');
     nav.push('/gallery');
     nav.push('viewer');
     await nextTask();
@@ -67,9 +73,7 @@ describe('browser history binding when every route is replaced', () => {
   });
 
   it('writes no step when the replaced routes had no entries of their own yet', async () => {
-    const history = new FakeHistory();
-    const nav = new Navigator('/');
-    bindBrowserHistory(nav, history as never, history.asWindow() as never);
+    const { history, nav } = bound('/');
     nav.push('/gallery');
     nav.replaceAll('/start');
     await nextTask();
