@@ -159,3 +159,36 @@ describe('build settings a builder mistyped', () => {
     );
   });
 });
+
+describe('what a build-settings problem tells the builder', () => {
+  it.each([
+    ['VITE_APPLICATION_ID', 'reverse-domain form, e.g. com.example.app'],
+    ['VITE_STATS_BASE_URL', 'a web address (https://host…)'],
+    ['VITE_STATS_APP_KEY', 'a UUID (8-4-4-4-12 hexadecimal digits)'],
+    ['VITE_STATS_SIGNING_KEY', '8 lower-case hexadecimal digits'],
+    ['VITE_CRASH_DSN', 'https://<public key>@<host>/<project number>'],
+    ['VITE_CRASH_USER_ID', 'a numeric account id'],
+  ])('says what %s should look like, for a wrong value and for an empty one', (name, form) => {
+    const [wrong] = buildSettingsProblems({ ...good, [name]: 'x y' });
+    expect(wrong).toMatch(new RegExp(`^${name} = "x y": expected .*`));
+    expect(wrong).toContain(form);
+    expect(buildSettingsProblems({ ...good, [name]: '' })).toEqual([
+      `${name} is not set: expected ${wrong!.split(': expected ')[1]}`,
+    ]);
+  });
+
+  it('takes unit lists that are not set at all as empty', () => {
+    const {
+      VITE_AD_INTERSTITIAL_UNITS: _i,
+      VITE_AD_BANNER_UNITS: _b,
+      VITE_AD_NATIVE_UNITS: _n,
+      ...rest
+    } = good;
+    expect(buildSettingsProblems(rest)).toEqual([]);
+    expect(readBuildSettings(rest)).toMatchObject({
+      interstitialUnitIds: [],
+      bannerUnitIds: [],
+      nativeUnitIds: [],
+    });
+  });
+});
