@@ -93,24 +93,20 @@ afterEach(() => {
 });
 
 describe('InterstitialScheduler.interceptOpen', () => {
-  type Setup = (r: ReturnType<typeof rig>) => void;
+  type Setup = (r: ReturnType<typeof rig>) => void | Promise<void>;
+  /** The count gate on at 3, and `count` pages opened through the gate before. */
+  const openedBefore = (count: number) => async (r: ReturnType<typeof rig>) => {
+    Object.assign(r.scheduler, { countGate: true, threshold: 3 });
+    for (let i = 0; i < count; i++) await r.open(gallery, `before ${i}`);
+    expect(r.opened).toHaveLength(count);
+  };
 
   it.each<[string, Setup, Page, boolean]>([
-    [
-      'below the threshold',
-      (r) => Object.assign(r.scheduler, { countGate: true, threshold: 3, openCount: 2 }),
-      gallery,
-      false,
-    ],
-    [
-      'at the threshold',
-      (r) => Object.assign(r.scheduler, { countGate: true, threshold: 3, openCount: 3 }),
-      gallery,
-      true,
-    ],
+    ['below the threshold', openedBefore(2), gallery, false],
+    ['at the threshold', openedBefore(3), gallery, true],
     [
       'with the count gate off',
-      (r) => Object.assign(r.scheduler, { countGate: false, threshold: 5, openCount: 0 }),
+      (r) => Object.assign(r.scheduler, { countGate: false, threshold: 5 }),
       gallery,
       true,
     ],
@@ -127,7 +123,7 @@ describe('InterstitialScheduler.interceptOpen', () => {
   ])('%s: shows an ad = %s', async (_name, setup, page, shows) => {
     const r = rig();
     await r.loadAll();
-    setup(r);
+    await setup(r);
     expect(r.scheduler.interceptOpen(page, () => {})).toBe(shows);
     expect(r.callsOf('showAdWithoutView')).toHaveLength(shows ? 1 : 0);
   });
