@@ -30,6 +30,8 @@ for (let i = 0; i < args.length; i++) {
 if (targets.length === 0) usage('name a folder or file to mutate, e.g. src/settings');
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+/** A folder's test data (the catalogue's fixture, the builder's) beside its code. */
+const isFixture = (file: string) => /^(fixture|testFixture)\.ts$/.test(path.basename(file));
 /** Fixtures, fakes and generated data are not the code under test. */
 const skippedFolders = new Set(['testing', 'generated', 'node_modules']);
 
@@ -48,7 +50,9 @@ for (const target of targets) {
   const folder = statSync(target).isDirectory() ? target : path.dirname(target);
   const files = filesUnder(folder);
   for (const file of files.filter(isTest)) tests.add(file);
-  const sources = statSync(target).isDirectory() ? files.filter((f) => !isTest(f)) : [target];
+  const sources = statSync(target).isDirectory()
+    ? files.filter((f) => !isTest(f) && !isFixture(f))
+    : [target];
   for (const file of sources) if (views || file.endsWith('.ts')) mutate.add(file);
 }
 const posix = (file: string) => file.split(path.sep).join('/');

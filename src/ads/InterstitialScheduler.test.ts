@@ -93,7 +93,7 @@ afterEach(() => {
 });
 
 describe('InterstitialScheduler.interceptOpen', () => {
-  type Setup = (r: ReturnType<typeof rig>) => void | Promise<void>;
+  type Setup = (r: ReturnType<typeof rig>) => unknown;
   /** The count gate on at 3, and `count` pages opened through the gate before. */
   const openedBefore = (count: number) => async (r: ReturnType<typeof rig>) => {
     Object.assign(r.scheduler, { countGate: true, threshold: 3 });
