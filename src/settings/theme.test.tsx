@@ -101,3 +101,32 @@ describe('the theme a builder’s colours make', () => {
     expect(themeFor({ ...light })).not.toBe(themeFor(light));
   });
 });
+
+describe('the type scale', () => {
+  // The 2018 Material scale, in Roboto Light, as every screen's text is set in it.
+  it.each([
+    ['h1', 96],
+    ['h2', 60],
+    ['h3', 48],
+    ['h4', 34],
+    ['h5', 24],
+    ['h6', 20],
+    ['subtitle1', 16],
+    ['subtitle2', 14],
+    ['body1', 16],
+    ['body2', 14],
+    ['caption', 12],
+    ['button', 14],
+    ['overline', 10],
+  ] as const)('sets %s text at %s px, light and upright, in Roboto', (variant, px) => {
+    render(
+      <ThemeProvider theme={buildTheme(light)}>
+        <Typography variant={variant}>Text</Typography>
+      </ThemeProvider>,
+    );
+    const look = getComputedStyle(screen.getByText('Text'));
+    expect(look.fontSize).toBe(`${px}px`);
+    expect([look.fontWeight, look.fontStyle]).toEqual(['300', 'normal']);
+    expect(look.fontFamily).toMatch(/^"Roboto"/);
+  });
+});
