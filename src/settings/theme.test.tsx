@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeData } from '../catalogue/types.ts';
@@ -93,6 +94,30 @@ describe('the theme a builder’s colours make', () => {
       </ThemeProvider>,
     );
     expect(frame.contains(screen.getByRole('dialog'))).toBe(false);
+    frame.remove();
+  });
+
+  it('draws dialogs on the surface colour, and opens menus inside the phone frame', () => {
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    const detach = attachDeviceScreen(frame);
+    const anchor = document.createElement('button');
+    frame.append(anchor);
+    render(
+      <ThemeProvider
+        theme={buildTheme({ ...light, colorScheme: { ...light.colorScheme, surface: 0xffb5daea } })}
+      >
+        <Dialog open>dialog</Dialog>
+        <Popover open anchorEl={anchor}>
+          menu
+        </Popover>
+      </ThemeProvider>,
+    );
+    const paper = screen.getByRole('dialog', { hidden: true });
+    expect(getComputedStyle(paper).backgroundColor).toBe(css('#b5daea'));
+    expect(frame.contains(screen.getByText('menu'))).toBe(true);
+    cleanup();
+    detach();
     frame.remove();
   });
 
