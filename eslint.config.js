@@ -15,6 +15,8 @@ export default tseslint.config(
       'src/catalogue/generated',
       'test-results',
       'playwright-report',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,

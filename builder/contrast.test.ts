@@ -44,8 +44,18 @@ function withReadableButtons(m: Loose) {
   delete m.pages[0].theme;
 }
 
+/** The warning line for one pair of colours below the 4.5 : 1 that text needs. */
+const warning = (what: string, text: string, background: string, ratio: string, where: string) =>
+  `warning: ${what}: ${text} on ${background} has a contrast of ${ratio} : 1, below the 4.5 : 1 text needs (in ${where})`;
+
 const fabLine = (themes: string) =>
-  `warning: floating button labels ("SET AS WALLPAPER", "Crop and set as wallpaper"): onSecondary 0xFF000000 on secondary 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in ${themes})`;
+  warning(
+    'floating button labels ("SET AS WALLPAPER", "Crop and set as wallpaper")',
+    'onSecondary 0xFF000000',
+    'secondary 0xFF265795',
+    '2.87',
+    themes,
+  );
 
 describe('contrastWarnings', () => {
   it.each<[string, (m: Loose) => void, string[]]>([
@@ -67,54 +77,48 @@ describe('contrastWarnings', () => {
       (m) => (m.pages[0].theme.colorScheme.onSecondary = '0xFFFFFFFF'),
       [fabLine('theme')],
     ],
+  ])('%s', (_, change, lines) => {
+    expect(warningsOf(change)).toEqual(lines);
+  });
+
+  // Each on the fixture with its button labels made readable, so that only the case's own pair speaks.
+  it.each<[string, (m: Loose) => void, string[]]>([
     [
       'an error colour as light as its text',
-      (m) => {
-        withReadableButtons(m);
-        m.theme.colorScheme.error = '0xFFFF8A80';
-      },
-      [
-        'warning: error messages (snack bars): onError 0xFFFFFFFF on error 0xFFFF8A80 has a contrast of 2.28 : 1, below the 4.5 : 1 text needs (in theme)',
-      ],
+      (m) => (m.theme.colorScheme.error = '0xFFFF8A80'),
+      [warning('error messages (snack bars)', 'onError 0xFFFFFFFF', 'error 0xFFFF8A80', '2.28', 'theme')],
     ],
     [
       'a solid app bar with a title close to its colour',
-      (m) => {
-        withReadableButtons(m);
-        m.theme.appBar.background = '0xFF206150';
-        m.theme.appBar.titleColor = '0xFF15473A';
-      },
+      (m) => Object.assign(m.theme.appBar, { background: '0xFF206150', titleColor: '0xFF15473A' }),
       [
-        "warning: the app bar's title: appBar.titleColor 0xFF15473A on appBar.background 0xFF206150 has a contrast of 1.44 : 1, below the 4.5 : 1 text needs (in theme)",
+        warning(
+          "the app bar's title",
+          'appBar.titleColor 0xFF15473A',
+          'appBar.background 0xFF206150',
+          '1.44',
+          'theme',
+        ),
       ],
     ],
     [
       'the same title on a see-through app bar, over a picture: nothing to judge',
-      (m) => {
-        withReadableButtons(m);
-        m.theme.appBar.background = '0x80206150';
-        m.theme.appBar.titleColor = '0xFF15473A';
-      },
+      (m) => Object.assign(m.theme.appBar, { background: '0x80206150', titleColor: '0xFF15473A' }),
       [],
     ],
     [
       "a dark theme's drawer header, drawn in the on-surface colour",
-      (m) => {
-        withReadableButtons(m);
+      (m) =>
         Object.assign(m.theme.colorScheme, {
           brightness: 'dark',
           onSurface: '0xFF2A6A5A',
           onPrimary: '0xFFFFFFFF',
-        });
-      },
-      [
-        "warning: the drawer's header: onSurface 0xFF2A6A5A on primary 0xFF206150 has a contrast of 1.14 : 1, below the 4.5 : 1 text needs (in theme)",
-      ],
+        }),
+      [warning("the drawer's header", 'onSurface 0xFF2A6A5A', 'primary 0xFF206150', '1.14', 'theme')],
     ],
     [
       "cards with solid captions: a title in its own colour, a subtitle in the dashboard's on-surface colour",
       (m) => {
-        withReadableButtons(m);
         Object.assign(m.pages[2].layout[4], {
           captionColor: '0xFF265795',
           titleStyle: { color: '0xFF000000' },
@@ -126,21 +130,41 @@ describe('contrastWarnings', () => {
         m.pages[2].layout[1].cards[0].subtitleStyle = { color: '0xFF111111' };
       },
       [
-        "warning: a card's subtitle: subtitleStyle.color 0xFF111111 on captionColor 0xFF265795 has a contrast of 2.58 : 1, below the 4.5 : 1 text needs (in pages[2].layout[1].cards[0])",
-        "warning: a card's title: titleStyle.color 0xFF000000 on captionColor 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in pages[2].layout[4])",
-        "warning: a card's subtitle: onSurface 0xFF000000 on captionColor 0xFF265795 has a contrast of 2.87 : 1, below the 4.5 : 1 text needs (in pages[2].layout[4])",
+        warning(
+          "a card's subtitle",
+          'subtitleStyle.color 0xFF111111',
+          'captionColor 0xFF265795',
+          '2.58',
+          'pages[2].layout[1].cards[0]',
+        ),
+        warning(
+          "a card's title",
+          'titleStyle.color 0xFF000000',
+          'captionColor 0xFF265795',
+          '2.87',
+          'pages[2].layout[4]',
+        ),
+        warning(
+          "a card's subtitle",
+          'onSurface 0xFF000000',
+          'captionColor 0xFF265795',
+          '2.87',
+          'pages[2].layout[4]',
+        ),
       ],
     ],
     [
       'a card whose caption is see-through: its text lies on the picture, not judged',
-      (m) => {
-        withReadableButtons(m);
-        Object.assign(m.pages[2].layout[4], { captionColor: '0x80265795', subtitle: 'Calm water' });
-      },
+      (m) => Object.assign(m.pages[2].layout[4], { captionColor: '0x80265795', subtitle: 'Calm water' }),
       [],
     ],
   ])('%s', (_, change, lines) => {
-    expect(warningsOf(change)).toEqual(lines);
+    expect(
+      warningsOf((m) => {
+        withReadableButtons(m);
+        change(m);
+      }),
+    ).toEqual(lines);
   });
 });
 

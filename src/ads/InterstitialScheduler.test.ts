@@ -93,43 +93,20 @@ afterEach(() => {
 });
 
 describe('InterstitialScheduler.interceptOpen', () => {
-  type Setup = (r: ReturnType<typeof rig>) => void;
-  const now = (r: ReturnType<typeof rig>) => r.fake.timers.now;
+  type Setup = (r: ReturnType<typeof rig>) => unknown;
+  /** The count gate on at 3, and `count` pages opened through the gate before. */
+  const openedBefore = (count: number) => async (r: ReturnType<typeof rig>) => {
+    Object.assign(r.scheduler, { countGate: true, threshold: 3 });
+    for (let i = 0; i < count; i++) await r.open(gallery, `before ${i}`);
+    expect(r.opened).toHaveLength(count);
+  };
 
   it.each<[string, Setup, Page, boolean]>([
-    [
-      'below the threshold',
-      (r) => Object.assign(r.scheduler, { countGate: true, threshold: 3, openCount: 2 }),
-      gallery,
-      false,
-    ],
-    [
-      'at the threshold',
-      (r) => Object.assign(r.scheduler, { countGate: true, threshold: 3, openCount: 3 }),
-      gallery,
-      true,
-    ],
+    ['below the threshold', openedBefore(2), gallery, false],
+    ['at the threshold', openedBefore(3), gallery, true],
     [
       'with the count gate off',
-      (r) => Object.assign(r.scheduler, { countGate: false, threshold: 5, openCount: 0 }),
-      gallery,
-      true,
-    ],
-    [
-      '9 minutes after a show with a 10-minute interval',
-      (r) => Object.assign(r.scheduler, { minInterval: 10 * MINUTE, lastShownAt: now(r) - 9 * MINUTE }),
-      gallery,
-      false,
-    ],
-    [
-      '10 minutes after a show with a 10-minute interval',
-      (r) => Object.assign(r.scheduler, { minInterval: 10 * MINUTE, lastShownAt: now(r) - 10 * MINUTE }),
-      gallery,
-      true,
-    ],
-    [
-      'at once after a show with an interval of 0',
-      (r) => Object.assign(r.scheduler, { minInterval: 0, lastShownAt: now(r) }),
+      (r) => Object.assign(r.scheduler, { countGate: false, threshold: 5 }),
       gallery,
       true,
     ],
@@ -146,7 +123,7 @@ describe('InterstitialScheduler.interceptOpen', () => {
   ])('%s: shows an ad = %s', async (_name, setup, page, shows) => {
     const r = rig();
     await r.loadAll();
-    setup(r);
+    await setup(r);
     expect(r.scheduler.interceptOpen(page, () => {})).toBe(shows);
     expect(r.callsOf('showAdWithoutView')).toHaveLength(shows ? 1 : 0);
   });
@@ -332,5 +309,44 @@ describe('InterstitialUnit.show', () => {
     expect(r.callsOf('loadInterstitialAd')[0]!.args).toMatchObject({
       request: { nonPersonalizedAds: false },
     });
+  });
+});
+
+describe('the interval between two interstitials, as the shows record it', () => {
+  /** Shows an ad at an opening, closes it, and lets the next ad load. */
+  async function showAndClose(r: ReturnType<typeof rig>, name: string) {
+    const shownId = r.lastAdIdOf(r.units[0]!);
+    await r.open(gallery, name);
+    await r.event(shownId, 'adDidDismissFullScreenContent');
+    await r.event(r.lastAdIdOf(r.units[0]!), 'onAdLoaded');
+  }
+
+  it.each<[string, boolean, number, number]>([
+    ['9 minutes after a show with a 10-minute interval', false, 10 * MINUTE, 9 * MINUTE],
+    ['10 minutes after a show with a 10-minute interval', true, 10 * MINUTE, 10 * MINUTE],
+    ['at once after a show with an interval of 0', true, 0, 0],
+  ])('%s: a second ad = %s', async (_name, showsAgain, interval, wait) => {
+    const r = rig();
+    r.scheduler.minInterval = interval;
+    await r.loadAll();
+    await showAndClose(r, 'first');
+    expect(r.callsOf('showAdWithoutView')).toHaveLength(1);
+    r.fake.timers.advance(wait);
+    await r.open(gallery, 'second');
+    expect(r.callsOf('showAdWithoutView')).toHaveLength(showsAgain ? 2 : 1);
+    expect(r.opened).toEqual(showsAgain ? ['first'] : ['first', 'second']);
+  });
+
+  it('counts the interval from the last ad shown, not from the first', async () => {
+    const r = rig();
+    r.scheduler.minInterval = 10 * MINUTE;
+    await r.loadAll();
+    await showAndClose(r, 'first');
+    r.fake.timers.advance(10 * MINUTE);
+    await showAndClose(r, 'second');
+    r.fake.timers.advance(5 * MINUTE);
+    await r.open(gallery, 'third');
+    expect(r.callsOf('showAdWithoutView')).toHaveLength(2);
+    expect(r.opened).toEqual(['first', 'second', 'third']);
   });
 });

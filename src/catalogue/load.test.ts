@@ -277,3 +277,43 @@ describe('findPage', () => {
     expect(findPage(twice, R.meadow)).toBe(twice[0]);
   });
 });
+
+describe('a catalogue at the edges of what is sound', () => {
+  const firstImage = (data: Mutable<AppData>) => {
+    const page = data.entries[0]!.page;
+    if (page.kind !== 'gallery') throw new Error('not a gallery');
+    return page.content.pictures[0]!.image;
+  };
+
+  it.each<[string, (data: Mutable<AppData>) => void]>([
+    [
+      'a thumbnail as wide as its picture',
+      (d) => {
+        const image = firstImage(d);
+        image.thumbnails = [{ width: image.width!, path: 'downloaded_assets/thumbs/full.webp' }];
+      },
+    ],
+    ['a placeholder of the shortest length', (d) => (firstImage(d).placeholder = 'AAAAAAAA')],
+    ['a placeholder with padding', (d) => (firstImage(d).placeholder = 'AAAAAAAAAA==')],
+    ['a one-pixel picture', (d) => Object.assign(firstImage(d), { width: 1, height: 1, thumbnails: [] })],
+  ])('is taken with %s', (_name, change) => {
+    const data = fixtureAppData() as Mutable<AppData>;
+    change(data);
+    expect(() => buildGeneratedApp(data)).not.toThrow();
+  });
+
+  it('keeps the drawer as the builder laid it out: pages with their flags, dividers with their sizes', () => {
+    const data = fixtureAppData() as Mutable<AppData>;
+    data.drawer.items = [
+      { kind: 'page', route: R.dashboard, flags: [true, false] },
+      { kind: 'divider', height: 10, thickness: 2, indent: 15 },
+      { kind: 'page', route: R.meadow, flags: [false, true] },
+    ];
+    const { drawer, pages } = buildGeneratedApp(data);
+    expect(drawer.items).toEqual([
+      { kind: 'page', page: entry(pages, R.dashboard).page, flags: [true, false] },
+      { kind: 'divider', height: 10, thickness: 2, indent: 15 },
+      { kind: 'page', page: entry(pages, R.meadow).page, flags: [false, true] },
+    ]);
+  });
+});

@@ -569,3 +569,23 @@ describe('a tile whose thumbnail is on its way', () => {
     await waitFor(() => expect(getComputedStyle(image).opacity).toBe('1'));
   });
 });
+
+describe('GalleryScreen and the viewer over it', () => {
+  it('scrolls its grid to the tile of the picture the viewer shows, and leaves one in view alone', async () => {
+    const list = Object.freeze(pictures(60));
+    const { gallery, navigator, container } = renderGallery(list);
+    fireEvent.click((await tilesOf(gallery))[1]!);
+    await waitFor(() => expect(stackNames(navigator)).toEqual([gallery.route, viewerRoute]));
+    const grid = container.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    giveGeometry(grid, 20 * gridWidth, gridHeight);
+    const { showTile } = navigator.top.args as { showTile: (index: number) => boolean };
+
+    expect(showTile(2)).toBe(true);
+    expect(grid.scrollTop).toBe(0);
+    expect(showTile(40)).toBe(true);
+    // Tile 40 stands in the fourteenth row of three: the grid went down to bring it in.
+    const rowHeight = gridWidth / 3;
+    expect(grid.scrollTop).toBeGreaterThan(13 * rowHeight - gridHeight);
+    expect(grid.scrollTop).toBeLessThanOrEqual(13 * rowHeight);
+  });
+});

@@ -172,3 +172,20 @@ describe('GridScrollController.showTile', () => {
     expect(drawnGrid().controller.showTile(count)).toBe(false);
   });
 });
+
+describe('GridScrollController.update', () => {
+  it.each([
+    ['a grid taller than its view', 3000, 800, 2200],
+    ['a grid that fits its view', 500, 800, 0],
+  ])('reports the end of %s where the grid can scroll to', (_name, scrollHeight, clientHeight, end) => {
+    const controller = new GridScrollController();
+    const element = { scrollTop: 0, clientHeight, scrollHeight };
+    controller.attach(element as unknown as HTMLElement);
+    element.scrollTop = Math.min(120, end);
+    const change = controller.update()!;
+    expect(change.previousPixels).toBe(0);
+    expect(change.position).toEqual({ pixels: element.scrollTop, maxScrollExtent: end });
+    // The next change starts from here.
+    expect(controller.update()!.previousPixels).toBe(element.scrollTop);
+  });
+});

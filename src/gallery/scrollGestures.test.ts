@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PullGesture, reachedEnd } from './scrollGestures.ts';
+import { holdsTouchMoves, PullGesture, reachedEnd } from './scrollGestures.ts';
 
 describe('reachedEnd', () => {
   it.each([
@@ -63,5 +63,16 @@ describe('PullGesture', () => {
     pull.move(200);
     pull.cancel();
     expect(pull.end()).toBe(false);
+  });
+});
+
+describe('holdsTouchMoves', () => {
+  it.each([
+    ['at the top, where a pull may begin', true, true, false],
+    ['during a pull', true, false, true],
+    ['at the top during a pull', true, true, true],
+    ['scrolled down with no pull, the compositor scrolling alone', false, false, false],
+  ])('holds touch moves %s: %s', (_name, holds, atTop, pulling) => {
+    expect(holdsTouchMoves(atTop, pulling)).toBe(holds);
   });
 });

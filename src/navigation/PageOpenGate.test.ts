@@ -61,3 +61,16 @@ describe('PageOpenGate', () => {
     expect(navigated).toBe(false);
   });
 });
+
+describe('the app’s one page-open gate', () => {
+  it('is the same gate wherever it is asked for, and opens pages', async () => {
+    PageOpenGate.resetForTests();
+    const gate = PageOpenGate.instance;
+    expect(PageOpenGate.instance).toBe(gate);
+    const opened: string[] = [];
+    await PageOpenGate.instance.open(page, () => opened.push('moss'));
+    expect(opened).toEqual(['moss']);
+    PageOpenGate.resetForTests();
+    expect(PageOpenGate.instance).not.toBe(gate);
+  });
+});

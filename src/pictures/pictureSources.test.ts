@@ -10,8 +10,11 @@ import {
   imageBytes,
   ImageFormatError,
   StoredNetworkImageCache,
+  displayUrl,
+  thumbnailSrcSet,
   thumbnailUrl,
 } from './pictureSources.ts';
+import { cssImage } from './imageUrl.ts';
 import { picture, pictures } from '../gallery/testing/fakes.ts';
 
 const assets = {
@@ -164,5 +167,58 @@ describe('StoredNetworkImageCache', () => {
     expect(new Set(names).size).toBe(3);
     expect(cacheFileName(url)).toBe(names[2]);
     for (const name of names) expect(name).toMatch(/^image_cache_[0-9a-f]{16}$/);
+  });
+});
+
+describe('the addresses an image element is given', () => {
+  const packaged: ImageSource = {
+    kind: 'asset',
+    assetPath: 'downloaded_assets/g/file_1.jpg',
+    thumbnailPath: 'downloaded_assets/g/thumbs/file_1_360.webp',
+    displayPath: 'downloaded_assets/display/file_1.webp',
+    thumbnails: [
+      { width: 360, path: 'downloaded_assets/g/thumbs/file_1_360.webp' },
+      { width: 1080, path: 'downloaded_assets/g/thumbs/file_1_1080.webp' },
+    ],
+  };
+  const network: ImageSource = { kind: 'network', url: 'https://example.com/p.jpg' };
+
+  it('offers a tile every thumbnail width, so the browser takes the narrowest that fills it', () => {
+    expect(thumbnailSrcSet(assets, packaged)).toBe(
+      '/app/downloaded_assets/g/thumbs/file_1_360.webp 360w, /app/downloaded_assets/g/thumbs/file_1_1080.webp 1080w',
+    );
+  });
+
+  it.each<[string, ImageSource]>([
+    ['a packaged picture without thumbnails', { kind: 'asset', assetPath: 'downloaded_assets/g/file_1.jpg' }],
+    [
+      'one with an empty list',
+      { kind: 'asset', assetPath: 'downloaded_assets/g/file_1.jpg', thumbnails: [] },
+    ],
+    ['a network picture', network],
+  ])('offers no choice of widths for %s', (_name, source) => {
+    expect(thumbnailSrcSet(assets, source)).toBeUndefined();
+  });
+
+  it.each<[string, ImageSource, string]>([
+    ['the compressed copy of a packaged picture', packaged, '/app/downloaded_assets/display/file_1.webp'],
+    [
+      'the picture itself when it has no copy',
+      { kind: 'asset', assetPath: 'downloaded_assets/g/file_1.jpg' },
+      '/app/downloaded_assets/g/file_1.jpg',
+    ],
+    ['the address of a network picture', network, 'https://example.com/p.jpg'],
+  ])('shows a splash or background from %s', (_name, source, url) => {
+    expect(displayUrl(assets, source)).toBe(url);
+  });
+});
+
+describe('cssImage', () => {
+  it.each([
+    ['a plain address as it is', '/app/a b.jpg', 'url("/app/a b.jpg")'],
+    ['a quote escaped, so the address does not end early', '/app/a"b.jpg', 'url("/app/a\\"b.jpg")'],
+    ['a backslash escaped, so it stays one', '/app/a\\b.jpg', 'url("/app/a\\\\b.jpg")'],
+  ])('writes %s', (_name, url, css) => {
+    expect(cssImage(url)).toBe(css);
   });
 });

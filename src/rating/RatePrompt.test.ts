@@ -324,3 +324,57 @@ function pastDue(): RecordingPreferences {
   preferences.values.set(keys.doNotOpenAgain, false);
   return preferences;
 }
+
+describe('the rate prompt over launches days apart', () => {
+  /** One launch of the app at `now`: a fresh prompt over the stored preferences. */
+  async function launch(preferences: RecordingPreferences, now: number, minDays: number, remindDays: number) {
+    const channels = new FakeChannels();
+    const prompt = new RatePrompt({
+      settings: { ...rateSettings, minDays, remindDays },
+      preferences,
+      clock: { now: () => now },
+      channel: channels.channel(ChannelNames.storeReview),
+      platform: 'android',
+      report: (error) => {
+        throw error;
+      },
+    });
+    await prompt.init();
+    return prompt;
+  }
+
+  it.each([
+    ['a first wait shorter than the reminder', 3, 10],
+    ['a first wait longer than the reminder', 10, 3],
+  ])('with %s, waits minDays from the install, launched every day', async (_name, minDays, remindDays) => {
+    const preferences = new RecordingPreferences();
+    for (let day = 0; day < minDays; day++) {
+      expect(
+        (await launch(preferences, T0 + day * DAY_MS, minDays, remindDays)).shouldOpen(),
+        `day ${day}`,
+      ).toBe(false);
+    }
+    expect((await launch(preferences, T0 + minDays * DAY_MS + 1, minDays, remindDays)).shouldOpen()).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['a reminder longer than the first wait', 3, 10],
+    ['a reminder shorter than the first wait', 10, 3],
+  ])('after "MAYBE LATER", with %s, comes back after remindDays', async (_name, minDays, remindDays) => {
+    const preferences = new RecordingPreferences();
+    await launch(preferences, T0, minDays, remindDays);
+    const first = await launch(preferences, T0 + minDays * DAY_MS + 1, minDays, remindDays);
+    expect(first.shouldOpen()).toBe(true);
+    await first.callEvent('laterButtonPressed');
+    const laterAt = T0 + minDays * DAY_MS + 1;
+    for (let day = 1; day < remindDays; day++) {
+      const prompt = await launch(preferences, laterAt + day * DAY_MS, minDays, remindDays);
+      expect(prompt.shouldOpen(), `day ${day} after`).toBe(false);
+    }
+    expect(
+      (await launch(preferences, laterAt + remindDays * DAY_MS + 1, minDays, remindDays)).shouldOpen(),
+    ).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ColorScheme, GalleryPage, ThemeData } from '../catalogue/types.ts';
+import type { ColorScheme, GalleryPage, Picture, ThemeData } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { renderInApp } from '../pages/testing/renderInApp.tsx';
@@ -43,7 +43,9 @@ const stubs = vi.hoisted(() => {
     destroy() {}
   }
   const crops: { resolve: (png: Blob) => void; reject: (error: unknown) => void }[] = [];
-  return { FakeCropper, crops };
+  // Where the pager stands (a fraction mid-swipe), and the viewer's state it tells of page changes.
+  const pager = { position: 1, state: undefined as undefined | { pageChanged(index: number): void } };
+  return { FakeCropper, crops, pager };
 });
 vi.mock('cropperjs', () => ({ default: stubs.FakeCropper }));
 vi.mock('./workerCropper.ts', () => ({
@@ -55,11 +57,12 @@ vi.mock('./workerCropper.ts', () => ({
 vi.mock('./photoSwipePager.ts', () => ({
   PhotoSwipePager: class {
     // Opened at once, as a pager with no animation is.
-    constructor({ onOpened }: { onOpened?: () => void }) {
+    constructor({ onOpened, state }: { onOpened?: () => void; state: { pageChanged(index: number): void } }) {
+      stubs.pager.state = state;
       onOpened?.();
     }
     pagePosition() {
-      return 0;
+      return stubs.pager.position;
     }
     destroy() {}
   },
@@ -70,6 +73,7 @@ beforeEach(() => {
   setDebugPrintHook(discardPrint);
   stubs.FakeCropper.made = [];
   stubs.crops.length = 0;
+  stubs.pager.position = 1;
   // jsdom makes no object addresses; the crop area only hands this one to the (stubbed) cropper.
   URL.createObjectURL = () => 'blob:picture';
   URL.revokeObjectURL = () => {};
@@ -91,10 +95,10 @@ const scheme: ColorScheme = { ...fixtureTheme.colorScheme, onPrimary: 0xffffeb3b
 const theme: ThemeData = { ...fixtureTheme, colorScheme: scheme };
 
 /** The viewer opened at the second picture, as its first frame draws it. */
-function openViewer(can?: { setWallpaper: boolean }) {
+function openViewer(can?: { setWallpaper: boolean }, shown = pictures(3)) {
   const catalogue = fixtureCatalogue();
   const gallery: GalleryPage = catalogue.moss;
-  const args: ViewerArgs = { page: gallery, pictures: pictures(3), initialIndex: 1 };
+  const args: ViewerArgs = { page: gallery, pictures: shown, initialIndex: 1 };
   const rendered = renderInApp({
     pages: catalogue.pages,
     app: { theme },
@@ -118,8 +122,8 @@ function openViewer(can?: { setWallpaper: boolean }) {
 }
 
 /** The viewer once its controls have come in after the first frame. */
-async function renderViewer(can?: { setWallpaper: boolean }) {
-  const v = openViewer(can);
+async function renderViewer(can?: { setWallpaper: boolean }, shown?: Picture[]) {
+  const v = openViewer(can, shown);
   // Frames come slowly while the whole suite runs.
   await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
   return v;
@@ -300,5 +304,54 @@ describe('PictureViewer on a host that cannot set a wallpaper', () => {
     expect(v.channels.callsOf(ChannelNames.wallpaper)).toHaveLength(1);
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('PictureViewer hands its helpers the picture on screen', () => {
+  /** A swipe to `index` as the pager reports it: the position first, then the page change. */
+  const swipeTo = (index: number) =>
+    act(() => {
+      stubs.pager.position = index;
+      stubs.pager.state!.pageChanged(index);
+    });
+
+  it.each([
+    ['standing on the third picture', 2, 'Picture 2.jpg'],
+    ['more than half-way from the second to the third', 1.6, 'Picture 2.jpg'],
+    ['less than half-way from the second to the third', 1.4, 'Picture 1.jpg'],
+    ['pulled past the first picture', -0.7, 'Picture 0.jpg'],
+    ['pulled past the last picture', 2.8, 'Picture 2.jpg'],
+  ])('shares the picture the pager shows, %s', async (_where, position, fileName) => {
+    const v = await renderViewer();
+    v.channels.answer(ChannelNames.share, 'share', () => ({}));
+    stubs.pager.position = position;
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(v.channels.callsOf(ChannelNames.share)).toHaveLength(1));
+    expect(JSON.stringify(v.channels.callsOf(ChannelNames.share)[0]!.args)).toContain(fileName);
+  });
+
+  it('crops and saves the picture swiped to, under its title', async () => {
+    const v = await renderViewer({ setWallpaper: false });
+    v.channels.answer(ChannelNames.wallpaper, 'savePicture', () => 'pictureSaved');
+    const read = vi.spyOn(v.platform.assets, 'loadBlob');
+    swipeTo(2);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Picture 2');
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE PICTURE' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Crop and save' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Picture 2');
+    expect(read.mock.calls).toEqual([[(v.args.pictures[2]!.image as { assetPath: string }).assetPath]]);
+    await waitFor(() => expect(stubs.crops).toHaveLength(1));
+    await act(async () => stubs.crops[0]!.resolve(new Blob([new Uint8Array([137, 80, 78, 71])])));
+    await waitFor(() => expect(v.channels.callsOf(ChannelNames.wallpaper)).toHaveLength(1));
+    expect(v.channels.callsOf(ChannelNames.wallpaper)[0]!.args).toMatchObject({ fileName: 'Picture 2' });
+  });
+
+  it('shows a title with markup in it as the text it is', async () => {
+    const title = '<b>Moss</b> &amp; <script>window.hacked = 1</script>';
+    const shown = pictures(3).map((p, i) => (i === 1 ? { ...p, title } : p));
+    await renderViewer(undefined, shown);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(title);
+    expect(heading.querySelector('b, script')).toBeNull();
   });
 });

@@ -3,23 +3,23 @@ type Frame = (callback: () => void) => unknown;
 /**
  * Resolves once `picture` has been drawn on screen: loaded, decoded, and one frame gone by with it
  * in the page (a second frame callback runs only after the first frame was painted). A picture that
- * fails to load resolves too: the splash must not wait for it forever.
+ * fails to load, or had failed already, resolves at once: there is nothing to wait for, and the
+ * splash must not stand on a picture that never comes.
  */
 export function picturePainted(
   picture: HTMLImageElement,
   frame: Frame = (callback) => requestAnimationFrame(callback),
 ): Promise<void> {
-  const loaded =
-    picture.complete && picture.naturalWidth > 0
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          picture.addEventListener('load', () => resolve(), { once: true });
-          picture.addEventListener('error', () => resolve(), { once: true });
-        });
-  return loaded
-    .then(() => picture.decode?.())
-    .catch(() => undefined)
-    .then(() => new Promise<void>((resolve) => frame(() => frame(resolve))));
+  const painted = () =>
+    Promise.resolve(picture.decode?.())
+      .catch(() => undefined)
+      .then(() => new Promise<void>((resolve) => frame(() => frame(resolve))));
+  // A picture that is complete without a size is a broken one: it will send no more events.
+  if (picture.complete) return picture.naturalWidth > 0 ? painted() : Promise.resolve();
+  return new Promise<void>((resolve) => {
+    picture.addEventListener('load', () => void painted().then(resolve), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 /**

@@ -48,6 +48,7 @@ export function renderInApp({ pages, routes, stack, previewMode = false, app, ca
     ...result,
     navigator,
     settings,
+    platform,
     channels: fake.channels,
     rerenderApp: () => result.rerender(view()),
   };

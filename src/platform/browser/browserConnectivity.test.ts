@@ -80,3 +80,20 @@ describe('connectivity', () => {
     expect(heard).toEqual([true]);
   });
 });
+
+describe('connectivity where the browser does not say', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no navigator', undefined],
+    ['a navigator without onLine', {}],
+  ])('starts online with %s', (_name, navigator) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(new BrowserConnectivity({ events: new EventTarget() }).isOnline()).toBe(true);
+  });
+
+  it.each([true, false])('starts as the browser says when it says online=%s', (onLine) => {
+    vi.stubGlobal('navigator', { onLine });
+    expect(new BrowserConnectivity({ events: new EventTarget() }).isOnline()).toBe(onLine);
+  });
+});

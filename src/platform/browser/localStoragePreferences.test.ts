@@ -107,3 +107,20 @@ describe('the simulated preference store', () => {
     await expect(read).rejects.toThrow('insecure');
   });
 });
+
+describe('the simulated preference store over damaged values', () => {
+  it.each([
+    ['JSON null', 'null'],
+    ['a bare number', '42'],
+    ['a bare string', '"text"'],
+    ['an int held as a string', '{"type":"int","value":"7"}'],
+    ['a bool held as a number', '{"type":"bool","value":1}'],
+    ['a value without its type', '{"value":true}'],
+    ['a type without its value', '{"type":"int"}'],
+    ['an int too large to be exact', '{"type":"int","value":9007199254740993}'],
+  ])('reads %s as unreadable, never as data', async (_name, raw) => {
+    const store = storeOver(memoryStorage({ 'prefs.k': raw }));
+    await expect(store.getBool('k')).rejects.toThrow(`Preference "k" holds an unreadable value: ${raw}`);
+    await expect(store.getInt('k')).rejects.toThrow(/unreadable/);
+  });
+});
