@@ -7,6 +7,7 @@ import { SCREEN_FAILURE_TITLE } from '../src/app/ScreenBoundary.tsx';
 import { CATALOGUE_LOAD_LIMIT_MS, CODE_LOAD_LIMIT_MS } from '../src/platform/loadLimits.ts';
 import { SHEET_UNREACHABLE_TITLE } from '../src/platform/simulator/sheetFailureNotice.ts';
 import {
+  cropAndSetWallpaper,
   firstGridGalleryCard,
   openDashboard,
   openFirstGallery,
@@ -232,11 +233,7 @@ test.describe('a simulator plug-in whose code cannot be fetched', () => {
     await openViewer(page);
     const setWallpaper = async () => {
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-      await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      await page
-        .getByRole('dialog', { name: 'Set wallpaper' })
-        .getByRole('button', { name: 'Home screen' })
-        .click();
+      await cropAndSetWallpaper(page);
     };
     await setWallpaper();
     const snackBar = (text: string) => page.getByRole('status').filter({ hasText: text });

@@ -134,3 +134,15 @@ export async function tapFirstGallery(page: Page): Promise<'gallery' | 'ad'> {
     .toBeDefined();
   return outcome!;
 }
+
+/** From the viewer's crop, sets the wallpaper: its button, then the screen picked in the location dialog. */
+export async function cropAndSetWallpaper(
+  page: Page,
+  screen: 'Home screen' | 'Lock screen' | 'Both' = 'Home screen',
+) {
+  await page
+    .locator('[data-route="viewer"]')
+    .getByRole('button', { name: 'Crop and set as wallpaper' })
+    .click();
+  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: screen }).click();
+}
