@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
@@ -9,7 +10,6 @@ import {
 import { drawnPixels } from './drawnPixels.ts';
 
 // Keyboard use on a phone: a hardware keyboard, or switch access that moves focus as Tab does.
-const noAds = { interstitialLoad: 'fail' };
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);

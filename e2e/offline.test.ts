@@ -16,13 +16,14 @@ import { e2eBuildDir, PLAIN_BUILD_DIR } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
 import {
+  type CrashEvent,
   cropAndSetWallpaper,
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   topRoute,
-  type CrashEvent,
 } from './support.ts';
 
 const distAssets = path.join(e2eBuildDir, 'downloaded_assets');
@@ -53,7 +54,6 @@ async function storedEntryCount(page: Page, cacheName: string): Promise<number> 
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName);
 }
 
-const noAds = { interstitialLoad: 'fail' };
 const tiles = (page: Page) => topRoute(page).locator('[data-gallery-grid] [data-tag]');
 
 /**
@@ -246,12 +246,7 @@ test.describe('the offline store looks after itself', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
     // The page's own requests now go through it: a lazily loaded screen comes from the store.
-    await page
-      .locator(dashboardSelector)
-      .getByRole('button', { name: demoGalleries[0]!.title })
-      .first()
-      .click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', demoGalleries[0]!.route);
+    await openGallery(page, demoGalleries[0]!);
   });
 
   test('a lost main cache is stored again by the next online start, and the start after it works offline', async ({

@@ -80,6 +80,9 @@ export async function topRouteName(page: Page): Promise<string | null> {
 
 export const dashboardSelector = '[data-route^="/dashboard_"]';
 
+/** The app's config in which no interstitial loads: none comes between a tap and what it opens. */
+export const noAds = { interstitialLoad: 'fail' };
+
 /** Starts the app with a splash that ends at once, and waits for the dashboard. */
 export async function openDashboard(page: Page, params: Record<string, string> = {}, config?: object) {
   const stats = await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
