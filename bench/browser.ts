@@ -91,11 +91,11 @@ export interface WatchOptions {
  * picture was painted (element timing, which the bench asks for by marking the element that shows it).
  */
 export async function watchPage(page: Page, options: WatchOptions = {}): Promise<void> {
+  await watchLongFrames(page);
   await page.addInitScript((o: WatchOptions) => {
     const w = window as unknown as BenchWindow;
     w.__bench = {
       longTasks: [],
-      longFrames: [],
       routeShownAt: {},
       routeGoneAt: {},
       paints: [],
@@ -110,33 +110,6 @@ export async function watchPage(page: Page, options: WatchOptions = {}): Promise
       }
     };
     observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
-    // Long animation frames say what a long task was: the scripts in it and the layout it forced.
-    observe('long-animation-frame', (e) => {
-      const f = e as PerformanceEntry & {
-        renderStart: number;
-        styleAndLayoutStart: number;
-        scripts: {
-          invoker: string;
-          sourceURL: string;
-          sourceFunctionName: string;
-          duration: number;
-          forcedStyleAndLayoutDuration: number;
-        }[];
-      };
-      b.longFrames.push({
-        start: f.startTime,
-        duration: f.duration,
-        renderStart: f.renderStart,
-        styleAndLayoutStart: f.styleAndLayoutStart,
-        scripts: f.scripts.map((x) => ({
-          invoker: x.invoker,
-          source: x.sourceURL.split('/').pop() ?? '',
-          fn: x.sourceFunctionName,
-          duration: x.duration,
-          forced: x.forcedStyleAndLayoutDuration,
-        })),
-      });
-    });
     const paint = (e: PerformanceEntry) => {
       const entry = e as PerformanceEntry & { url?: string; renderTime?: number; loadTime?: number };
       b.paints.push({ url: entry.url ?? '', time: entry.renderTime || entry.startTime, kind: e.entryType });
@@ -181,7 +154,6 @@ export async function watchPage(page: Page, options: WatchOptions = {}): Promise
 export interface BenchWindow {
   __bench: {
     longTasks: { start: number; duration: number }[];
-    longFrames: LongFrame[];
     routeShownAt: Record<string, number>;
     routeGoneAt: Record<string, number>;
     paints: { url: string; time: number; kind: string }[];
@@ -216,7 +188,59 @@ export function describeFrame(frame: LongFrame): string {
   return scripts.join('; ') || 'no script or rendering attributed';
 }
 
-export const benchState = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench);
+/** What watchPage collected, long frames included. */
+export const benchState = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as BenchWindow & LongFramesWindow;
+    return { ...w.__bench, longFrames: w.__longFrames };
+  });
+
+export interface LongFramesWindow {
+  __longFrames: LongFrame[];
+}
+
+/**
+ * Collects every long animation frame of the page from its start: they say what a long task was,
+ * the scripts in it and the layout it forced. A browser without them leaves the list empty, and
+ * the frame figures say n/a.
+ */
+export const watchLongFrames = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as LongFramesWindow;
+    w.__longFrames = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const f = e as PerformanceEntry & {
+            renderStart: number;
+            styleAndLayoutStart: number;
+            scripts: {
+              invoker: string;
+              sourceURL: string;
+              sourceFunctionName: string;
+              duration: number;
+              forcedStyleAndLayoutDuration: number;
+            }[];
+          };
+          w.__longFrames.push({
+            start: f.startTime,
+            duration: f.duration,
+            renderStart: f.renderStart,
+            styleAndLayoutStart: f.styleAndLayoutStart,
+            scripts: f.scripts.map((x) => ({
+              invoker: x.invoker,
+              source: x.sourceURL.split('/').pop() ?? '',
+              fn: x.sourceFunctionName,
+              duration: x.duration,
+              forced: x.forcedStyleAndLayoutDuration,
+            })),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      /* no long animation frames in this browser */
+    }
+  });
 
 /** The longest of the long tasks (≥ 50 ms) that overlap [from, to], or null when none did. */
 export function longestTask(tasks: { start: number; duration: number }[], from: number, to: number) {

@@ -14,7 +14,15 @@
  *     for the taps that open and close the viewer; 100 ms for the longest frame after any tap.
  */
 import type { Page } from '@playwright/test';
-import { describeFrame, phone, phonePage, quickSplash, type LongFrame } from './browser.ts';
+import {
+  describeFrame,
+  phone,
+  phonePage,
+  quickSplash,
+  watchLongFrames,
+  type LongFrame,
+  type LongFramesWindow,
+} from './browser.ts';
 import { largestGallery, type BenchGallery } from './catalogue.ts';
 import { medianOf, notMeasured, ROUNDS, spread, table, within } from './report.ts';
 import { HOSTS, session, type Host, type Session } from './session.ts';
@@ -197,52 +205,18 @@ function interstitialSteps(s: Session, gallery: BenchGallery): Step[] {
   ];
 }
 
-/** Every event entry of the page with an interaction and every long animation frame, kept from its start. */
+/** Every event entry of the page with an interaction, kept from its start. */
 const observeEvents = (page: Page) =>
   page.addInitScript(() => {
     const w = window as unknown as {
       __events: { id: number; start: number; duration: number; name: string }[];
-      __frames: unknown[];
     };
     w.__events = [];
-    w.__frames = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[])
         if (e.interactionId)
           w.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration, name: e.name });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          const f = e as PerformanceEntry & {
-            renderStart: number;
-            styleAndLayoutStart: number;
-            scripts: {
-              invoker: string;
-              sourceURL: string;
-              sourceFunctionName: string;
-              duration: number;
-              forcedStyleAndLayoutDuration: number;
-            }[];
-          };
-          w.__frames.push({
-            start: f.startTime,
-            duration: f.duration,
-            renderStart: f.renderStart,
-            styleAndLayoutStart: f.styleAndLayoutStart,
-            scripts: f.scripts.map((x) => ({
-              invoker: x.invoker,
-              source: x.sourceURL.split('/').pop() ?? '',
-              fn: x.sourceFunctionName,
-              duration: x.duration,
-              forced: x.forcedStyleAndLayoutDuration,
-            })),
-          });
-        }
-      }).observe({ type: 'long-animation-frame', buffered: true });
-    } catch {
-      /* no Long Animation Frames in this browser: the frame figures say n/a */
-    }
   });
 
 interface Plan {
@@ -272,6 +246,7 @@ async function oneJourney(s: Session, plan: Plan, gallery: BenchGallery): Promis
   });
   try {
     await observeEvents(page);
+    await watchLongFrames(page);
     await page.goto(s.appUrl(host));
     await waitForStart(page, s, gallery);
     // What the start page fetches when idle is part of the app, but not of the first tap.
@@ -295,11 +270,10 @@ async function oneJourney(s: Session, plan: Plan, gallery: BenchGallery): Promis
     }
     marks.push(await page.evaluate(() => performance.now()));
     const { events, frames } = await page.evaluate(() => {
-      const w = window as unknown as {
+      const w = window as unknown as LongFramesWindow & {
         __events: { id: number; start: number; duration: number }[];
-        __frames: LongFrame[];
       };
-      return { events: w.__events, frames: w.__frames };
+      return { events: w.__events, frames: w.__longFrames };
     });
     return steps.map((_, i) => {
       const inStep = events.filter((e) => e.start >= marks[i]! && e.start < marks[i + 1]!);

@@ -10,7 +10,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { drawerGallery } from './accessibility/makeApp.ts';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { dashboardSelector, noAds, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 import { appEnvironment, freePort, runMaker, serveBuild } from './testApps.ts';
 import { touchDrag } from './touch.ts';
 
@@ -114,7 +114,6 @@ async function violations(page: Page, excused: Finding[], readable?: string): Pr
   return found;
 }
 
-const noAds = { interstitialLoad: 'fail' };
 const dashboard = (page: Page) => page.locator(dashboardSelector);
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
 const searchField = (page: Page) => topRoute(page).getByRole('textbox', { name: 'Search' });

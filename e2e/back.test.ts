@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openFirstGallery, routeCrashReporter, topRoute } from './support.ts';
+import {
+  cropAndSetWallpaper,
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  topRoute,
+} from './support.ts';
 
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
 
@@ -15,11 +21,7 @@ test('back with the preview notice up in the viewer closes the notice and stays 
   await topRoute(page).locator('[data-tag="0"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  await page
-    .getByRole('dialog', { name: 'Set wallpaper' })
-    .getByRole('button', { name: 'Home screen' })
-    .click();
+  await cropAndSetWallpaper(page);
   const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
   await expect(notice).toBeVisible();
 

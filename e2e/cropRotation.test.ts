@@ -3,7 +3,14 @@
  * out afresh for the new screen, and what is set as wallpaper is the rectangle shown.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import {
+  cropAndSetWallpaper,
+  openDashboard,
+  openFirstGallery,
+  routeCrashReporter,
+  simulatorCalls,
+  topRoute,
+} from './support.ts';
 import { centreOf, touchDrag } from './touch.ts';
 
 test.use({ hasTouch: true });
@@ -148,11 +155,7 @@ for (const { name, config, shape } of cases) {
       expect(back.box.y - back.shown.y).toBeCloseTo(chosen.box.y - chosen.shown.y, -0.5);
     }
     await keepExpectedCrop(page, back);
-    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    await page
-      .getByRole('dialog', { name: 'Set wallpaper' })
-      .getByRole('button', { name: 'Home screen' })
-      .click();
+    await cropAndSetWallpaper(page);
     await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
 
     const calls = (await simulatorCalls(page)).filter((c) => c.channel === 'wallpaper');

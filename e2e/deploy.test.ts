@@ -19,7 +19,7 @@ import { expect, test, type BrowserContext, type Page, type Worker } from '@play
 import { KEEP_ALL_PICTURES_KEY } from '../src/app/offline/pictureKeeping.ts';
 import { storedKind, wrongAnswer } from '../src/app/offline/storedAnswers.ts';
 import { changedGallery, changedTitle, type Builds } from './deploy/makeBuilds.ts';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { dashboardSelector, noAds, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 import { freePort, runMaker } from './testApps.ts';
 
 const port = freePort();
@@ -115,8 +115,6 @@ test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-const noAds = { interstitialLoad: 'fail' };
 
 /** Opens the changed picture in the viewer and resolves with the SHA-256 of the bytes it shows. */
 async function shownBytes(page: Page): Promise<string> {

@@ -1,14 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   topRoute,
 } from './support.ts';
+import { drawnPixels } from './drawnPixels.ts';
 
 // Keyboard use on a phone: a hardware keyboard, or switch access that moves focus as Tab does.
-const noAds = { interstitialLoad: 'fail' };
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
@@ -32,23 +33,8 @@ function contrast(a: Rgb, b: Rgb): number {
 
 /** The colour of one CSS pixel of the page as drawn (the middle of its device pixels). */
 async function pixel(page: Page, x: number, y: number): Promise<Rgb> {
-  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
-  return page.evaluate(
-    async (bytes) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const [r, g, b] = context.getImageData(
-        Math.floor(bitmap.width / 2),
-        Math.floor(bitmap.height / 2),
-        1,
-        1,
-      ).data;
-      return [r!, g!, b!] as const;
-    },
-    [...png],
-  );
+  const drawn = await drawnPixels(page, { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 });
+  return drawn.at(Math.floor(drawn.width / 2), Math.floor(drawn.height / 2));
 }
 
 /** The ring as computed: the control's outline, and the box-shadow of the layer that draws it. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { demoGalleries } from './demoCatalogue.ts';
-import { dashboardSelector, openDashboard, routeCrashReporter, topRoute } from './support.ts';
+import { dashboardSelector, noAds, openDashboard, routeCrashReporter, topRoute } from './support.ts';
 
 const firstGallery = demoGalleries[0]!;
 const firstPictures = firstGallery.content.pictures;
@@ -61,9 +61,6 @@ async function boxOf(locator: Locator) {
 }
 
 const viewerRoute = 'viewer';
-
-// No ad gets in the way unless a test asks for one.
-const noAds = { interstitialLoad: 'fail' };
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);

@@ -7,20 +7,20 @@ import { SCREEN_FAILURE_TITLE } from '../src/app/ScreenBoundary.tsx';
 import { CATALOGUE_LOAD_LIMIT_MS, CODE_LOAD_LIMIT_MS } from '../src/platform/loadLimits.ts';
 import { SHEET_UNREACHABLE_TITLE } from '../src/platform/simulator/sheetFailureNotice.ts';
 import {
+  type CrashEvent,
+  cropAndSetWallpaper,
   firstGridGalleryCard,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   routeStats,
   simulatorCalls,
   topRoute,
-  type CrashEvent,
 } from './support.ts';
 
 // The network alone decides here: no worker answers from its store.
 test.use({ serviceWorkers: 'block' });
-
-const noAds = { interstitialLoad: 'fail' };
 
 /**
  * Requests for `pattern` are held without an answer while `stalled`; `answer()` lets the held ones
@@ -232,11 +232,7 @@ test.describe('a simulator plug-in whose code cannot be fetched', () => {
     await openViewer(page);
     const setWallpaper = async () => {
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-      await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      await page
-        .getByRole('dialog', { name: 'Set wallpaper' })
-        .getByRole('button', { name: 'Home screen' })
-        .click();
+      await cropAndSetWallpaper(page);
     };
     await setWallpaper();
     const snackBar = (text: string) => page.getByRole('status').filter({ hasText: text });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { canaryValue, canaryVariable, e2eBuildDir } from '../scripts/e2eBuild.ts';
 import {
+  cropAndSetWallpaper,
   crashHost,
   openDashboard,
   routeCrashReporter,
@@ -184,11 +185,7 @@ test.describe('under the policy', () => {
         'crop',
       );
       await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
-      await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      await page
-        .getByRole('dialog', { name: 'Set wallpaper' })
-        .getByRole('button', { name: 'Home screen' })
-        .click();
+      await cropAndSetWallpaper(page);
       await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
     });
 

@@ -11,6 +11,7 @@ import {
 import {
   dashboardSelector,
   firstGridGalleryCard,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
@@ -21,7 +22,6 @@ import {
 // The network alone decides here: no worker serves code from its store.
 test.use({ serviceWorkers: 'block' });
 
-const noAds = { interstitialLoad: 'fail' };
 const galleryCode = '**/assets/GalleryScreen-*.js';
 const searchCode = '**/assets/searchParts-*.js';
 const shareSheetCode = '**/assets/shareSheetView-*.js';

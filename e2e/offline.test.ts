@@ -16,12 +16,14 @@ import { e2eBuildDir, PLAIN_BUILD_DIR } from '../scripts/e2eBuild.ts';
 import { displayedOnlyOriginals, fullPicturePaths } from '../scripts/offlineBuild.ts';
 import { demoData, demoGalleries } from './demoCatalogue.ts';
 import {
+  type CrashEvent,
+  cropAndSetWallpaper,
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   topRoute,
-  type CrashEvent,
 } from './support.ts';
 
 const distAssets = path.join(e2eBuildDir, 'downloaded_assets');
@@ -52,13 +54,56 @@ async function storedEntryCount(page: Page, cacheName: string): Promise<number> 
   return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName);
 }
 
-const noAds = { interstitialLoad: 'fail' };
 const tiles = (page: Page) => topRoute(page).locator('[data-gallery-grid] [data-tag]');
 
 /**
  * Scrolls a gallery grid to its end and resolves with the tiles whose picture did not load, and how
  * many tiles were seen on the way (the grid keeps only the rows near the view in the page).
  */
+/** Starts the app again, offline unless told otherwise, and waits for its dashboard. */
+async function restart(page: Page, context: BrowserContext, { offline = true } = {}) {
+  await context.setOffline(offline);
+  await page.reload();
+  await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+}
+
+/** Opens a gallery from the dashboard and waits until its screen is the one on top. */
+async function openGallery(page: Page, gallery: (typeof demoGalleries)[number]) {
+  await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+}
+
+/**
+ * Lets `count` of the requests to `url` through (only the worker's with `workerOnly`), then takes
+ * the connection away: every later one fails as a lost connection would, until the test unroutes
+ * `url` and goes back online. `wasCut` resolves once the connection is gone.
+ */
+async function cutConnectionAfter(
+  context: BrowserContext,
+  url: string | ((url: URL) => boolean),
+  count: number,
+  { workerOnly = false } = {},
+): Promise<{ wasCut: Promise<void> }> {
+  let passed = 0;
+  let cut = false;
+  let markCut: () => void = () => {};
+  const wasCut = new Promise<void>((resolve) => (markCut = resolve));
+  await context.route(url, async (route) => {
+    if (workerOnly && !route.request().serviceWorker()) return route.continue();
+    if (!cut && passed < count) {
+      passed += 1;
+      return route.continue();
+    }
+    if (!cut) {
+      cut = true;
+      await context.setOffline(true);
+      markCut();
+    }
+    return route.abort('internetdisconnected');
+  });
+  return { wasCut };
+}
+
 async function tilesWithoutPicture(page: Page): Promise<number> {
   const { failed, seen } = await topRoute(page)
     .locator('[data-gallery-grid]')
@@ -114,9 +159,7 @@ test('after one online start the whole app works with no network', async ({ page
   expect(shownOrRead.filter((file) => !stored.has(file))).toEqual([]);
   expect([...unshown].filter((file) => stored.has(file))).toEqual([]);
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+  await restart(page, context);
   // The background drawn is the stored copy, and it is there with no network.
   const dashboardPage = demoData.entries.find((e) => e.page.route === demoData.startRoute)!.page;
   const shownBackground = dashboardPage.backgroundImage?.displayPath;
@@ -135,8 +178,7 @@ test('after one online start the whole app works with no network', async ({ page
   expect(backgroundLoads).toBe(true);
 
   for (const gallery of demoGalleries) {
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     await expect(tiles(page).first()).toBeVisible();
     await expect(topRoute(page).locator('[role="listitem"]').first()).toHaveAttribute(
       'aria-setsize',
@@ -150,7 +192,7 @@ test('after one online start the whole app works with no network', async ({ page
 
   // A full picture in the viewer, then a wallpaper from it.
   const last = demoGalleries.at(-1)!;
-  await page.locator(dashboardSelector).getByRole('button', { name: last.title }).first().click();
+  await openGallery(page, last);
   await tiles(page).nth(3).click();
   const viewer = page.locator('[data-route="viewer"]');
   await expect(viewer).toBeVisible();
@@ -161,11 +203,7 @@ test('after one online start the whole app works with no network', async ({ page
   await page.screenshot({ path: test.info().outputPath('offline-viewer.png') });
 
   await viewer.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).click();
-  await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  await page
-    .getByRole('dialog', { name: 'Set wallpaper' })
-    .getByRole('button', { name: 'Home screen' })
-    .click();
+  await cropAndSetWallpaper(page);
   await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
 });
 
@@ -179,11 +217,9 @@ test('a gallery opened offline on a later start shows its pictures, not error ic
   await openDashboard(page, {}, noAds);
   await page.evaluate(() => navigator.serviceWorker.ready);
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+  await restart(page, context);
   const gallery = demoGalleries[2]!;
-  await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
+  await openGallery(page, gallery);
   await expect(topRoute(page).locator('[role="listitem"]').first()).toHaveAttribute(
     'aria-setsize',
     String(gallery.content.pictures.length),
@@ -210,12 +246,7 @@ test.describe('the offline store looks after itself', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
     // The page's own requests now go through it: a lazily loaded screen comes from the store.
-    await page
-      .locator(dashboardSelector)
-      .getByRole('button', { name: demoGalleries[0]!.title })
-      .first()
-      .click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', demoGalleries[0]!.route);
+    await openGallery(page, demoGalleries[0]!);
   });
 
   test('a lost main cache is stored again by the next online start, and the start after it works offline', async ({
@@ -237,12 +268,9 @@ test.describe('the offline store looks after itself', () => {
     await page.locator(dashboardSelector).waitFor();
     await expect.poll(() => storedEntryCount(page, name), { timeout: 120_000 }).toBe(stored);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    await restart(page, context);
     const gallery = demoGalleries[1]!;
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     expect(await tilesWithoutPicture(page)).toBe(0);
   });
 
@@ -289,12 +317,9 @@ test.describe('the offline store looks after itself', () => {
       .toEqual([expect.stringMatching(/javascript/), expect.stringMatching(/^image\//)]);
 
     // Offline, the gallery's code is a script again.
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    await restart(page, context);
     const gallery = demoGalleries[0]!;
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     await expect(tiles(page).first()).toBeVisible();
   });
 
@@ -307,22 +332,7 @@ test.describe('the offline store looks after itself', () => {
     // A number of pictures arrive, then the connection goes: every picture request fails until it
     // is back.
     const beforeCut = 20;
-    let passed = 0;
-    let cut = false;
-    let markCut: () => void = () => {};
-    const wasCut = new Promise<void>((resolve) => (markCut = resolve));
-    await context.route(isFullPicture, async (route) => {
-      if (!cut && passed < beforeCut) {
-        passed += 1;
-        return route.continue();
-      }
-      if (!cut) {
-        cut = true;
-        await context.setOffline(true);
-        markCut();
-      }
-      return route.abort('internetdisconnected');
-    });
+    const { wasCut } = await cutConnectionAfter(context, isFullPicture, beforeCut);
     await openDashboard(page, {}, noAds);
     await wasCut;
     await expect.poll(() => storedEntryCount(page, PICTURE_CACHE)).toBe(beforeCut);
@@ -372,12 +382,9 @@ for (const { name, room } of [
     if (!codeFits) expect(await storedEntryCount(page, await mainCacheName(page))).toBe(0);
 
     // Offline when the code is stored; online, from the network, when it could not be.
-    await context.setOffline(codeFits);
-    await page.reload();
-    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    await restart(page, context, { offline: codeFits });
     const gallery = demoGalleries[0]!;
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     expect(await tilesWithoutPicture(page)).toBe(0);
     expect(storageFullReports(events)).toHaveLength(1);
   });
@@ -420,8 +427,7 @@ test.describe('the web host keeps a light store', () => {
   }
 
   async function openPicture(page: Page, gallery: (typeof demoGalleries)[number], index: number) {
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     await tiles(page).nth(index).click();
     const viewer = page.locator('[data-route="viewer"]');
     await expect(viewer).toBeVisible();
@@ -494,12 +500,9 @@ test.describe('the web host keeps a light store', () => {
     const notKept = gallery.content.pictures.findIndex((p) => !kept.includes(p.image.assetPath));
     expect(notKept).toBeGreaterThan(0);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    await restart(page, context);
     for (const each of demoGalleries) {
-      await page.locator(dashboardSelector).getByRole('button', { name: each.title }).first().click();
-      await expect(topRoute(page)).toHaveAttribute('data-route', each.route);
+      await openGallery(page, each);
       expect(await tilesWithoutPicture(page), each.title).toBe(0);
       await page.goBack();
       await expect(topRoute(page)).toHaveAttribute('data-route', demoData.startRoute);
@@ -533,23 +536,8 @@ test.describe('the web host keeps a light store', () => {
     await routeCrashReporter(page);
     // The install's own requests (the worker's, not the page's): a number arrive, then the
     // connection goes, and every request fails until it is back.
-    const beforeCut = 100;
-    let passed = 0;
-    let cut = false;
-    let markCut: () => void = () => {};
-    const wasCut = new Promise<void>((resolve) => (markCut = resolve));
-    await context.route('**/downloaded_assets/**', async (route) => {
-      if (!route.request().serviceWorker()) return route.continue();
-      if (!cut && passed < beforeCut) {
-        passed += 1;
-        return route.continue();
-      }
-      if (!cut) {
-        cut = true;
-        await context.setOffline(true);
-        markCut();
-      }
-      return route.abort('internetdisconnected');
+    const { wasCut } = await cutConnectionAfter(context, '**/downloaded_assets/**', 100, {
+      workerOnly: true,
     });
     await openDashboard(page);
     await wasCut;
@@ -569,12 +557,9 @@ test.describe('the web host keeps a light store', () => {
     const stored = new Set(await storedPaths(page));
     expect(browsingFiles.filter((file) => !stored.has(file))).toEqual([]);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator(dashboardSelector).waitFor({ timeout: 15_000 });
+    await restart(page, context);
     const gallery = demoGalleries.at(-1)!;
-    await page.locator(dashboardSelector).getByRole('button', { name: gallery.title }).first().click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', gallery.route);
+    await openGallery(page, gallery);
     expect(await tilesWithoutPicture(page)).toBe(0);
   });
 

@@ -2,14 +2,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoGalleries } from './demoCatalogue.ts';
 import {
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   topRoute,
 } from './support.ts';
-
-// No interstitial comes between a result and its gallery unless a test asks for one.
-const noAds = { interstitialLoad: 'fail' };
 
 // A picture far down its gallery whose title finds the gallery, named by the result.
 const wanted = { gallery: 'Misty Forest', picture: 'Fern Hollow 05' };

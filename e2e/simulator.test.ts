@@ -5,15 +5,13 @@ import { e2eBuildDir } from '../scripts/e2eBuild.ts';
 import { demoGalleries } from './demoCatalogue.ts';
 import {
   dashboardSelector,
+  noAds,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
   simulatorCalls,
   topRoute,
 } from './support.ts';
-
-// No interstitial comes between the openings.
-const noAds = { interstitialLoad: 'fail' };
 
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
 const shareSheet = (page: Page) => page.getByRole('dialog', { name: 'Share' });

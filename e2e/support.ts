@@ -80,6 +80,9 @@ export async function topRouteName(page: Page): Promise<string | null> {
 
 export const dashboardSelector = '[data-route^="/dashboard_"]';
 
+/** The app's config in which no interstitial loads: none comes between a tap and what it opens. */
+export const noAds = { interstitialLoad: 'fail' };
+
 /** Starts the app with a splash that ends at once, and waits for the dashboard. */
 export async function openDashboard(page: Page, params: Record<string, string> = {}, config?: object) {
   const stats = await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
@@ -133,4 +136,16 @@ export async function tapFirstGallery(page: Page): Promise<'gallery' | 'ad'> {
     })
     .toBeDefined();
   return outcome!;
+}
+
+/** From the viewer's crop, sets the wallpaper: its button, then the screen picked in the location dialog. */
+export async function cropAndSetWallpaper(
+  page: Page,
+  screen: 'Home screen' | 'Lock screen' | 'Both' = 'Home screen',
+) {
+  await page
+    .locator('[data-route="viewer"]')
+    .getByRole('button', { name: 'Crop and set as wallpaper' })
+    .click();
+  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: screen }).click();
 }

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDashboard, openFirstGallery, routeCrashReporter, topRouteName } from './support.ts';
+import { noAds, openDashboard, openFirstGallery, routeCrashReporter, topRouteName } from './support.ts';
 import { touchDrag, type Point } from './touch.ts';
-
-// No interstitial comes between the openings.
-const noAds = { interstitialLoad: 'fail' };
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoGalleries } from './demoCatalogue.ts';
 import { openDashboard, openFirstGallery, routeCrashReporter, simulatorCalls, topRoute } from './support.ts';
+import { drawnPixels, type Clip } from './drawnPixels.ts';
 
 const viewer = (page: Page) => page.locator('[data-route="viewer"]');
 const setAsWallpaper = (page: Page) =>
@@ -82,21 +83,8 @@ function compareWithCut(screen: Locator): Promise<Comparison> {
 }
 
 /** The mean colour of a region of the page as drawn, from a screenshot. */
-async function shownColour(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const png = await page.screenshot({ clip });
-  return page.evaluate(
-    async (bytes) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const mean = [0, 0, 0];
-      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) mean[c]! += data[i + c]!;
-      return mean.map((sum) => sum / (data.length / 4));
-    },
-    [...png],
-  );
+async function shownColour(page: Page, clip: Clip) {
+  return (await drawnPixels(page, clip)).mean();
 }
 
 /** The mean colour of the same region of the screen's wallpaper canvas, as fractions of its size. */

@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import {
+  cropAndSetWallpaper,
   dashboardSelector,
   routeCrashReporter,
   routeShownAt,
@@ -113,8 +114,7 @@ test('"Both" writes the cropped picture to the cache directory and sets location
   await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
   // The crop takes the screen's shape from the app's own size plug-in.
   expect(native.callsOf('ScreenSize', 'getSize').length).toBeGreaterThanOrEqual(1);
-  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+  await cropAndSetWallpaper(page, 'Both');
   await expect(snackBar(page, 'Wallpaper set')).toBeVisible();
 
   const written = native.callsOf('Filesystem', 'writeFile');

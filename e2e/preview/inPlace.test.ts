@@ -16,6 +16,7 @@ import {
   topRoute,
   type StatsService,
 } from '../support.ts';
+import { pictureColour } from './pictureColour.ts';
 import { MARK_FILE } from './previewApp.ts';
 
 const dir = process.env.PREVIEW_DIR!;
@@ -138,20 +139,8 @@ async function expectPlaceKept(page: Page, scrolled: number): Promise<void> {
 }
 
 /** The colour in the middle of a tile's picture, once it shows. */
-function tileColour(page: Page, index: number): Promise<string> {
-  return grid(page)
-    .locator(`[data-tag="${index}"] img`)
-    .evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      if (img.style.opacity !== '1') return 'not shown';
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
-      return r! > g! && r! > b! ? 'red' : g! > r! && g! > b! ? 'green' : 'blue';
-    });
+function tileColour(page: Page, index: number) {
+  return pictureColour(grid(page).locator(`[data-tag="${index}"] img`), { onlyShown: true });
 }
 
 let stats: StatsService;
@@ -225,17 +214,7 @@ test('the viewer stays on its picture when the picture is replaced, and shows th
 
   // The full picture's address is named by its content too.
   await expect.poll(() => shown.getAttribute('src'), { timeout: 15_000 }).not.toBe(before);
-  const colour = await shown.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
-    return g! > r! && g! > b!;
-  });
-  expect(colour).toBe(true);
+  expect(await pictureColour(shown)).toBe('green');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
   await expect(viewer.locator('h1')).toHaveText('Mark 5');
   expect(await page.evaluate(() => (window as unknown as { __notReloaded?: boolean }).__notReloaded)).toBe(

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { RED, solid } from '../../builder/testFixture.ts';
 import { dashboardSelector, openDashboard, routeCrashReporter } from '../support.ts';
+import { pictureColour } from './pictureColour.ts';
 
 // The folder the server previews (playwright.preview.config.ts); the test edits it as a builder would.
 const dir = process.env.PREVIEW_DIR!;
@@ -15,20 +16,7 @@ test.describe.configure({ mode: 'serial' });
 const riverCard = (page: Page) => page.locator(dashboardSelector).getByRole('button', { name: 'River' });
 
 /** Which colour the card's picture shows, once it has loaded. */
-async function cardColour(page: Page): Promise<string> {
-  return riverCard(page)
-    .locator('img')
-    .evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
-      return r! > g! && r! > b! ? 'red' : g! > r! && g! > b! ? 'green' : 'blue';
-    });
-}
+const cardColour = (page: Page) => pictureColour(riverCard(page).locator('img'));
 
 const overlay = (page: Page) => page.locator('vite-error-overlay');
 

@@ -1,29 +1,14 @@
-import { useContext, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
-import { RouteContext } from '../navigation/context.ts';
-import { useNavigator } from '../navigation/index.ts';
+import { useCanGoBack, useNavigator } from '../navigation/index.ts';
 import { HeaderIconButton } from '../pages/dashboard/HeaderIconButton.tsx';
 import { CssSpinner } from '../platform/CssSpinner.tsx';
 import { iconPaths, PlainIcon } from '../platform/PlainIcon.tsx';
 import { useSettings } from '../settings/settings.ts';
 
 const toolbarHeight = 56;
-
-/** True when this route has another below it to go back to. */
-function useCanGoBack(): boolean {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => {
-      const index = route ? navigator.stack.findIndex((entry) => entry.key === route.key) : -1;
-      return index > 0;
-    },
-  );
-}
 
 interface Props {
   /** The page the screen belongs to: its theme, and its title unless `title` is given. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './Navigator.ts';
 import type { RouteObserver } from './RouteObserver.ts';
 
@@ -19,6 +19,24 @@ export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute is used outside a route');
   return route;
+}
+
+/**
+ * True when this screen's route has another below it to go back to (outside a route: the top one).
+ * A boolean, not the stack: a push above the screen leaves it as it is, so a covered app bar is not
+ * drawn again for it.
+ */
+export function useCanGoBack(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => {
+      const { stack } = navigator;
+      const index = route ? stack.findIndex((entry) => entry.key === route.key) : stack.length - 1;
+      return index > 0;
+    },
+  );
 }
 
 /**

@@ -8,6 +8,6 @@ export {
 export { RouteObserver, type RouteAware } from './RouteObserver.ts';
 export { NavigatorView, type RouteBuilder } from './NavigatorView.tsx';
 export { bindBrowserHistory } from './historyBinding.ts';
-export { useNavigator, useRoute, useRouteObserver, useRouteStaged } from './context.ts';
+export { useCanGoBack, useNavigator, useRoute, useRouteObserver, useRouteStaged } from './context.ts';
 export { useBackHandler } from './useBackHandler.ts';
 export { TapGuard, installTapGuard } from './TapGuard.ts';

@@ -1,4 +1,4 @@
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -13,8 +13,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Page } from '../catalogue/types.ts';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
-import { useNavigator } from '../navigation/index.ts';
-import { RouteContext } from '../navigation/context.ts';
+import { useCanGoBack, useNavigator } from '../navigation/index.ts';
 import {
   frameActions,
   layoutActions,
@@ -32,22 +31,6 @@ import { safeAreaInset } from '../platform/safeArea.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;
-
-/** True when this page's route has another below it to go back to. */
-function useCanGoBack(): boolean {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  // A boolean, not the stack: a push above this page leaves it as it is, so the covered app bar is
-  // not drawn again for it.
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => {
-      const { stack } = navigator;
-      const index = route ? stack.findIndex((entry) => entry.key === route.key) : stack.length - 1;
-      return index > 0;
-    },
-  );
-}
 
 function ActionIcon({ action, size }: { action: FrameAction; size: number }) {
   switch (action.kind) {
