@@ -173,7 +173,7 @@ test('a catalogue that never answers ends the start with its message and a crash
 
 test("a host's code that never answers ends the start with its message", async ({ page }) => {
   await routeStats(page);
-  const hostCode = await stallRequests(page, '**/assets/browserPlatform-*.js');
+  const hostCode = await stallRequests(page, '**/assets/simulatorHost-*.js');
   await page.clock.install();
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => hostCode.state.asked).toBe(1);
