@@ -6,7 +6,7 @@ import { identityPlugin, offlinePlugin, readAppData } from './scripts/offlineBui
 import { catalogueDataFile, generatorPlugin } from './builder/livePreview.ts';
 import { demoSettings, simulatedServicesDefaults } from './scripts/simulatedServices.ts';
 import { startupDataPlugin } from './scripts/startupData.ts';
-import { screenChunk } from './scripts/screenChunks.ts';
+import { hostChunks, screenChunk } from './scripts/screenChunks.ts';
 import { withoutCssVarsThemes, withoutUnusedEmotionHelpers } from './scripts/unusedLibraryCode.ts';
 
 // What the generator made for this app (scripts/ensure-demo.mjs makes the demo's before any build;
@@ -53,6 +53,20 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // The first screen's code stays together in the entry.
               { name: 'index', tags: ['$initial'], priority: 2 },
+              {
+                // Each host's code in one request before the cards, and what the browser hosts
+                // share in one more, rather than eight small files.
+                name: hostChunks(
+                  {
+                    webHost: '/src/platform/web/index.ts',
+                    simulatorHost: '/src/platform/simulator/browserPlatform.ts',
+                  },
+                  'browserHosts',
+                ),
+                debugName: 'hosts',
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
               {
                 // What the start loads apart (each host's code, an ad slot) keeps what it shares
                 // with the gallery: a gallery whose code cannot be fetched must not stop the start.

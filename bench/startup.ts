@@ -129,7 +129,8 @@ async function launchApp(s: Session, splashStems: string[], host: Host): Promise
     const all = [...requests.values()];
     const splashRequest = all.find((r) => splashStems.some((st) => r.url.includes(st)));
     const html = await readFile(path.join(s.dist, 'index.html'), 'utf8');
-    const entrySrc = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    // The page's own module script, or the one its start script asks for after the splash picture.
+    const entrySrc = /(?:data-entry|<script[^>]*type="module"[^>]*src)="([^"]+)"/.exec(html)?.[1];
     const entry = entrySrc ? all.find((r) => new URL(r.url).pathname === entrySrc) : undefined;
     const documentAt = all[0]?.sentAt;
     return {
@@ -331,7 +332,7 @@ export async function startupBenchmark(): Promise<void> {
         ['ratio (loaded ÷ WebP q80)', ratio(req.bytes / webp.length)],
         ['display copy budget KB', SPLASH_COPY_BUDGET_KB.toFixed(1)],
         ['within budget', within(req.bytes / 1024 <= SPLASH_COPY_BUDGET_KB)],
-        ['requested, ms after the entry script was', at(req.sentAt)],
+        ['requested, ms after the entry script was (negative: before it)', at(req.sentAt)],
         ['entry script loaded, ms after it was requested', at(entry?.finishedAt)],
         [
           'requested with the entry script (before it finished loading)',

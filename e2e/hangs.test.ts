@@ -171,6 +171,22 @@ test('a catalogue that never answers ends the start with its message and a crash
   expect(event.exception?.values?.[0]?.value).toContain('did not arrive within 30 s');
 });
 
+test("a host's code that never answers ends the start with its message", async ({ page }) => {
+  await routeStats(page);
+  const hostCode = await stallRequests(page, '**/assets/simulatorHost-*.js');
+  await page.clock.install();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => hostCode.state.asked).toBe(1);
+  await page.clock.fastForward(CODE_LOAD_LIMIT_MS - 1_000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('The app cannot start.');
+  await expect(alert).toContainText('did not arrive within 15 s');
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+});
+
 test.describe('a simulator plug-in whose code cannot be fetched', () => {
   const viewer = (page: Page) => page.locator('[data-route="viewer"]');
 

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { SPLASH_PICTURE_WAIT_MS } from '../scripts/startupData.ts';
 import {
   dashboardSelector,
   openApp,
@@ -131,4 +132,53 @@ test('an event captured with a text hint carries it as the "activity" tag', asyn
     .toBeTruthy();
   const event = events.find((e) => e.exception?.values?.[0]?.value === 'reported with a hint')!;
   expect(event.tags).toMatchObject({ activity: 'GalleryActivity', appId: 'com.example.forestwalls' });
+});
+
+test.describe('first on the wire', () => {
+  const asked = (page: Page) => {
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(new URL(request.url()).pathname));
+    return urls;
+  };
+  const isEntryOrData = (path: string) => /^\/assets\/(index-.*\.js|catalogue-.*\.json)$/.test(path);
+
+  test('the entry script and the data are asked for once the splash picture is in, and the cards come', async ({
+    page,
+  }) => {
+    await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
+    const urls = asked(page);
+    const held: Route[] = [];
+    await page.route('**/downloaded_assets/display/splash_*', (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => held.length).toBe(1);
+    // Time for the page's own requests to go out: the entry's would have, at once.
+    await page.waitForLoadState('domcontentloaded');
+    await expect.poll(() => urls.some((url) => url.includes('startAfterSplash'))).toBe(true);
+    expect(urls.filter(isEntryOrData)).toEqual([]);
+
+    await held[0]!.fallback();
+    await page.locator(dashboardSelector).waitFor();
+    expect(urls.filter(isEntryOrData).sort()).toEqual([
+      expect.stringMatching(/^\/assets\/catalogue-/),
+      expect.stringMatching(/^\/assets\/index-/),
+    ]);
+  });
+
+  test('a splash picture that never arrives holds up the start only a few seconds', async ({ page }) => {
+    await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
+    const urls = asked(page);
+    await page.route('**/downloaded_assets/display/splash_*', () => undefined);
+    // Frozen until told: the wait is measured on the page's clock alone.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForLoadState('domcontentloaded');
+    await expect.poll(() => urls.some((url) => url.includes('startAfterSplash'))).toBe(true);
+    await page.clock.fastForward(SPLASH_PICTURE_WAIT_MS - 100);
+    expect(urls.filter(isEntryOrData)).toEqual([]);
+    await page.clock.fastForward(100);
+    await expect.poll(() => urls.filter(isEntryOrData).length).toBe(2);
+    await page.clock.resume();
+    await page.locator(dashboardSelector).waitFor();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenChunk } from './screenChunks.ts';
+import { hostChunks, screenChunk } from './screenChunks.ts';
 
 /** A module graph from `static` and `dynamic` import lists, with index.html its one entry. */
 function graph(imports: Record<string, { static?: string[]; dynamic?: string[] }>) {
@@ -61,5 +61,32 @@ describe('screenChunk', () => {
       '/src/main.tsx': { static: ['/src/x.ts'] },
     });
     expect(screenChunk('Screen', '/src/Screen.tsx')('/src/x.ts', other)).toBeNull();
+  });
+});
+
+describe('hostChunks', () => {
+  // Two hosts the entry imports when it runs, sharing a module; one loads a plug-in later.
+  const hosts = graph({
+    '/index.html': { static: ['/src/main.tsx'] },
+    '/src/main.tsx': { static: ['/lib/index.js'], dynamic: ['/src/web/index.ts', '/src/sim/platform.ts'] },
+    '/lib/index.js': { static: ['/lib/a.js'] },
+    '/src/web/index.ts': { static: ['/lib/a.js', '/src/connectivity.ts', '/src/web/share.ts'] },
+    '/src/sim/platform.ts': {
+      static: ['/src/connectivity.ts', '/src/sim/own.ts'],
+      dynamic: ['/src/sim/plugin.ts'],
+    },
+    '/src/connectivity.ts': { static: ['/src/channels.ts'] },
+  });
+  const chunkOf = hostChunks({ web: '/src/web/index.ts', sim: '/src/sim/platform.ts' }, 'shared');
+  it.each([
+    ['a host itself', '/src/web/index.ts', 'web'],
+    ['what only that host uses', '/src/web/share.ts', 'web'],
+    ['what only the other uses', '/src/sim/own.ts', 'sim'],
+    ['what both use', '/src/connectivity.ts', 'shared'],
+    ['what the shared module imports', '/src/channels.ts', 'shared'],
+    ['what the entry holds', '/lib/a.js', null],
+    ['a plug-in a host loads later', '/src/sim/plugin.ts', null],
+  ])('%s: %s → %s', (_, id, expected) => {
+    expect(chunkOf(id, hosts)).toBe(expected);
   });
 });

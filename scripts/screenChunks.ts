@@ -90,3 +90,36 @@ export function screenChunk(name: string, screen: string, firstScreenPieces: rea
     return inScreen.has(id) ? name : null;
   };
 }
+
+/**
+ * A chunk-naming function for the hosts' code: what a host's module (`hosts`, by name) needs beyond
+ * the entry, in one file per host, and what two or more hosts share in one file of its own, instead
+ * of the many small shared files the bundler makes by default, each a request before the start page
+ * can show its cards. Code a host loads only later (its dynamic imports) keeps its own files.
+ */
+export function hostChunks(hosts: Readonly<Record<string, string>>, sharedName: string) {
+  let graph: ModuleGraph | undefined;
+  let names = new Map<string, string>();
+  return (id: string, context: ModuleGraph): string | null => {
+    if (graph !== context) {
+      graph = context;
+      names = new Map();
+      const entries: string[] = [];
+      const roots = new Map<string, string>();
+      for (const moduleId of allModules(context, id)) {
+        if (context.getModuleInfo(moduleId)?.isEntry) entries.push(moduleId);
+        for (const [name, path] of Object.entries(hosts))
+          if (moduleId.endsWith(path)) roots.set(name, moduleId);
+      }
+      // As for a screen: the entry's own modules are the first screen's group's.
+      const fromEntries = reachable(context, entries);
+      const users = new Map<string, string[]>();
+      for (const [name, root] of roots)
+        for (const moduleId of reachable(context, [root], fromEntries))
+          users.set(moduleId, [...(users.get(moduleId) ?? []), name]);
+      for (const [moduleId, hostNames] of users)
+        names.set(moduleId, hostNames.length > 1 ? sharedName : hostNames[0]!);
+    }
+    return names.get(id) ?? null;
+  };
+}

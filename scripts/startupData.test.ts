@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readBootData } from '../src/app/bootData.ts';
-import { bootTags } from './startupData.ts';
+import { bootTags, startingAfterSplash } from './startupData.ts';
 
 const splash = {
   minDelayMs: 3000,
@@ -91,5 +91,41 @@ describe('what index.html carries for the first screen', () => {
   it('stops the start with a line naming the element when the page lacks it', () => {
     const doc = new DOMParser().parseFromString('<!doctype html><head></head>', 'text/html');
     expect(() => readBootData(doc)).toThrow(/<meta name="app-boot">/);
+  });
+});
+
+describe('the entry asked for after the splash picture', () => {
+  const built = `<head>
+    <script type="module" crossorigin src="/app/assets/index-1a.js"></script>
+    <link rel="modulepreload" crossorigin href="/app/assets/react-2b.js">
+    <link rel="stylesheet" crossorigin href="/app/assets/index-3c.css">
+  </head>`;
+
+  it('leaves the page no request for the code, and the start script every address it asks for', () => {
+    const html = startingAfterSplash(
+      built,
+      '/app/assets/startAfterSplash-4d.js',
+      '/app/assets/catalogue-5e.json',
+    );
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect(doc.querySelectorAll('script[type="module"], link[rel="modulepreload"]')).toHaveLength(0);
+    const start = doc.querySelector('script[src="/app/assets/startAfterSplash-4d.js"]') as HTMLScriptElement;
+    expect(start.defer).toBe(true);
+    expect({ ...start.dataset }).toEqual({
+      entry: '/app/assets/index-1a.js',
+      preload: '/app/assets/catalogue-5e.json',
+      modules: '/app/assets/react-2b.js',
+    });
+    // The stylesheet is the page's: the entry's first frame must not wait for it.
+    expect(doc.querySelector('link[rel="stylesheet"]')).not.toBeNull();
+  });
+
+  it('stops the build when the page has no entry script to ask for', () => {
+    expect(() => startingAfterSplash('<head></head>', '/s.js', '/c.json')).toThrow(/no entry script/);
+  });
+
+  it('drops the data preload from the page, for the start script to add', () => {
+    const tags = bootTags('/', '/c.json', JSON.stringify({ splash, entries: [] }), { dataAskedLater: true });
+    expect(tags.filter((tag) => tag.attrs?.as === 'fetch')).toEqual([]);
   });
 });

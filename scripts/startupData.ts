@@ -9,6 +9,10 @@
  *   can draw the splash before the data has arrived (no inline script: the policy forbids them).
  * - index.html shows the splash picture and logo itself, so they are painted as soon as the picture
  *   is in, with no script at all; the entry's splash takes over once its own copy is on screen.
+ * - In a build with a splash, the entry script and the data are asked for only once the splash
+ *   picture has arrived (a small script of its own, `START_SCRIPT_NAME`, asks for them): on a slow
+ *   connection they would share it with the picture and hold up its paint, and the splash's own
+ *   wait of several seconds leaves them time enough.
  *
  * On the dev server the data is served fresh on every request and index.html is made per request,
  * so the live preview's reload after a run shows the new data and the new splash.
@@ -21,6 +25,76 @@ import { withoutPackagedAssets } from '../builder/packagedAssets.ts';
 /** Where the dev server serves the data, under the base address. */
 export const DEV_DATA_PATH = '@catalogue/app.json';
 const ASSET_NAME = 'catalogue.json';
+/** The script that asks for the entry and the data once the splash picture is in. */
+export const START_SCRIPT_NAME = 'startAfterSplash.js';
+
+/**
+ * How long the start waits for the splash picture at most: a picture that never arrives (a stalled
+ * connection) must not keep the app from starting.
+ */
+export const SPLASH_PICTURE_WAIT_MS = 3_000;
+
+/**
+ * The start script's text. A classic script (it reads its own element's data), run once the page is
+ * parsed; `data-entry` names the entry script, `data-preload` the data fetch() will ask for, and
+ * `data-modules` any module the entry imports at once.
+ */
+export const START_SCRIPT = `(() => {
+  const self = document.currentScript;
+  const picture = document.querySelector('#${BOOT_SPLASH_ID} img');
+  let asked = false;
+  const add = (tag, attrs) => {
+    const element = document.createElement(tag);
+    for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value);
+    document.head.append(element);
+  };
+  const start = () => {
+    if (asked) return;
+    asked = true;
+    const { entry, preload, modules } = self.dataset;
+    if (preload) add('link', { rel: 'preload', as: 'fetch', crossorigin: '', href: preload });
+    for (const href of (modules || '').split(' ').filter(Boolean))
+      add('link', { rel: 'modulepreload', crossorigin: '', href });
+    add('script', { type: 'module', crossorigin: '', src: entry });
+  };
+  if (!picture || picture.complete) return start();
+  picture.addEventListener('load', start);
+  picture.addEventListener('error', start);
+  setTimeout(start, ${SPLASH_PICTURE_WAIT_MS});
+})();
+`;
+
+/**
+ * \`html\` as Vite wrote it, its entry script and the modules it preloads replaced by the start script
+ * at \`startScript\`, which asks for them, and for the data at \`dataUrl\`, once the splash picture is in.
+ */
+export function startingAfterSplash(html: string, startScript: string, dataUrl: string): string {
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const entry = entryTag.exec(html)?.[1];
+  if (!entry) throw new Error('index.html has no entry script for the start script to ask for');
+  const modules: string[] = [];
+  const page = html.replace(
+    /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+    (_tag, href: string) => {
+      modules.push(href);
+      return '';
+    },
+  );
+  const attrs = {
+    src: startScript,
+    'data-entry': entry,
+    'data-preload': dataUrl,
+    'data-modules': modules.join(' '),
+  };
+  const tag = `<script defer ${Object.entries(attrs)
+    .filter(([, value]) => value)
+    .map(([name, value]) => `${name}="${escapeAttr(value)}"`)
+    .join(' ')}></script>`;
+  return page.replace(entryTag, tag);
+}
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The address the app shows a splash picture from: its display copy when the data has one. */
 export function splashPictureAddress(base: string, splash: SplashSettings): string {
@@ -33,7 +107,12 @@ export function splashLogoAddress(base: string, splash: SplashSettings): string 
 }
 
 /** The tags index.html gets for `data` (the text of the data file) when the data lives at `dataUrl`. */
-export function bootTags(base: string, dataUrl: string, dataText: string): HtmlTagDescriptor[] {
+export function bootTags(
+  base: string,
+  dataUrl: string,
+  dataText: string,
+  { dataAskedLater = false }: { dataAskedLater?: boolean } = {},
+): HtmlTagDescriptor[] {
   const data = JSON.parse(dataText) as { splash?: SplashSettings; app?: Partial<BootVersion> };
   const { splash } = data;
   const { versionName, versionCode, builderVersion } = data.app ?? {};
@@ -51,7 +130,15 @@ export function bootTags(base: string, dataUrl: string, dataText: string): HtmlT
   return [
     { tag: 'meta', injectTo: head, attrs: { name: BOOT_META_NAME, content: JSON.stringify(boot) } },
     // fetch() asks in cors mode with same-origin credentials: `crossorigin` makes the preload match.
-    { tag: 'link', injectTo: head, attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: dataUrl } },
+    ...(dataAskedLater
+      ? []
+      : [
+          {
+            tag: 'link',
+            injectTo: head,
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: dataUrl },
+          },
+        ]),
     ...(splash
       ? [
           {
@@ -76,9 +163,8 @@ export function bootTags(base: string, dataUrl: string, dataText: string): HtmlT
 }
 
 function img(attrs: Record<string, string>): string {
-  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return `<img ${Object.entries(attrs)
-    .map(([name, value]) => `${name}="${escape(value)}"`)
+    .map(([name, value]) => `${name}="${escapeAttr(value)}"`)
     .join(' ')}>`;
 }
 
@@ -139,6 +225,7 @@ export function startupDataPlugin(dataFile: string, { simulator = false }: Start
       if (!building) return;
       builtText = readFileSync(dataFile, 'utf8');
       this.emitFile({ type: 'asset', name: ASSET_NAME, source: withoutPackagedAssets(builtText) });
+      this.emitFile({ type: 'asset', name: START_SCRIPT_NAME, source: START_SCRIPT });
     },
 
     configureServer(server) {
@@ -169,8 +256,17 @@ export function startupDataPlugin(dataFile: string, { simulator = false }: Start
         const asset = Object.values(ctx.bundle).find(
           (output) => output.type === 'asset' && output.names.includes(ASSET_NAME),
         );
-        if (!asset || builtText === undefined) throw new Error(`The build has no ${ASSET_NAME}`);
-        return { html: page, tags: bootTags(base, base + asset.fileName, builtText) };
+        const startScript = Object.values(ctx.bundle).find(
+          (output) => output.type === 'asset' && output.names.includes(START_SCRIPT_NAME),
+        );
+        if (!asset || !startScript || builtText === undefined)
+          throw new Error(`The build has no ${ASSET_NAME} or ${START_SCRIPT_NAME}`);
+        const dataUrl = base + asset.fileName;
+        const splash = (JSON.parse(builtText) as { splash?: unknown }).splash !== undefined;
+        return {
+          html: splash ? startingAfterSplash(page, base + startScript.fileName, dataUrl) : page,
+          tags: bootTags(base, dataUrl, builtText, { dataAskedLater: splash }),
+        };
       },
     },
   };

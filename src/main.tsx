@@ -16,6 +16,7 @@ import { SplashView } from './app/splash/SplashView.tsx';
 import { reportStartFailure, startApp } from './app/startup.ts';
 import { BundleAssets } from './platform/bundleAssets.ts';
 import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
+import { CODE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from './platform/loadLimits.ts';
 import type { Platform } from './platform/platform.ts';
 import type { Page } from './catalogue/types.ts';
 import { firstScreenShown } from './platform/sentryCrashReporter.ts';
@@ -49,14 +50,25 @@ const host = chooseHost({
   previewBuild: import.meta.env.VITE_PREVIEW_BUILD === '1',
   search: window.location.search,
 });
+// A host chunk that never answers would keep the splash up for good: its wait ends as every code
+// fetch's does, in the start's failure message.
+const hostCode = <T,>(code: Promise<T>): Promise<T> =>
+  withinLimit(
+    code,
+    CODE_LOAD_LIMIT_MS,
+    () => new LoadTimeoutError("The host's code", CODE_LOAD_LIMIT_MS),
+  ).catch((error: unknown) => {
+    showStartFailure(error);
+    throw error;
+  });
 const started: Promise<{ platform: Platform; leaveApp?: () => void }> =
   host === 'capacitor'
-    ? import('./platform/capacitor/index.ts').then((m) => m.startCapacitorHost(root))
+    ? hostCode(import('./platform/capacitor/index.ts')).then((m) => m.startCapacitorHost(root))
     : host === 'simulator'
-      ? import('./platform/simulator/browserPlatform.ts').then((m) => ({
+      ? hostCode(import('./platform/simulator/browserPlatform.ts')).then((m) => ({
           platform: m.startBrowserPlatform(root),
         }))
-      : import('./platform/web/index.ts').then((m) => ({
+      : hostCode(import('./platform/web/index.ts')).then((m) => ({
           platform: m.createWebPlatform(buildSettings),
         }));
 // The simulator's line says why it could not start; the page's splash must not cover it.
@@ -158,12 +170,17 @@ started.then(({ platform, leaveApp }) => {
       // and tell the crash reporter, which the start-up would have started.
       const version = boot.version ?? { versionName: 'unknown', versionCode: 0, builderVersion: 'unknown' };
       reportStartFailure(platform.crashReporter, { build: buildSettings, ...version }, error);
-      removeBootSplash();
-      reactRoot.render(
-        <p role="alert" style={{ margin: 24, font: '16px/1.5 Roboto, Arial, sans-serif', color: '#b00020' }}>
-          The app cannot start. {error instanceof Error ? error.message : String(error)}
-        </p>,
-      );
+      showStartFailure(error);
     },
   );
 });
+
+/** Says why the app has nothing to show, instead of a splash that never ends. */
+function showStartFailure(error: unknown): void {
+  removeBootSplash();
+  reactRoot.render(
+    <p role="alert" style={{ margin: 24, font: '16px/1.5 Roboto, Arial, sans-serif', color: '#b00020' }}>
+      The app cannot start. {error instanceof Error ? error.message : String(error)}
+    </p>,
+  );
+}

@@ -50,7 +50,8 @@ async function build(dir: string, name: string, settings: NodeJS.ProcessEnv = {}
   const assetPath = gallery.content.pictures[0]!.image.assetPath;
   const bytes = await readFile(path.join(dist, assetPath));
   const html = await readFile(path.join(dist, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+  // Named by the start script that asks for it after the splash picture, or by the page itself.
+  const entry = /(?:data-entry|<script type="module"[^>]*src)="\/([^"]+)"/.exec(html)?.[1] ?? '';
   return { dist, assetPath, sha256: contentHash(bytes), entry };
 }
 

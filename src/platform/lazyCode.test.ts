@@ -103,10 +103,19 @@ describe('what a failed import means', () => {
 });
 
 describe('the served page against the running one', () => {
+  const modulePage = (entry: string) => `<script type="module" crossorigin src="${entry}"></script>`;
+  // A build with a splash: a start script names the entry, and adds its module script once run.
+  const startScriptPage = (entry: string) =>
+    `<script defer src="/assets/startAfterSplash-C3.js" data-entry="${entry}"></script>`;
+  afterEach(() => document.head.replaceChildren());
+
   it.each([
-    ['another entry script: a newer build', '/assets/index-B2.js', true],
-    ['the same entry script', '/assets/index-A1.js', false],
-  ])('%s', async (_case, servedEntry, changed) => {
+    ['another entry script: a newer build', modulePage, '/assets/index-B2.js', true],
+    ['the same entry script', modulePage, '/assets/index-A1.js', false],
+    ['another entry named by the start script', startScriptPage, '/assets/index-B2.js', true],
+    ['the same entry named by the start script', startScriptPage, '/assets/index-A1.js', false],
+  ])('%s', async (_case, served, servedEntry, changed) => {
+    document.head.innerHTML = served === startScriptPage ? startScriptPage('/assets/index-A1.js') : '';
     const running = document.createElement('script');
     running.type = 'module';
     running.src = '/assets/index-A1.js';
@@ -114,12 +123,9 @@ describe('the served page against the running one', () => {
     const asked: string[] = [];
     vi.stubGlobal('fetch', async (url: URL) => {
       asked.push(String(url));
-      return new Response(
-        `<!doctype html><head><script type="module" crossorigin src="${servedEntry}"></script></head>`,
-        {
-          headers: { 'content-type': 'text/html' },
-        },
-      );
+      return new Response(`<!doctype html><head>${served(servedEntry)}</head>`, {
+        headers: { 'content-type': 'text/html' },
+      });
     });
     expect(await servedEntryChanged()).toBe(changed);
     expect(asked).toEqual([new URL('/', document.baseURI).href]);

@@ -48,21 +48,29 @@ const probeNetwork: Probe = (url) => fetch(url, { cache: 'no-store', credentials
 /** Whether the server now hands out a page that starts another entry script than the one running. */
 export type EntryCheck = () => Promise<boolean>;
 
-const ENTRY_SCRIPT = 'script[type="module"][src]';
+/**
+ * The entry script a page starts: the one its start script asks for once the splash picture is in
+ * (`data-entry`), or its own module script (the dev server's page, an app without a splash).
+ */
+function entryOf(page: ParentNode): string | undefined {
+  return (
+    page.querySelector('script[data-entry]')?.getAttribute('data-entry') ??
+    page.querySelector('script[type="module"][src]')?.getAttribute('src') ??
+    undefined
+  );
+}
 
 /** The app's page as the server has it now, against the page this tab runs. */
 export const servedEntryChanged: EntryCheck = async () => {
   if (typeof document === 'undefined') return false;
-  const running = document.querySelector<HTMLScriptElement>(ENTRY_SCRIPT)?.src;
-  if (!running) return false;
+  const runningSrc = entryOf(document);
+  if (!runningSrc) return false;
+  const running = new URL(runningSrc, document.baseURI).href;
   const page = new URL(import.meta.env.BASE_URL, document.baseURI);
   const response = await fetch(page, { cache: 'no-store' });
   if (!response.ok) return false;
-  const served = new DOMParser()
-    .parseFromString(await response.text(), 'text/html')
-    .querySelector(ENTRY_SCRIPT)
-    ?.getAttribute('src');
-  return served !== null && served !== undefined && new URL(served, response.url || page).href !== running;
+  const served = entryOf(new DOMParser().parseFromString(await response.text(), 'text/html'));
+  return served !== undefined && new URL(served, response.url || page).href !== running;
 };
 
 export interface FailureChecks {
