@@ -12,7 +12,7 @@ afterEach(() => {
 describe('the moving mark of a scrolling grid', () => {
   it('is on from the first scroll until the grid has rested, a burst of scrolls counting as one', () => {
     const grid = document.createElement('div');
-    renderHook(() => useMotionMark(grid));
+    renderHook(() => useMotionMark({ current: grid }));
     const moving = () => grid.hasAttribute(MOVING_ATTRIBUTE);
     expect(moving()).toBe(false);
 
@@ -32,7 +32,7 @@ describe('the moving mark of a scrolling grid', () => {
 
   it('goes with the grid’s screen, and its timer with it', () => {
     const grid = document.createElement('div');
-    const { unmount } = renderHook(() => useMotionMark(grid));
+    const { unmount } = renderHook(() => useMotionMark({ current: grid }));
     grid.dispatchEvent(new Event('scroll'));
     unmount();
     expect(grid.hasAttribute(MOVING_ATTRIBUTE)).toBe(false);
