@@ -149,7 +149,7 @@ describe('build settings a builder mistyped', () => {
   });
 
   it('gives the app each value under its own name', () => {
-    expect(readBuildSettings({ ...good, VITE_APP_STORE_ID: '123' })).toEqual({
+    expect(readBuildSettings({ ...good, VITE_APP_STORE_ID: '123', VITE_WALLPAPER_PREVIEW: 'off' })).toEqual({
       applicationId: good.VITE_APPLICATION_ID,
       statsBaseUrl: good.VITE_STATS_BASE_URL,
       statsAppKey: good.VITE_STATS_APP_KEY,
@@ -160,6 +160,7 @@ describe('build settings a builder mistyped', () => {
       bannerUnitIds: [],
       nativeUnitIds: ['ca-app-pub-0000000000000000/1000000003', 'ca-app-pub-0000000000000001/1000000004'],
       appStoreId: '123',
+      wallpaperPreview: false,
     });
   });
 
