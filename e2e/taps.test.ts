@@ -71,7 +71,10 @@ for (const taps of bothDoubles) {
     await topRoute(page).locator('[data-tag="0"]').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
 
-    await tapOn(page, topRoute(page).getByRole('button', { name: 'Back' }), taps);
+    // The viewer's own bar, which comes once the picture has grown into place: the bar of the
+    // screen's stand-in, drawn while the viewer's code is still on its way, goes before that.
+    const back = topRoute(page).locator('[data-picture-viewer]').getByRole('button', { name: 'Back' });
+    await tapOn(page, back, taps);
     await expectOnTheGallery(page);
   });
 }
