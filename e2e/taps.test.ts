@@ -1,17 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  dashboardSelector,
+  openApp,
   openDashboard,
   openFirstGallery,
   routeCrashReporter,
+  routeStats,
   tapFirstGallery,
   testInterstitial,
   topRoute,
 } from './support.ts';
-import { centreOf, touchDoubleTap } from './touch.ts';
+import { centreOf, fingerDown, touchDoubleTap } from './touch.ts';
 
 test.beforeEach(async ({ page }) => {
   await routeCrashReporter(page);
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 type Taps = 'one tap' | 'a double click' | 'a double tap of a finger';
 
@@ -61,7 +71,10 @@ for (const taps of bothDoubles) {
     await topRoute(page).locator('[data-tag="0"]').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
 
-    await tapOn(page, topRoute(page).getByRole('button', { name: 'Back' }), taps);
+    // The viewer's own bar, which comes once the picture has grown into place: the bar of the
+    // screen's stand-in, drawn while the viewer's code is still on its way, goes before that.
+    const back = topRoute(page).locator('[data-picture-viewer]').getByRole('button', { name: 'Back' });
+    await tapOn(page, back, taps);
     await expectOnTheGallery(page);
   });
 }
@@ -79,3 +92,41 @@ for (const taps of ['one tap', ...bothDoubles] as Taps[]) {
     await expectOnTheGallery(page);
   });
 }
+
+test('a finger on the first card as soon as the start page is on screen opens its gallery, on a busy page too', async ({
+  page,
+}) => {
+  // Once the frame that first shows the card has been painted, the page keeps its main thread busy
+  // for a while (a slow phone decoding the start page's pictures) and the finger comes down
+  // meanwhile, on the card it sees. The next frame comes only after that.
+  let landed: Promise<void> | undefined;
+  await page.exposeBinding('__cardPainted', (_source, box: Box) => {
+    landed = fingerDown(page, centreOf(box)).then((finger) => finger.lift());
+  });
+  await page.addInitScript((card) => {
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector(card);
+      if (!button) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const { x, y, width, height } = button.getBoundingClientRect();
+          void (window as unknown as { __cardPainted: (box: Box) => Promise<void> }).__cardPainted({
+            x,
+            y,
+            width,
+            height,
+          });
+          const until = performance.now() + 400;
+          while (performance.now() < until);
+        }),
+      );
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, `${dashboardSelector} [data-dashboard-grid] > div > [data-tile-kind="pageCard"] button`);
+  await routeStats(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await openApp(page);
+  await expect.poll(() => landed !== undefined).toBe(true);
+  await landed;
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+});

@@ -91,6 +91,8 @@ test('starts on the Capacitor host: no simulator, the device asked through the b
 test('the start page draws no native ad slot, which the shell cannot fill, and does not move', async ({
   page,
 }) => {
+  // The viewer it opens last is the third opening, where an interstitial may come first.
+  noInterstitials();
   const shifts = await watchLayoutShifts(page);
   await startShell(page);
   await startPageAtRest(page);
@@ -136,8 +138,10 @@ test('an interstitial holds the page opening until it is dismissed, and its impr
 }) => {
   await startShell(page);
   const shown = () => native.callsOf('AdMob', 'showInterstitial').length > 0;
+  // Its threshold is the earliest (2): the splash's opening and the first gallery's pass, the
+  // second gallery's comes with the ad.
   for (let openings = 1; ; openings += 1) {
-    expect(openings).toBeLessThanOrEqual(5);
+    expect(openings).toBeLessThanOrEqual(2);
     await firstGridGalleryCard(page).click();
     await expect
       .poll(async () => shown() || (await topRouteName(page))?.startsWith('/photogallery_'))

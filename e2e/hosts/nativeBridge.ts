@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Route } from '@playwright/test';
+import { createRandomBetween } from '../../src/platform/randomBetween.ts';
 import { statsHost } from '../support.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -116,8 +117,33 @@ function standardPlugins(): Record<string, Record<string, Method>> {
   };
 }
 
+/**
+ * A seed for the app's random draws (the four 32-bit words it asks `crypto` for, one set per draw)
+ * under which its draw of the interstitial threshold, a whole number from 2 to 5, gives `threshold`.
+ */
+function seedForThreshold(threshold: number): number[] {
+  for (let word = 1; ; word++) {
+    const seed = [word, 0, 0, 0];
+    if (createRandomBetween(() => seed)(2, 5) === threshold) return seed;
+  }
+}
+
+/** The page's random source for the app's draws, fixed to `seed`; every other use of it as it was. */
+function fixedDraws(seed: readonly number[]): string {
+  return `{
+    const seed = ${JSON.stringify(seed)};
+    const random = crypto.getRandomValues.bind(crypto);
+    crypto.getRandomValues = (array) =>
+      array instanceof Uint32Array && array.length === seed.length ? (array.set(seed), array) : random(array);
+  }`;
+}
+
 /** What the shell puts before the page's own head: as JSInjector concatenates it. */
-function injectedScript(origin: string, plugins: Record<string, Record<string, Method>>): string {
+function injectedScript(
+  origin: string,
+  plugins: Record<string, Record<string, Method>>,
+  threshold: number,
+): string {
   const headers = Object.entries(plugins).map(([name, methods]) => ({
     name,
     methods: [
@@ -128,6 +154,7 @@ function injectedScript(origin: string, plugins: Record<string, Record<string, M
     ],
   }));
   return [
+    fixedDraws(seedForThreshold(threshold)),
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = '${origin}';`,
     BRIDGE_JS,
@@ -155,6 +182,13 @@ export class NativeSide {
   readonly httpRequests: URL[] = [];
   /** What SystemBars.getInsets answers; `emit` the "insetsChanged" event to change it later. */
   insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  /**
+   * How many page openings the app lets pass before its first interstitial: drawn at random from 2
+   * to 5 at each start, here fixed by the page's random source. The earliest by default: a test
+   * that opens a third page without ruling interstitials out meets one on every run, not on one
+   * run in four.
+   */
+  interstitialThreshold = 2;
   /** The phone's preference store (Preferences plug-in): kept across reloads. */
   readonly preferences = new Map<string, string>();
   /** The app's cache directory, by file name. */
@@ -190,7 +224,7 @@ export class NativeSide {
         const html = await response.text();
         const origin = new URL(route.request().url()).origin;
         this.#listeners = [];
-        const script = `<script type="text/javascript">${injectedScript(origin, this.plugins)}</script>`;
+        const script = `<script type="text/javascript">${injectedScript(origin, this.plugins, this.interstitialThreshold)}</script>`;
         await route.fulfill({ response, body: html.replace('<head>', `<head>\n${script}\n`) });
       },
     );

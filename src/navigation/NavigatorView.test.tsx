@@ -155,7 +155,7 @@ describe('NavigatorView', () => {
 });
 
 describe('NavigatorView and the tap guard', () => {
-  it('tells the guard a route change is painted two frames after the change is drawn, not before', () => {
+  it('tells the guard a route change is painted in the frame that draws it, not before', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
@@ -169,15 +169,16 @@ describe('NavigatorView and the tap guard', () => {
       render(<NavigatorView navigator={navigator} routes={routes} tapGuard={guard} />);
       const runFrame = () => frames.splice(0).forEach((frame) => frame(0));
       runFrame();
-      runFrame();
       expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(false);
 
       act(() => navigator.push('/other'));
       expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(true);
-      runFrame();
-      expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(true);
+      // That frame's callbacks run, then it is painted: a tap handled after them lands on the new
+      // screen, a finger that came down before them did not see it.
+      const beforeTheFrame = performance.now();
       runFrame();
       expect(guard.isVoid(300, 700, performance.now() + 1)).toBe(false);
+      expect(guard.isVoid(300, 700, beforeTheFrame - 1)).toBe(true);
     } finally {
       vi.unstubAllGlobals();
     }

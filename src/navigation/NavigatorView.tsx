@@ -38,9 +38,11 @@ export function NavigatorView({ navigator, routes, guard = unguarded, tapGuard }
   );
   useLayoutEffect(() => {
     if (!tapGuard) return;
-    // Committed now; two frames on, the frame that shows it has been painted.
+    // Committed now. The next frame's callbacks run just before that frame is painted, and no tap
+    // is handled between the two: every tap handled after them lands on the painted screen. Waiting
+    // a frame more would leave a screen on view deaf to taps until then, a long while on a busy phone.
     const change = tapGuard.changes;
-    requestAnimationFrame(() => requestAnimationFrame(() => tapGuard.painted(change, performance.now())));
+    requestAnimationFrame(() => tapGuard.painted(change, performance.now()));
   }, [stack, tapGuard]);
   // Built in a transition: React builds a whole screen ahead in short slices, between the frames of
   // what is on screen.
