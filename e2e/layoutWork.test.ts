@@ -220,3 +220,21 @@ test('the sharing dialog opens without reading layout in the work of the tap on 
   const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
   expect(reads).toEqual([]);
 });
+
+test('a gallery opens without reading the layout of its grid before the grid is laid out', async ({
+  page,
+}) => {
+  await recordLayoutReads(page, '[data-gallery-grid]');
+  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  await page
+    .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await expect(topRoute(page).locator('button[data-tag="0"] img')).toHaveCSS('opacity', '1');
+  // The rows beyond the screen are in as well: the grid's scroller has been taken up by then.
+  await topRoute(page).locator('button[data-tag]').nth(20).waitFor({ state: 'attached' });
+  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
+  expect(reads).toEqual([]);
+});
