@@ -102,21 +102,24 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     initialRect: { width, height: screenMetrics().height },
     observeElementRect: followRect,
   });
+  const handOver = useCallback(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    // Where the grid is now (a flick may have moved it since the first rows were chosen), as its
+    // scroll handler last saw it: taking it up then writes the place the grid already has.
+    rows.scrollOffset = scroll.offset;
+    rows._willUpdate();
+    startTransition(() => setOverscan(overscanRows));
+  }, [rows, scroll]);
   useEffect(() => {
     let unmounted = false;
     afterNextPaint(() => {
-      if (unmounted) return;
-      handedOver.current = true;
-      // Where the grid is now (a flick may have moved it since the first rows were chosen), as its
-      // scroll handler last saw it: taking it up then writes the place the grid already has.
-      rows.scrollOffset = scroll.offset;
-      rows._willUpdate();
-      startTransition(() => setOverscan(overscanRows));
+      if (!unmounted) handOver();
     });
     return () => {
       unmounted = true;
     };
-  }, [rows, scroll]);
+  }, [handOver]);
   // Rows measured again when the tiles' side changes; the first render is drawn at its side already.
   const measuredSide = useRef(side);
   useLayoutEffect(() => {
@@ -157,6 +160,8 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
 
   const onScroll = () => {
     const change = scroll.update();
+    // Scrolled before the first frame was painted: the rows follow from this scroll on.
+    handOver();
     if (change && reachedEnd(change.previousPixels, change.position)) {
       debugPrint('onPaginationTriggered');
       onEndReached();
