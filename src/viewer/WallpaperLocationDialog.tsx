@@ -10,6 +10,7 @@ import Home from '@mui/icons-material/Home';
 import Lock from '@mui/icons-material/Lock';
 import Splitscreen from '@mui/icons-material/Splitscreen';
 import { afterNextPaint } from '../navigation/afterNextPaint.ts';
+import { CssFade } from './CssFade.tsx';
 import type { WallpaperLocation } from './wallpaperLocation.ts';
 
 const rows: readonly { location: WallpaperLocation; label: string; Icon: typeof Home }[] = [
@@ -36,6 +37,11 @@ export function WallpaperLocationDialog({ open, keepMounted = false, onClose }: 
       keepMounted={keepMounted}
       onClose={() => onClose(undefined)}
       aria-labelledby={titleId}
+      // Faded by an animation, not a transition, and no scroll lock (the app's page never scrolls):
+      // neither opening it nor the tap on a row that closes it lays out the page in its task.
+      disableScrollLock
+      slots={{ transition: CssFade }}
+      slotProps={{ backdrop: { slots: { transition: CssFade } } }}
     >
       <DialogTitle id={titleId}>Set wallpaper</DialogTitle>
       <List sx={{ pt: 0, pb: '16px' }}>
