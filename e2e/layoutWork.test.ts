@@ -213,6 +213,9 @@ test('the sharing dialog opens without reading layout in the work of the tap on 
     .getByRole('button')
     .click();
   await topRoute(page).locator('button[data-tag="0"]').tap();
+  // The pager set up first: its own first reads come after its screen's first layout, and would
+  // otherwise fall in the dialog's window when the tap on Share comes quicker than they do.
+  await expect(topRoute(page).locator('.pswp')).toHaveCount(1);
   const share = topRoute(page).getByRole('button', { name: 'Share' });
   await share.tap();
   await expect(page.getByRole('dialog').first()).toBeAttached();
