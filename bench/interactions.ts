@@ -63,7 +63,8 @@ function journey(s: Session, gallery: BenchGallery, host: Host): Step[] {
       name: 'grid tile',
       budget: VIEWER_MS,
       act: (page) => tap(page, grid(page).locator('[data-tag="0"]')),
-      until: (page) => button(page, 'SET AS WALLPAPER').waitFor(WAIT),
+      // The web host saves the picture where the simulator sets it as wallpaper.
+      until: (page) => button(page, host === 'simulator' ? 'SET AS WALLPAPER' : 'SAVE PICTURE').waitFor(WAIT),
     },
     {
       name: 'Zoom',

@@ -213,10 +213,31 @@ test('the sharing dialog opens without reading layout in the work of the tap on 
     .getByRole('button')
     .click();
   await topRoute(page).locator('button[data-tag="0"]').tap();
+  // The pager set up first: its own first reads come after its screen's first layout, and would
+  // otherwise fall in the dialog's window when the tap on Share comes quicker than they do.
+  await expect(topRoute(page).locator('.pswp')).toHaveCount(1);
   const share = topRoute(page).getByRole('button', { name: 'Share' });
   await share.tap();
   await expect(page.getByRole('dialog').first()).toBeAttached();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
+  expect(reads).toEqual([]);
+});
+
+test('a gallery opens without reading the layout of its grid before the grid is laid out', async ({
+  page,
+}) => {
+  await recordLayoutReads(page, '[data-gallery-grid]');
+  await openDashboard(page, {}, { interstitialLoad: 'fail' });
+  await page
+    .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
+  await expect(topRoute(page).locator('button[data-tag="0"] img')).toHaveCSS('opacity', '1');
+  // The rows beyond the screen are in as well: the grid's scroller has been taken up by then.
+  await topRoute(page).locator('button[data-tag]').nth(20).waitFor({ state: 'attached' });
   const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
   expect(reads).toEqual([]);
 });

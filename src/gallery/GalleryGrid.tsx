@@ -20,6 +20,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
+import { afterNextPaint } from '../navigation/afterNextPaint.ts';
 import { debugPrint } from '../platform/debugLog.ts';
 import { screenMetrics } from '../platform/deviceScreen.ts';
 import { GalleryTile } from './GalleryTile.tsx';
@@ -82,12 +83,16 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
   // The first frame draws the rows on screen alone, so the gallery shows at once; the rows beyond the
   // edges follow in a transition, which a tap or a scroll may interrupt.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => startTransition(() => setOverscan(overscanRows)), []);
+  // The virtualizer is handed the grid only after the grid's first frame: taking it up, it writes and
+  // reads the scroll position, which in the commit that inserts the gallery would have the browser lay
+  // out the whole new screen there and then. Its first rows come from the known width, screen height
+  // and offset, so it needs nothing from the grid to draw them.
+  const handedOver = useRef(false);
   // The grid is drawn again on every change of the range anyway; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: side > 0 ? geometry.rows : 0,
-    getScrollElement: () => element.current,
+    getScrollElement: () => (handedOver.current ? element.current : null),
     estimateSize: () => side,
     gap: tileSpacing,
     overscan,
@@ -97,6 +102,24 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
     initialRect: { width, height: screenMetrics().height },
     observeElementRect: followRect,
   });
+  const handOver = useCallback(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    // Where the grid is now (a flick may have moved it since the first rows were chosen), as its
+    // scroll handler last saw it: taking it up then writes the place the grid already has.
+    rows.scrollOffset = scroll.offset;
+    rows._willUpdate();
+    startTransition(() => setOverscan(overscanRows));
+  }, [rows, scroll]);
+  useEffect(() => {
+    let unmounted = false;
+    afterNextPaint(() => {
+      if (!unmounted) handOver();
+    });
+    return () => {
+      unmounted = true;
+    };
+  }, [handOver]);
   // Rows measured again when the tiles' side changes; the first render is drawn at its side already.
   const measuredSide = useRef(side);
   useLayoutEffect(() => {
@@ -137,6 +160,8 @@ export function GalleryGrid({ page, pictures, loadingMore, scroll, onRefresh, on
 
   const onScroll = () => {
     const change = scroll.update();
+    // Scrolled before the first frame was painted: the rows follow from this scroll on.
+    handOver();
     if (change && reachedEnd(change.previousPixels, change.position)) {
       debugPrint('onPaginationTriggered');
       onEndReached();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import { afterNextPaint } from '../navigation/afterNextPaint.ts';
 import { holdsTouchMoves, PullGesture } from './scrollGestures.ts';
 
 interface Props {
@@ -163,12 +164,13 @@ export function PullToRefresh({ scrollElement, onRefresh, children }: Props) {
     element.addEventListener('touchcancel', onTouchCancel, { passive: true });
     element.addEventListener('scroll', holdMoves, { passive: true, capture: true });
     element.addEventListener('click', onClick, true);
-    // Asked first at the next frame, whose layout is done by then anyway: asked now, the list's
-    // place would have the browser lay out the page in the middle of the opening gallery's frame.
-    const firstFrame = requestAnimationFrame(holdMoves);
+    // Asked first once the next frame is painted, its layout done: asked now, or in that frame's
+    // callbacks, the list's place would have the browser lay out the opening gallery out of turn.
+    afterNextPaint(() => {
+      if (!disposed) holdMoves();
+    });
     return () => {
       disposed = true;
-      cancelAnimationFrame(firstFrame);
       clearTimeout(timer);
       stopPointer();
       element.removeEventListener('pointerdown', onPointerDown);
