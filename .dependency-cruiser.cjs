@@ -2,7 +2,8 @@
  * The layers of src/, checked by `npm run lint`. From the ground up: the platform boundary and the
  * catalogue; the shared services (settings, navigation, pictures); the features, each importing only
  * the layers below and the features it is built on; and app/, which composes them and which only the
- * entry point imports. Every rule names both ends of an import that breaks it.
+ * entry point imports. ui/ holds the small shared widgets (a spinner, plain icons) that every layer
+ * above the platform may draw. Every rule names both ends of an import that breaks it.
  */
 const shared = '^src/(settings|navigation|pictures)/';
 const features = ['stats', 'ads', 'pages', 'gallery', 'viewer', 'search', 'rating'];
@@ -60,6 +61,13 @@ module.exports = {
       to: { path: '^src/platform/(simulator|web|capacitor)/' },
     },
     {
+      name: 'ui-stands-on-platform-only',
+      comment: 'ui/ holds widgets any screen may draw: it knows nothing of the app above the platform.',
+      severity: 'error',
+      from: { path: '^src/ui/', ...notTests },
+      to: { path: '^src/', pathNot: '^src/(ui|platform)/' },
+    },
+    {
       name: 'catalogue-stands-on-platform-only',
       severity: 'error',
       from: { path: '^src/catalogue/', ...notTests },
@@ -70,7 +78,7 @@ module.exports = {
       comment: 'settings/, navigation/ and pictures/ serve every feature and import none.',
       severity: 'error',
       from: { path: shared, ...notTests },
-      to: { path: '^src/', pathNot: ['^src/(platform|catalogue|settings|navigation|pictures)/'] },
+      to: { path: '^src/', pathNot: ['^src/(platform|ui|catalogue|settings|navigation|pictures)/'] },
     },
     ...features.map((feature) => ({
       name: `${feature}-imports-only-what-it-is-built-on`,
@@ -79,7 +87,7 @@ module.exports = {
       to: {
         path: '^src/',
         pathNot: [
-          `^src/(platform|catalogue|settings|navigation|pictures|${[feature, ...builtOn[feature]].join('|')})/`,
+          `^src/(platform|ui|catalogue|settings|navigation|pictures|${[feature, ...builtOn[feature]].join('|')})/`,
         ],
       },
     })),

@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { SCREEN_FAILURE_TITLE } from '../src/app/ScreenBoundary.tsx';
-import { CATALOGUE_LOAD_LIMIT_MS, CODE_LOAD_LIMIT_MS } from '../src/platform/loadLimits.ts';
+import { CATALOGUE_LOAD_LIMIT_MS, CODE_LOAD_LIMIT_MS } from '../src/platform/lazy/loadLimits.ts';
 import { SHEET_UNREACHABLE_TITLE } from '../src/platform/simulator/sheetFailureNotice.ts';
 import {
   type CrashEvent,

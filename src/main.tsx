@@ -14,12 +14,12 @@ import { displayUrl } from './pictures/pictureSources.ts';
 import { fetchGeneratedApp } from './app/catalogueData.ts';
 import { SplashView } from './app/splash/SplashView.tsx';
 import { reportStartFailure, startApp } from './app/startup.ts';
-import { BundleAssets } from './platform/bundleAssets.ts';
+import { BundleAssets } from './platform/browser/bundleAssets.ts';
 import { chooseHost, insideNativeShell } from './platform/hostChoice.ts';
-import { CODE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from './platform/loadLimits.ts';
-import type { Platform } from './platform/platform.ts';
+import { CODE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from './platform/lazy/loadLimits.ts';
+import type { Platform } from './platform/contract/platform.ts';
 import type { Page } from './catalogue/types.ts';
-import { firstScreenShown } from './platform/sentryCrashReporter.ts';
+import { firstScreenShown } from './platform/crash/sentryCrashReporter.ts';
 import './pages/fonts.ts';
 
 const root = document.getElementById('root')!;

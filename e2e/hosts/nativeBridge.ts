@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Route } from '@playwright/test';
-import { createRandomBetween } from '../../src/platform/randomBetween.ts';
+import { createRandomBetween } from '../../src/platform/browser/randomBetween.ts';
 import { statsHost } from '../support.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

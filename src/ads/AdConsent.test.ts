@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { createChannelRegistry } from '../platform/channelRegistry.ts';
-import { PluginHost } from '../platform/pluginHost.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { createChannelRegistry } from '../platform/channels/channelRegistry.ts';
+import { PluginHost } from '../platform/channels/pluginHost.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { AdConsent } from './AdConsent.ts';
 import {

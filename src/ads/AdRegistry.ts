@@ -1,5 +1,5 @@
-import type { ChannelRegistry } from '../platform/channels.ts';
-import type { Clock } from '../platform/services.ts';
+import type { ChannelRegistry } from '../platform/contract/channels.ts';
+import type { Clock } from '../platform/contract/services.ts';
 import { AdConsent } from './AdConsent.ts';
 import { adSdkOf } from './adSdk.ts';
 import { InterstitialScheduler } from './InterstitialScheduler.ts';

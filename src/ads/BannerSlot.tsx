@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Page } from '../catalogue/types.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 import { currentAdInstances } from './AdRegistry.ts';
 import { adSdkOf, BANNER_SIZE } from './adSdk.ts';
 import { createBanner, loadBanner } from './banner.ts';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from '../catalogue/types.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
-import { createChannelRegistry } from '../platform/channelRegistry.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PlatformError } from '../platform/channels.ts';
-import { PluginHost } from '../platform/pluginHost.ts';
+import { createChannelRegistry } from '../platform/channels/channelRegistry.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
+import { PlatformError } from '../platform/contract/channels.ts';
+import { PluginHost } from '../platform/channels/pluginHost.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { StatsClient } from '../stats/index.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';

@@ -1,6 +1,6 @@
 import type { Page } from '../catalogue/types.ts';
 import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
-import type { Clock } from '../platform/services.ts';
+import type { Clock } from '../platform/contract/services.ts';
 import { adsAllowedRemotely, StatsClient } from '../stats/index.ts';
 import type { AdSdk } from './adSdk.ts';
 import { Placements } from './placements.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createChannelRegistry } from '../platform/channelRegistry.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { MissingPluginError } from '../platform/channels.ts';
-import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PluginHost } from '../platform/pluginHost.ts';
+import { createChannelRegistry } from '../platform/channels/channelRegistry.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { MissingPluginError } from '../platform/contract/channels.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
+import { PluginHost } from '../platform/channels/pluginHost.ts';
 import { AdLoadState, NativeAdController } from './NativeAdController.ts';
 import { NativeAdSlotState } from './NativeAdSlotState.ts';
 

@@ -1,7 +1,7 @@
-import type { ChannelRegistry, MethodChannel } from '../platform/channels.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { StateHolder } from '../platform/state.ts';
+import type { ChannelRegistry, MethodChannel } from '../platform/contract/channels.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 
 export const AdLoadState = {
   loading: 'loading',

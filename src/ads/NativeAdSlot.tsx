@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
-import { CssSpinner } from '../platform/CssSpinner.tsx';
-import { useHolderState } from '../platform/stateHooks.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
+import { CssSpinner } from '../ui/CssSpinner.tsx';
+import { useHolderState } from '../platform/contract/stateHooks.ts';
 import { currentAdInstances } from './AdRegistry.ts';
 import { AdLoadState, NativeAdController } from './NativeAdController.ts';
 import { nativeAdOptions } from './nativeAdOptions.ts';
@@ -15,7 +15,7 @@ import { NativeAdSlotState } from './NativeAdSlotState.ts';
 import { PlatformView } from './PlatformView.tsx';
 import { chooseNativeUnit } from './pools.ts';
 import type { NativeUnit } from './units.ts';
-import { iconPaths, PlainIcon } from '../platform/PlainIcon.tsx';
+import { iconPaths, PlainIcon } from '../ui/PlainIcon.tsx';
 
 /** The view type under which the native-ad plug-in draws its ads. */
 export const NATIVE_AD_VIEW_TYPE = 'native_admob';

@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/state.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 
 export interface NativeAdSlotStatus {
   readonly kind: 'NativeAdSlotStatus';

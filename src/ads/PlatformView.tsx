@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { MethodChannel } from '../platform/channels.ts';
-import { debugPrint } from '../platform/debugLog.ts';
+import type { MethodChannel } from '../platform/contract/channels.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
 import { PLATFORM_VIEW_ID_ATTRIBUTE } from '../platform/simulator/platformViewHost.ts';
 
 let nextViewId = 0;

@@ -1,4 +1,4 @@
-import type { ChannelArgs } from '../platform/channels.ts';
+import type { ChannelArgs } from '../platform/contract/channels.ts';
 import type { AdEvent, AdRequest, AdSdk, SdkAd } from './adSdk.ts';
 
 export interface InterstitialLoadCallback {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelArgs } from '../platform/channels.ts';
-import { createChannelRegistry } from '../platform/channelRegistry.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PluginHost } from '../platform/pluginHost.ts';
+import type { ChannelArgs } from '../platform/contract/channels.ts';
+import { createChannelRegistry } from '../platform/channels/channelRegistry.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
+import { PluginHost } from '../platform/channels/pluginHost.ts';
 import { BannerAd } from './adObjects.ts';
 import { adSdkOf, type AdEvent, type SdkAd } from './adSdk.ts';
 

@@ -1,6 +1,6 @@
-import type { ChannelArgs, ChannelRegistry, MethodChannel } from '../platform/channels.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { debugPrint } from '../platform/debugLog.ts';
+import type { ChannelArgs, ChannelRegistry, MethodChannel } from '../platform/contract/channels.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
 
 /** What an ad event means to the app; several SDK names can mean the same thing. */
 export type AdEvent =

@@ -5,11 +5,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Page } from '../catalogue/types.ts';
 import { themeFor } from '../settings/theme.ts';
-import { createChannelRegistry } from '../platform/channelRegistry.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
-import { PlatformContext } from '../platform/PlatformContext.ts';
-import { PluginHost } from '../platform/pluginHost.ts';
+import { createChannelRegistry } from '../platform/channels/channelRegistry.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
+import { PlatformContext } from '../platform/contract/PlatformContext.ts';
+import { PluginHost } from '../platform/channels/pluginHost.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { fixtureTheme } from '../testing/fixtureApp.ts';
@@ -18,7 +18,7 @@ import { BannerSlot } from './BannerSlot.tsx';
 import { NativeSlot } from './NativeAdSlot.tsx';
 import { nativeAdOptions } from './nativeAdOptions.ts';
 import { BannerUnit, NativeUnit } from './units.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 
 const { moss: gallery, about, dashboard } = fixtureCatalogue();
 

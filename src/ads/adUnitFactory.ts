@@ -1,4 +1,4 @@
-import type { ChannelRegistry } from '../platform/channels.ts';
+import type { ChannelRegistry } from '../platform/contract/channels.ts';
 import type { AdUnitFactory, AppSettings } from '../settings/settings.ts';
 import { startAdSdkOnce } from './adSdk.ts';
 import { BannerUnit, InterstitialUnit, NativeUnit } from './units.ts';

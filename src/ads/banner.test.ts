@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from '../catalogue/types.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { adSdkOf } from './adSdk.ts';

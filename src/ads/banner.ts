@@ -1,6 +1,6 @@
 import type { Page } from '../catalogue/types.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { RandomBetween } from '../platform/services.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { RandomBetween } from '../platform/contract/services.ts';
 import { BannerAd } from './adObjects.ts';
 import type { AdSdk } from './adSdk.ts';
 import { chooseBannerUnit, type BannerPool } from './pools.ts';

@@ -1,6 +1,6 @@
 import type { Page } from '../catalogue/types.ts';
 import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
-import type { RandomBetween } from '../platform/services.ts';
+import type { RandomBetween } from '../platform/contract/services.ts';
 import { Placements } from './placements.ts';
 import type { BannerUnit, NativeUnit } from './units.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import { MemoryPreferences } from '../testing/fakePlatform.ts';
 import { fixtureCatalogue } from '../pages/testing/catalogue.ts';
 import { AnalyticsListener } from './AnalyticsListener.ts';

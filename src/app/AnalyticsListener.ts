@@ -1,7 +1,7 @@
 import type { Page } from '../catalogue/types.ts';
-import type { PreferenceStore } from '../platform/services.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { readBool } from '../platform/preferenceValues.ts';
+import type { PreferenceStore } from '../platform/contract/services.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { readBool } from '../platform/contract/preferenceValues.ts';
 import type { PageOpenListener } from '../navigation/PageOpenGate.ts';
 
 /**

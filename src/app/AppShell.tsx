@@ -12,8 +12,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { LaunchNotice } from '../catalogue/app.ts';
 import type { Page } from '../catalogue/types.ts';
 import { findPage } from '../catalogue/findPage.ts';
-import type { Platform } from '../platform/platform.ts';
-import { PlatformContext } from '../platform/PlatformContext.ts';
+import type { Platform } from '../platform/contract/platform.ts';
+import { PlatformContext } from '../platform/contract/PlatformContext.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { RatePromptDialogHost } from '../rating/RatePromptDialogHost.tsx';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen.tsx';
@@ -38,7 +38,7 @@ import { SplashScreen } from './splash/SplashScreen.tsx';
 import { followNewCatalogue } from './catalogueRoutes.ts';
 import { SplitStyleSheets } from './styleSheets.tsx';
 import { isViewerArgs, viewerRoute } from '../viewer/viewerRoute.ts';
-import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/lazy/retryingLazy.tsx';
 
 // The start page comes with the first screen; the other screens load when first opened, showing
 // their app bar and a spinner meanwhile.

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { HostKind } from '../platform/hostChoice.ts';
-import { PhoneColumn } from '../platform/PhoneColumn.tsx';
+import { PhoneColumn } from '../ui/PhoneColumn.tsx';
 
 // The drawn phone (bezel, scaling, translated pointer positions) is the simulator's alone: its code
 // comes with the simulator, never with a phone's browser or the shell. Should it not come, the app

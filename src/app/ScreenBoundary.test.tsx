@@ -2,8 +2,8 @@
 import { Suspense, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { retryFailedLoads, retryingLazy } from '../platform/retryingLazy.tsx';
-import { CODE_LOAD_LIMIT_MS } from '../platform/loadLimits.ts';
+import { retryFailedLoads, retryingLazy } from '../platform/lazy/retryingLazy.tsx';
+import { CODE_LOAD_LIMIT_MS } from '../platform/lazy/loadLimits.ts';
 import { NEW_VERSION_TITLE, SCREEN_FAILURE_TITLE, ScreenBoundary } from './ScreenBoundary.tsx';
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { FailurePanel } from '../gallery/FailurePanel.tsx';
 import { PanelButton } from './PanelButton.tsx';
-import { isCodeLoadError, isNewVersionError } from '../platform/lazyCode.ts';
-import { codeFailureShown, onFailedLoadsRetried, retryFailedLoads } from '../platform/retryingLazy.tsx';
+import { isCodeLoadError, isNewVersionError } from '../platform/lazy/lazyCode.ts';
+import { codeFailureShown, onFailedLoadsRetried, retryFailedLoads } from '../platform/lazy/retryingLazy.tsx';
 
 export const SCREEN_FAILURE_TITLE = 'This screen could not be shown';
 export const SCREEN_FAILURE_MESSAGE = 'Please check the internet connection and try again.';

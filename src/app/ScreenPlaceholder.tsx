@@ -4,8 +4,8 @@ import type { Page } from '../catalogue/types.ts';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
 import { useCanGoBack, useNavigator } from '../navigation/index.ts';
 import { HeaderIconButton } from '../pages/dashboard/HeaderIconButton.tsx';
-import { CssSpinner } from '../platform/CssSpinner.tsx';
-import { iconPaths, PlainIcon } from '../platform/PlainIcon.tsx';
+import { CssSpinner } from '../ui/CssSpinner.tsx';
+import { iconPaths, PlainIcon } from '../ui/PlainIcon.tsx';
 import { useSettings } from '../settings/settings.ts';
 
 const toolbarHeight = 56;

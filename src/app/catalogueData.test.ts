@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureAppData } from '../catalogue/fixture.ts';
-import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError } from '../platform/loadLimits.ts';
+import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError } from '../platform/lazy/loadLimits.ts';
 import { fetchGeneratedApp } from './catalogueData.ts';
 
 const answer = (status: number, body: unknown) => async () => ({

@@ -1,7 +1,7 @@
 import type { GeneratedApp } from '../catalogue/app.ts';
 import type { AppData } from '../catalogue/data.ts';
 import { buildGeneratedApp } from '../catalogue/load.ts';
-import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from '../platform/loadLimits.ts';
+import { CATALOGUE_LOAD_LIMIT_MS, LoadTimeoutError, withinLimit } from '../platform/lazy/loadLimits.ts';
 import { CATALOGUE_EVENT, type CatalogueMessage } from './liveChange.ts';
 
 type Fetch = (

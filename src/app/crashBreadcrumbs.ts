@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../platform/services.ts';
+import type { CrashReporter } from '../platform/contract/services.ts';
 import type { NavigatorObserver } from '../navigation/Navigator.ts';
 
 /** Every push, replacement and pop leaves a "navigation" breadcrumb with the routes involved. */

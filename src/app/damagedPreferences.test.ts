@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import { damagedRows } from '../testing/damagedPreferences.ts';
 import { ANALYTICS_ENABLED_KEY, AnalyticsListener } from './AnalyticsListener.ts';
 import { checkLaunchNotice, launchNoticeKey } from './launchNotice.ts';

@@ -1,7 +1,7 @@
 import type { LaunchNotice } from '../catalogue/app.ts';
-import type { PreferenceStore } from '../platform/services.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { readBool } from '../platform/preferenceValues.ts';
+import type { PreferenceStore } from '../platform/contract/services.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { readBool } from '../platform/contract/preferenceValues.ts';
 
 export const launchNoticeKey = 'launchNoticeShown';
 

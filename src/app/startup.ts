@@ -1,8 +1,8 @@
 import type { GeneratedApp } from '../catalogue/app.ts';
-import type { Platform } from '../platform/platform.ts';
-import type { CrashEventLike, CrashReporterOptions } from '../platform/services.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import { discardPrint, setDebugPrintHook } from '../platform/debugLog.ts';
+import type { Platform } from '../platform/contract/platform.ts';
+import type { CrashEventLike, CrashReporterOptions } from '../platform/contract/services.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import { discardPrint, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import { createAdInstances, type AdInstances } from '../ads/AdRegistry.ts';
 import { StatsClient } from '../stats/index.ts';
 import { AnalyticsListener } from './AnalyticsListener.ts';

@@ -21,8 +21,8 @@ import {
 } from '@tanstack/react-virtual';
 import type { GalleryPage, Picture } from '../catalogue/types.ts';
 import { afterNextPaint } from '../navigation/afterNextPaint.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { screenMetrics } from '../platform/deviceScreen.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { screenMetrics } from '../platform/screen/deviceScreen.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { useMotionMark } from './gridMotion.ts';
 import type { GridScrollController } from './GridScrollController.ts';

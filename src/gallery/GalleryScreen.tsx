@@ -2,7 +2,7 @@ import { memo, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { GalleryPage } from '../catalogue/types.ts';
 import { RouteContext } from '../navigation/context.ts';
 import { PageFrame } from '../pages/PageFrame.tsx';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 import { GalleryBody } from './GalleryBody.tsx';
 import { GalleryStateHolder } from './GalleryStateHolder.ts';
 import { isGalleryArgs } from '../navigation/galleryRoute.ts';

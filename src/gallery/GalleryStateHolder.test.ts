@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Picture } from '../catalogue/types.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import {
   emptyGalleryText,
   GalleryConnectionRestored,

@@ -1,7 +1,7 @@
 import type { GalleryContent, Picture } from '../catalogue/types.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { Connectivity } from '../platform/services.ts';
-import { StateHolder } from '../platform/state.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { Connectivity } from '../platform/contract/services.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 import {
   emptyGalleryText,
   GalleryConnectionRestored,

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Picture } from '../catalogue/types.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 import { thumbnailSrcSet, thumbnailUrl } from '../pictures/pictureSources.ts';
 import { coverSizes } from '../pages/dashboard/pictureSizes.ts';
 import { TilePlaceholder } from './TilePlaceholder.tsx';

@@ -14,7 +14,7 @@ import { argbToCss } from '../catalogue/color.ts';
 import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { useBackHandler, useNavigator } from '../navigation/index.ts';
 import { FaIcon } from './FaIcon.tsx';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 
 const drawerWidth = 304;
 const headerHeight = 161;

@@ -26,8 +26,8 @@ import { SearchOverlaySlot } from './searchSlots.tsx';
 import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
 import { useOpenSearch } from '../search/lazySearch.ts';
 import { useSearchBarHolder } from '../search/useSearchHolders.ts';
-import { useHolderState } from '../platform/stateHooks.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { useHolderState } from '../platform/contract/stateHooks.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Page } from '../catalogue/types.ts';
 import { useSettings } from '../settings/settings.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 import { RatePromptHost } from '../rating/RatePromptHost.ts';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { useRouteStaged } from '../navigation/context.ts';
@@ -12,7 +12,7 @@ import { hasDrawer } from './appBarActions.ts';
 import { cssImage } from '../pictures/imageUrl.ts';
 import { displayUrl } from '../pictures/pictureSources.ts';
 import './fonts.ts';
-import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/lazy/retryingLazy.tsx';
 
 // Only pages in drawer mode have one; it loads with the first of them.
 const DrawerMenuView = retryingLazy(() => import('./DrawerMenuView.tsx').then((m) => m.DrawerMenuView));

@@ -3,7 +3,7 @@ import type { SearchBarStateHolder } from '../search/SearchBarStateHolder.ts';
 import type { SearchResultsHolder } from '../search/SearchResultsHolder.ts';
 import { SearchResultsView } from '../search/SearchResultsView.tsx';
 import { useSearchParts } from '../search/lazySearch.ts';
-import { useHolderState } from '../platform/stateHooks.ts';
+import { useHolderState } from '../platform/contract/stateHooks.ts';
 
 /**
  * Where the page search lives in every frame: the overlay lies over the app bar from the status bar

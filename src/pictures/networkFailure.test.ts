@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, type FetchLike } from '../platform/fetchHttpClient.ts';
-import type { TempDirectory } from '../platform/services.ts';
+import { FetchHttpClient, type FetchLike } from '../platform/browser/fetchHttpClient.ts';
+import type { TempDirectory } from '../platform/contract/services.ts';
 import { isNetworkFailure, TimeoutError } from './networkFailure.ts';
 import { StoredNetworkImageCache } from './pictureSources.ts';
 

@@ -2,7 +2,7 @@
  * Network failures of a picture source: a fetch that timed out or failed at the socket level. The
  * gallery tells the user to go online for these, and treats every other error as a fault of its own.
  */
-import { SocketError, TimeoutError } from '../platform/networkErrors.ts';
+import { SocketError, TimeoutError } from '../platform/contract/networkErrors.ts';
 
 export { SocketError, TimeoutError };
 

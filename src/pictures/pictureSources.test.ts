@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageSource } from '../catalogue/types.ts';
-import type { HttpResponse, TempDirectory } from '../platform/services.ts';
+import type { HttpResponse, TempDirectory } from '../platform/contract/services.ts';
 import {
   AssetContentSource,
   cacheFileName,

@@ -1,5 +1,5 @@
 import type { GalleryContent, ImageSource, Picture } from '../catalogue/types.ts';
-import type { AssetBundle, HttpClient, TempDirectory } from '../platform/services.ts';
+import type { AssetBundle, HttpClient, TempDirectory } from '../platform/contract/services.ts';
 
 /** Paging details of a remote collection; no source of this app has any. */
 export type PagingMeta = Readonly<Record<string, unknown>>;

@@ -1,21 +1,26 @@
 /** The platform boundary: its interfaces, the browser's implementations of them and the device simulator. */
 
 // The contracts.
-export * from './channels.ts';
-export * from './services.ts';
-export type { HostCapabilities, Platform } from './platform.ts';
-export { PlatformContext, usePlatform } from './PlatformContext.ts';
-export { ChannelNames } from './channelNames.ts';
-export { debugPrint, discardPrint, resetDebugPrintHook, setDebugPrintHook } from './debugLog.ts';
-export * from './state.ts';
-export * from './stateHooks.ts';
-export * from './stream.ts';
+export * from './contract/channels.ts';
+export * from './contract/services.ts';
+export type { HostCapabilities, Platform } from './contract/platform.ts';
+export { PlatformContext, usePlatform } from './contract/PlatformContext.ts';
+export { ChannelNames } from './contract/channelNames.ts';
+export { debugPrint, discardPrint, resetDebugPrintHook, setDebugPrintHook } from './contract/debugLog.ts';
+export * from './contract/state.ts';
+export * from './contract/stateHooks.ts';
+export * from './contract/stream.ts';
 
 // Browser implementations.
-export { createChannelRegistry, type ChannelHost } from './channelRegistry.ts';
-export { FetchHttpClient, type FetchLike } from './fetchHttpClient.ts';
-export { browserTimers, systemClock } from './time.ts';
-export { createRandomBetween, cryptoSeedSource, randomBetween, type SeedSource } from './randomBetween.ts';
+export { createChannelRegistry, type ChannelHost } from './channels/channelRegistry.ts';
+export { FetchHttpClient, type FetchLike } from './browser/fetchHttpClient.ts';
+export { browserTimers, systemClock } from './contract/time.ts';
+export {
+  createRandomBetween,
+  cryptoSeedSource,
+  randomBetween,
+  type SeedSource,
+} from './browser/randomBetween.ts';
 export {
   OpfsTempDirectory,
   TEMP_DIRECTORY_PATH,
@@ -23,11 +28,11 @@ export {
   tempFilePath,
   type DirectoryHandleLike,
 } from './browser/opfsTempDirectory.ts';
-export { BundleAssets } from './bundleAssets.ts';
+export { BundleAssets } from './browser/bundleAssets.ts';
 export { BrowserConnectivity, type BrowserConnectivityOptions } from './browser/browserConnectivity.ts';
-export { createDeviceInfo } from './deviceInfo.ts';
+export { createDeviceInfo } from './browser/deviceInfo.ts';
 export { VisibilityLifecycle } from './browser/visibilityLifecycle.ts';
-export { ChannelSystemBars } from './channelSystemBars.ts';
+export { ChannelSystemBars } from './channels/channelSystemBars.ts';
 export {
   deviceScreenElement,
   getDeviceScreen,
@@ -36,10 +41,9 @@ export {
   useDeviceScreen,
   type DeviceScreen,
   type ScreenMetrics,
-} from './deviceScreen.ts';
-export { PhoneColumn } from './PhoneColumn.tsx';
-export { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from './phoneSize.ts';
-export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './sentryCrashReporter.ts';
+} from './screen/deviceScreen.ts';
+export { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from './screen/phoneSize.ts';
+export { SentryCrashReporter, sentryOptionsFor, type SentryApi } from './crash/sentryCrashReporter.ts';
 
 // The hosts: the device simulator, a plain browser, the Android shell. The entry loads each on its
 // own (this index is for reading, not importing).

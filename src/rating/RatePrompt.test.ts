@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetDebugPrintHook, setDebugPrintHook } from '../platform/debugLog.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../platform/contract/debugLog.ts';
 import { FakeChannels } from '../testing/fakePlatform.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import type { DevicePlatform } from '../platform/services.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import type { DevicePlatform } from '../platform/contract/services.ts';
 import { DAY_MS, type RatePromptEvent } from './conditions.ts';
 import { RatePrompt } from './RatePrompt.ts';
 import { RatePromptHost } from './RatePromptHost.ts';

@@ -1,7 +1,7 @@
 import type { RatePromptSettings } from '../settings/settings.ts';
-import type { ChannelArgs, MethodChannel } from '../platform/channels.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { Clock, DevicePlatform, PreferenceStore } from '../platform/services.ts';
+import type { ChannelArgs, MethodChannel } from '../platform/contract/channels.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { Clock, DevicePlatform, PreferenceStore } from '../platform/contract/services.ts';
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { RateDialogAnswer, RateDialogRequest } from './RatePrompt.ts';
 import { RatePromptHost } from './RatePromptHost.ts';
 import type { Navigator } from '../navigation/Navigator.ts';
-import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/lazy/retryingLazy.tsx';
 
 // Asked for a day after the first run at the earliest: the dialog loads when it is first needed.
 const RateDialog = retryingLazy(() => import('./RateDialog.tsx').then((m) => m.RateDialog));

@@ -1,9 +1,9 @@
 import type { RatePromptSettings } from '../settings/settings.ts';
-import { ChannelNames } from '../platform/channelNames.ts';
-import type { ChannelRegistry } from '../platform/channels.ts';
-import type { HostCapabilities } from '../platform/platform.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { Clock, CrashReporter, DeviceInfo, PreferenceStore } from '../platform/services.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
+import type { ChannelRegistry } from '../platform/contract/channels.ts';
+import type { HostCapabilities } from '../platform/contract/platform.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { Clock, CrashReporter, DeviceInfo, PreferenceStore } from '../platform/contract/services.ts';
 import type { RatePrompt, RateDialogPresenter } from './RatePrompt.ts';
 
 /** What the host needs from the platform; the app's `Platform` is one. */

@@ -1,5 +1,5 @@
-import { readBool, readInt } from '../platform/preferenceValues.ts';
-import type { Clock, PreferenceStore } from '../platform/services.ts';
+import { readBool, readInt } from '../platform/contract/preferenceValues.ts';
+import type { Clock, PreferenceStore } from '../platform/contract/services.ts';
 
 /** What happens to the rate prompt; each condition decides what an event means for it. */
 export type RatePromptEvent =

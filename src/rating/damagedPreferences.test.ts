@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelNames } from '../platform/channelNames.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
 import { damagedRows, looseStoreHolding, type InspectableStore } from '../testing/damagedPreferences.ts';
 import { FakeChannels } from '../testing/fakePlatform.ts';
 import { DAY_MS } from './conditions.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelNames } from '../platform/channelNames.ts';
+import { ChannelNames } from '../platform/contract/channelNames.ts';
 import { createBrowserPlatform } from '../platform/simulator/browserPlatform.ts';
 import { storeReviewPlugin } from '../platform/simulator/plugins/storeReview.ts';
 

@@ -4,11 +4,11 @@ import { useTheme } from '@mui/material/styles';
 import { argbToCss } from '../catalogue/color.ts';
 import { useNavigator } from '../navigation/index.ts';
 import { RouteContext } from '../navigation/context.ts';
-import { useHolderState } from '../platform/stateHooks.ts';
+import { useHolderState } from '../platform/contract/stateHooks.ts';
 import type { SearchBarStateHolder } from './SearchBarStateHolder.ts';
 import { SearchField } from './SearchField.tsx';
 import { searchBackHandler } from './searchBack.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 
 const toolbarHeight = 56;
 const revealMs = 400;

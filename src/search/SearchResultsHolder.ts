@@ -1,5 +1,5 @@
 import type { Page, PageEntry, Picture } from '../catalogue/types.ts';
-import { StateHolder } from '../platform/state.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 import type { PageSearchIndex } from './searchPages.ts';
 import { loadedSearchParts } from './lazySearch.ts';
 

@@ -10,7 +10,7 @@ import { PageOpenGate } from '../navigation/PageOpenGate.ts';
 import { useNavigator } from '../navigation/index.ts';
 import type { GalleryArgs } from '../navigation/galleryRoute.ts';
 import { thumbnailUrl } from '../pictures/pictureSources.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 
 /** Taps that no row takes put the keyboard away: the field loses its focus. */
 function blurFocused(event: MouseEvent<HTMLElement>) {

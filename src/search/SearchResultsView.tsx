@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useHolderState } from '../platform/stateHooks.ts';
+import { useHolderState } from '../platform/contract/stateHooks.ts';
 import type { SearchResultsHolder } from './SearchResultsHolder.ts';
 import { useSearchParts } from './lazySearch.ts';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteStaged } from '../navigation/context.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { retryingImport, type CodeLoadError } from '../platform/lazyCode.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { retryingImport, type CodeLoadError } from '../platform/lazy/lazyCode.ts';
 import { OpenSearch, type SearchBarStateHolder } from './SearchBarStateHolder.ts';
 
 type SearchParts = typeof import('./searchParts.ts');

@@ -7,7 +7,7 @@ import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeData } from '../catalogue/types.ts';
-import { attachDeviceScreen } from '../platform/deviceScreen.ts';
+import { attachDeviceScreen } from '../platform/screen/deviceScreen.ts';
 import { fixtureTheme } from '../testing/fixtureApp.ts';
 import { buildTheme, themeFor } from './theme.ts';
 

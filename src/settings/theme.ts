@@ -2,7 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { AppBarThemeData, Argb, ColorScheme, ThemeData } from '../catalogue/types.ts';
 import { argbToCss } from '../catalogue/color.ts';
-import { deviceScreenElement } from '../platform/deviceScreen.ts';
+import { deviceScreenElement } from '../platform/screen/deviceScreen.ts';
 
 /** What our screens read beyond Material's own palette: the builder's colour scheme and sub-themes. */
 export interface AppThemeExtras {

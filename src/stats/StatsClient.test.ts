@@ -1,6 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResponse, LifecycleState, TimerHandle, Timers } from '../platform/services.ts';
+import type {
+  HttpClient,
+  HttpResponse,
+  LifecycleState,
+  TimerHandle,
+  Timers,
+} from '../platform/contract/services.ts';
 import { adsAllowedRemotely, StatsClient } from './index.ts';
 import type { StatisticsSettings } from './index.ts';
 

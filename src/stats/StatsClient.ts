@@ -6,8 +6,8 @@ import type {
   RandomBetween,
   TimerHandle,
   Timers,
-} from '../platform/services.ts';
-import { SingleListenerStream } from '../platform/stream.ts';
+} from '../platform/contract/services.ts';
+import { SingleListenerStream } from '../platform/contract/stream.ts';
 import { EVENT_PATH, PING_PATH, serviceAddress } from './address.ts';
 import {
   isReplyObject,

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResponse, LifecycleState, TimerHandle, Timers } from '../platform/services.ts';
+import type {
+  HttpClient,
+  HttpResponse,
+  LifecycleState,
+  TimerHandle,
+  Timers,
+} from '../platform/contract/services.ts';
 import { PING_INTERVAL_MS, StatsClient } from './index.ts';
 
 const NOW = 1_700_000_000_000;

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/services.ts';
+import type { HttpResponse } from '../platform/contract/services.ts';
 
 /** Replies that name no character set are read as Latin-1. */
 const DEFAULT_CHARSET = 'latin1';

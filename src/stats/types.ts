@@ -1,4 +1,10 @@
-import type { AppLifecycle, Clock, HttpClient, RandomBetween, Timers } from '../platform/services.ts';
+import type {
+  AppLifecycle,
+  Clock,
+  HttpClient,
+  RandomBetween,
+  Timers,
+} from '../platform/contract/services.ts';
 import type { StatisticsSettings } from '../settings/settings.ts';
 
 export type { StatisticsSettings };

@@ -3,7 +3,7 @@
  * leaves them: each as the simulator's store keeps it (its text in localStorage) and as a store
  * without types of its own would hand it back.
  */
-import type { PreferenceStore } from '../platform/services.ts';
+import type { PreferenceStore } from '../platform/contract/services.ts';
 import {
   LocalStoragePreferences,
   PREFERENCE_KEY_PREFIX,

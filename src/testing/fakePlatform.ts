@@ -2,9 +2,14 @@
  * A Platform made of fakes, for start-up and shell tests in Node: channels that record every call,
  * a hand-driven clock and timers, an in-memory preference store.
  */
-import type { ChannelArgs, ChannelRegistry, MethodCallHandler, MethodChannel } from '../platform/channels.ts';
-import { MissingPluginError } from '../platform/channels.ts';
-import type { HostCapabilities, Platform } from '../platform/platform.ts';
+import type {
+  ChannelArgs,
+  ChannelRegistry,
+  MethodCallHandler,
+  MethodChannel,
+} from '../platform/contract/channels.ts';
+import { MissingPluginError } from '../platform/contract/channels.ts';
+import type { HostCapabilities, Platform } from '../platform/contract/platform.ts';
 import type {
   CrashEventLike,
   CrashReporter,
@@ -14,7 +19,7 @@ import type {
   PreferenceStore,
   TimerHandle,
   Timers,
-} from '../platform/services.ts';
+} from '../platform/contract/services.ts';
 
 export interface RecordedCall {
   channel: string;

@@ -2,7 +2,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Crop from '@mui/icons-material/Crop';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 import Visibility from '@mui/icons-material/Visibility';
 
 /** The crop layout's leading button: back to browsing without cropping. */

@@ -6,8 +6,8 @@ import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import './cropScreen.css';
 import { argbToCss } from '../catalogue/color.ts';
-import type { MethodChannel } from '../platform/channels.ts';
-import { screenMetrics } from '../platform/deviceScreen.ts';
+import type { MethodChannel } from '../platform/contract/channels.ts';
+import { screenMetrics } from '../platform/screen/deviceScreen.ts';
 import {
   aspectRatioOf,
   largestCentredRect,
@@ -18,7 +18,7 @@ import {
   type ScreenSize,
 } from './cropGeometry.ts';
 import { CropButton, PreviewButton } from './CropButtons.tsx';
-import { LazyPiece, retryingLazy } from '../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../platform/lazy/retryingLazy.tsx';
 import { SettingsContext } from '../settings/settings.ts';
 import { releaseFocus } from './releaseFocus.ts';
 import { readScreenSize } from './screenSize.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageSource } from '../catalogue/types.ts';
 import { SocketError, TimeoutError } from '../pictures/networkFailure.ts';
-import type { AssetBundle, TempDirectory } from '../platform/services.ts';
+import type { AssetBundle, TempDirectory } from '../platform/contract/services.ts';
 import type { CropRect } from './cropGeometry.ts';
 import { CropStateHolder, type CropState } from './CropStateHolder.ts';
 import { CropWorkerError } from './workerCropper.ts';

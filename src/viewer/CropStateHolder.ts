@@ -1,9 +1,9 @@
 import type { ImageSource } from '../catalogue/types.ts';
 import type { NetworkImageCache } from '../pictures/pictureSources.ts';
 import { isNetworkFailure } from '../pictures/networkFailure.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { AssetBundle, TempDirectory } from '../platform/services.ts';
-import { StateHolder } from '../platform/state.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { AssetBundle, TempDirectory } from '../platform/contract/services.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 import type { CropRect } from './cropGeometry.ts';
 import { CROPPED_FILE_NAME, type CroppedFile } from './croppedFile.ts';
 

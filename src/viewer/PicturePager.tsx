@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import 'photoswipe/style.css';
 import type { Picture } from '../catalogue/types.ts';
-import type { AssetBundle } from '../platform/services.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import type { AssetBundle } from '../platform/contract/services.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 import { fullImageUrl, thumbnailUrl } from '../pictures/pictureSources.ts';
 import type { PictureViewerState } from './PictureViewerState.ts';
 import { PictureSizes, type SizeSource } from './pictureSizes.ts';

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { argbToCss, isOpaque } from '../catalogue/color.ts';
-import { safeAreaInset } from '../platform/safeArea.ts';
+import { safeAreaInset } from '../platform/screen/safeArea.ts';
 
 const toolbarHeight = 56;
 const titleSpacing = 16;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBackHandler } from '../navigation/index.ts';
-import { useHolderReaction } from '../platform/stateHooks.ts';
+import { useHolderReaction } from '../platform/contract/stateHooks.ts';
 import type { CroppedFile } from './croppedFile.ts';
 import type { CropStateHolder } from './CropStateHolder.ts';
 import { cropReaction, wallpaperReaction, type ViewerReaction } from './viewerLayout.ts';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Lock from '@mui/icons-material/Lock';
 import { useBackHandler } from '../navigation/useBackHandler.ts';
-import { usePlatform } from '../platform/PlatformContext.ts';
+import { usePlatform } from '../platform/contract/PlatformContext.ts';
 import type { CropRect } from './cropGeometry.ts';
 import { CropButton } from './CropButtons.tsx';
 

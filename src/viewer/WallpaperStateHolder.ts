@@ -1,7 +1,7 @@
-import { PICTURE_SAVED_ANSWER } from '../platform/channelNames.ts';
-import type { MethodChannel } from '../platform/channels.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import { StateHolder } from '../platform/state.ts';
+import { PICTURE_SAVED_ANSWER } from '../platform/contract/channelNames.ts';
+import type { MethodChannel } from '../platform/contract/channels.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import { StateHolder } from '../platform/contract/state.ts';
 import type { CroppedFile } from './croppedFile.ts';
 import { locationCodes, type WallpaperLocation } from './wallpaperLocation.ts';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debugLog.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
 import type { Size } from './zoomLevels.ts';
 
 /** Reads an image's size in pixels, from its address. */

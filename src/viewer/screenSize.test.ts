@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../platform/channels.ts';
+import { PlatformError } from '../platform/contract/channels.ts';
 import { FakeChannels } from '../testing/fakePlatform.ts';
 import { readScreenSize } from './screenSize.ts';
 

@@ -1,5 +1,5 @@
-import { MissingPluginError, PlatformError, type MethodChannel } from '../platform/channels.ts';
-import { debugPrint } from '../platform/debugLog.ts';
+import { MissingPluginError, PlatformError, type MethodChannel } from '../platform/contract/channels.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
 import { isScreenSize, type ScreenSize } from './cropGeometry.ts';
 
 /**

@@ -1,5 +1,5 @@
-import type { MethodChannel } from '../platform/channels.ts';
-import type { TempDirectory } from '../platform/services.ts';
+import type { MethodChannel } from '../platform/contract/channels.ts';
+import type { TempDirectory } from '../platform/contract/services.ts';
 
 export interface ShareFileRequest {
   /** The share sheet's title. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Picture } from '../catalogue/types.ts';
-import { PlatformError } from '../platform/channels.ts';
-import type { AssetBundle, TempDirectory } from '../platform/services.ts';
+import { PlatformError } from '../platform/contract/channels.ts';
+import type { AssetBundle, TempDirectory } from '../platform/contract/services.ts';
 import { FakeChannels } from '../testing/fakePlatform.ts';
 import { ProgressDialogControl } from './progressDialog.ts';
 import { ShareComponent } from './shareComponent.ts';

@@ -1,6 +1,6 @@
 import type { Picture } from '../catalogue/types.ts';
-import { debugPrint } from '../platform/debugLog.ts';
-import type { AssetBundle } from '../platform/services.ts';
+import { debugPrint } from '../platform/contract/debugLog.ts';
+import type { AssetBundle } from '../platform/contract/services.ts';
 import type { ShareFileRequest } from './shareComponent.ts';
 
 /** The share sheet's title and the type every picture is offered as. */

@@ -1,4 +1,4 @@
-import type { Connectivity } from '../../platform/services.ts';
+import type { Connectivity } from '../../platform/contract/services.ts';
 import type {
   OfflinePictures,
   OfflinePicturesState,

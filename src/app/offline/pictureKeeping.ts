@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/services.ts';
+import type { PreferenceStore } from '../../platform/contract/services.ts';
 import type { PictureKeepingHost } from './keepOffline.ts';
 
 /** The user's request to keep every picture offline, in the app's preferences. */

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { adUnitFactory } from '../../ads/adUnitFactory.ts';
 import { Navigator, NavigatorView, type RouteBuilder } from '../../navigation/index.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
-import { PlatformContext } from '../../platform/PlatformContext.ts';
+import { PlatformContext } from '../../platform/contract/PlatformContext.ts';
 import { AppSettings } from '../../settings/settings.ts';
 import { StatsClient } from '../../stats/index.ts';
 import { fakePlatform } from '../../testing/fakePlatform.ts';

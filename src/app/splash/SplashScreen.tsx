@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { SplashSettings } from '../../catalogue/app.ts';
 import type { Page } from '../../catalogue/types.ts';
-import { usePlatform } from '../../platform/PlatformContext.ts';
-import type { TimerHandle } from '../../platform/services.ts';
+import { usePlatform } from '../../platform/contract/PlatformContext.ts';
+import type { TimerHandle } from '../../platform/contract/services.ts';
 import { StatsClient } from '../../stats/index.ts';
 import { useNavigator } from '../../navigation/context.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';

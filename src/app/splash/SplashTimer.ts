@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle, Timers } from '../../platform/services.ts';
+import type { Clock, TimerHandle, Timers } from '../../platform/contract/services.ts';
 
 /**
  * When the splash ends. The first wait is a random time; a splash time from the statistics service

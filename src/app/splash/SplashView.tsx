@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SplashSettings } from '../../catalogue/app.ts';
 import { argbToCss } from '../../catalogue/color.ts';
-import type { AssetBundle } from '../../platform/services.ts';
+import type { AssetBundle } from '../../platform/contract/services.ts';
 import { displayUrl } from '../../pictures/pictureSources.ts';
 import { removeBootSplash } from '../bootData.ts';
 import { paintedPictures } from './picturePainted.ts';
 import { alignedOffset, spinnerPlacement } from './spinnerPosition.ts';
-import { CssSpinner } from '../../platform/CssSpinner.tsx';
+import { CssSpinner } from '../../ui/CssSpinner.tsx';
 
 interface Props {
   splash: SplashSettings;

@@ -1,6 +1,6 @@
 /** Small fakes for the gallery's tests: pictures, scripted sources and a connectivity to drive by hand. */
 import type { Picture } from '../../catalogue/types.ts';
-import type { Connectivity } from '../../platform/services.ts';
+import type { Connectivity } from '../../platform/contract/services.ts';
 import { ContentSourceResponse, type ContentSource } from '../../pictures/pictureSources.ts';
 
 export function picture(n: number, galleryId = 'photogallery_1600000000_00000000a1'): Picture {

@@ -3,7 +3,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Page } from '../../catalogue/types.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
-import { ChannelNames } from '../../platform/channelNames.ts';
+import { ChannelNames } from '../../platform/contract/channelNames.ts';
 import { developerNotice } from '../external/previewNotices.ts';
 import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { renderInApp, stackNames } from '../testing/renderInApp.tsx';

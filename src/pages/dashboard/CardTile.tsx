@@ -6,7 +6,7 @@ import type { LinkCardTile, PageCardTile } from '../../catalogue/types.ts';
 import { argbToCss } from '../../catalogue/color.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
 import { useNavigator } from '../../navigation/index.ts';
-import { usePlatform } from '../../platform/PlatformContext.ts';
+import { usePlatform } from '../../platform/contract/PlatformContext.ts';
 import { linkCardNotice } from '../external/previewNotices.ts';
 import { useExternalControl } from '../external/useExternalControl.tsx';
 import { thumbnailSrcSet, thumbnailUrl } from '../../pictures/pictureSources.ts';

@@ -9,7 +9,7 @@ import { withoutTile } from './resolveTiles.ts';
 import { staggeredLayout } from './staggeredLayout.ts';
 import { tileSpan } from './tileSpan.ts';
 import { useGridMeasures } from './useMeasure.ts';
-import { safeAreaInset } from '../../platform/safeArea.ts';
+import { safeAreaInset } from '../../platform/screen/safeArea.ts';
 
 interface Props {
   /** The resolved tiles; a new list (by identity) starts the grid afresh. */

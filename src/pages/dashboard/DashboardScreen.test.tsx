@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { DashboardPage, Page } from '../../catalogue/types.ts';
 import { PageOpenGate } from '../../navigation/PageOpenGate.ts';
 import { RatePromptHost } from '../../rating/RatePromptHost.ts';
-import { ChannelNames } from '../../platform/channelNames.ts';
+import { ChannelNames } from '../../platform/contract/channelNames.ts';
 import { linkCardNotice } from '../external/previewNotices.ts';
 import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { renderInApp, stackNames } from '../testing/renderInApp.tsx';

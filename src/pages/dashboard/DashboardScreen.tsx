@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { DashboardPage } from '../../catalogue/types.ts';
 import { useSettings } from '../../settings/settings.ts';
-import { usePlatform } from '../../platform/PlatformContext.ts';
-import { useHolderState } from '../../platform/stateHooks.ts';
-import { iconPaths, PlainIcon } from '../../platform/PlainIcon.tsx';
+import { usePlatform } from '../../platform/contract/PlatformContext.ts';
+import { useHolderState } from '../../platform/contract/stateHooks.ts';
+import { iconPaths, PlainIcon } from '../../ui/PlainIcon.tsx';
 import { useOpenSearch } from '../../search/lazySearch.ts';
 import { useSearchBarHolder, useSearchResultsHolder } from '../../search/useSearchHolders.ts';
 import { PageScaffold } from '../PageScaffold.tsx';
@@ -11,7 +11,7 @@ import { SearchOverlaySlot, SearchResultsSlot } from '../searchSlots.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { HeaderIconButton } from './HeaderIconButton.tsx';
 import { resolveTiles, servedTiles } from './resolveTiles.ts';
-import { safeAreaInset } from '../../platform/safeArea.ts';
+import { safeAreaInset } from '../../platform/screen/safeArea.ts';
 
 // The search bar lies over the top of the body, where a page frame has its toolbar.
 const searchBarRoom = `calc(${safeAreaInset('top')} + 56px)`;

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { DashboardPage } from '../../catalogue/types.ts';
-import { LazyPiece, retryingLazy } from '../../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../../platform/lazy/retryingLazy.tsx';
 
 // Native ads are not part of the first screen (the splash); their code comes when the dashboard does.
 const NativeSlot = retryingLazy(() => import('../../ads/NativeAdSlot.tsx').then((m) => m.NativeSlot));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugPrintHook, resetDebugPrintHook } from '../../platform/debugLog.ts';
+import { setDebugPrintHook, resetDebugPrintHook } from '../../platform/contract/debugLog.ts';
 import { fixtureCatalogue } from '../testing/catalogue.ts';
 import { resolveRefs, resolveTiles, withoutTile } from './resolveTiles.ts';
 

@@ -1,6 +1,6 @@
 import type { DashboardPage, PageEntry, TileDescription, TileRef } from '../../catalogue/types.ts';
 import { findTile } from '../../catalogue/findPage.ts';
-import { debugPrint } from '../../platform/debugLog.ts';
+import { debugPrint } from '../../platform/contract/debugLog.ts';
 
 /**
  * Resolves tile references against the catalogue, in order. A generated catalogue always resolves;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeChannels } from '../../testing/fakePlatform.ts';
-import { ChannelNames } from '../../platform/channelNames.ts';
+import { ChannelNames } from '../../platform/contract/channelNames.ts';
 import { onExternalControl, openExternal } from './openExternal.ts';
 import { linkCardNotice, type PreviewNotice } from './previewNotices.ts';
 

@@ -1,5 +1,5 @@
-import type { ChannelRegistry } from '../../platform/channels.ts';
-import { ChannelNames } from '../../platform/channelNames.ts';
+import type { ChannelRegistry } from '../../platform/contract/channels.ts';
+import { ChannelNames } from '../../platform/contract/channelNames.ts';
 import type { PreviewNotice } from './previewNotices.ts';
 
 /**

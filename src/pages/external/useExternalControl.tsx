@@ -1,8 +1,8 @@
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { usePlatform } from '../../platform/PlatformContext.ts';
+import { usePlatform } from '../../platform/contract/PlatformContext.ts';
 import { onExternalControl } from './openExternal.ts';
 import type { PreviewNotice } from './previewNotices.ts';
-import { LazyPiece, retryingLazy } from '../../platform/retryingLazy.tsx';
+import { LazyPiece, retryingLazy } from '../../platform/lazy/retryingLazy.tsx';
 
 // Notices appear only in the builder's previewer: the dialog loads with the first one.
 const PreviewNoticeDialog = retryingLazy(() =>

@@ -1,4 +1,4 @@
-import type { Connectivity } from '../services.ts';
+import type { Connectivity } from '../contract/services.ts';
 
 export interface BrowserConnectivityOptions {
   /** Where the "online" and "offline" events arrive; the page's window by default. */

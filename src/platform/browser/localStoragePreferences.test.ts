@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../channels.ts';
-import type { PreferenceStore } from '../services.ts';
+import { PlatformError } from '../contract/channels.ts';
+import type { PreferenceStore } from '../contract/services.ts';
 import {
   type KeyValueStorage,
   LocalStoragePreferences,

@@ -1,5 +1,5 @@
-import { PlatformError } from '../channels.ts';
-import type { PreferenceStore } from '../services.ts';
+import { PlatformError } from '../contract/channels.ts';
+import type { PreferenceStore } from '../contract/services.ts';
 
 /** Every key the store writes starts with this, so the app's keys never meet other page data. */
 export const PREFERENCE_KEY_PREFIX = 'prefs.';

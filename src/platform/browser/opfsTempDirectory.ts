@@ -1,4 +1,4 @@
-import type { TempDirectory } from '../services.ts';
+import type { TempDirectory } from '../contract/services.ts';
 
 /** The folder of the private file system that serves as the temporary directory. */
 export const TEMP_FOLDER = 'tmp';

@@ -1,6 +1,6 @@
-import { type ChannelArgs, PlatformError } from '../channels.ts';
-import type { TempDirectory } from '../services.ts';
-import { wallpaperRequestOf } from '../wallpaperRequest.ts';
+import { type ChannelArgs, PlatformError } from '../contract/channels.ts';
+import type { TempDirectory } from '../contract/services.ts';
+import { wallpaperRequestOf } from '../contract/wallpaperRequest.ts';
 import { tempFileNameOf } from './opfsTempDirectory.ts';
 
 /** A picture file's kind, told from its first bytes (a cropped picture runs to megabytes). */

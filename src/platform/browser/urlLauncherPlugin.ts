@@ -1,4 +1,4 @@
-import type { ChannelArgs } from '../channels.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
 
 function schemeOf(url: string): string | undefined {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();

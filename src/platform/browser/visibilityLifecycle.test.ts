@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LifecycleState } from '../services.ts';
+import type { LifecycleState } from '../contract/services.ts';
 import { VisibilityLifecycle, type VisibilitySource } from './visibilityLifecycle.ts';
 
 class FakeDocument extends EventTarget implements VisibilitySource {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from '../services.ts';
+import type { AppLifecycle, LifecycleState } from '../contract/services.ts';
 
 export interface VisibilitySource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;

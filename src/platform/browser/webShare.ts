@@ -1,5 +1,5 @@
-import type { ChannelArgs } from '../channels.ts';
-import type { TempDirectory } from '../services.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
+import type { TempDirectory } from '../contract/services.ts';
 
 /** The part of the browser's Web Share API the share plug-ins use. */
 export interface WebShare {

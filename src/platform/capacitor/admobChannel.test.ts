@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createChannelRegistry } from '../channelRegistry.ts';
-import type { ChannelArgs } from '../channels.ts';
-import { PluginHost } from '../pluginHost.ts';
+import { createChannelRegistry } from '../channels/channelRegistry.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
+import { PluginHost } from '../channels/pluginHost.ts';
 import { type AdMobApi, installAdMobChannel } from './admobChannel.ts';
 
 /** The AdMob plug-in as a recorder: its calls, and its events sent by hand. */

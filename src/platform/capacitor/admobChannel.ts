@@ -10,10 +10,10 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { type ChannelArgs, PlatformError } from '../channels.ts';
-import { ChannelNames } from '../channelNames.ts';
-import { debugPrint } from '../debugLog.ts';
-import type { PluginHost } from '../pluginHost.ts';
+import { type ChannelArgs, PlatformError } from '../contract/channels.ts';
+import { ChannelNames } from '../contract/channelNames.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import type { PluginHost } from '../channels/pluginHost.ts';
 
 export type AdMobApi = Pick<
   AdMobPlugin,

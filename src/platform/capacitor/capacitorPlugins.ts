@@ -1,11 +1,11 @@
 /** The app's plug-in channels, answered by Capacitor's plug-ins and the app's own. */
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { SharePlugin } from '@capacitor/share';
-import { type ChannelArgs, PlatformError } from '../channels.ts';
-import { ChannelNames } from '../channelNames.ts';
-import { debugPrint } from '../debugLog.ts';
-import type { PluginHost } from '../pluginHost.ts';
-import { wallpaperRequestOf } from '../wallpaperRequest.ts';
+import { type ChannelArgs, PlatformError } from '../contract/channels.ts';
+import { ChannelNames } from '../contract/channelNames.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import type { PluginHost } from '../channels/pluginHost.ts';
+import { wallpaperRequestOf } from '../contract/wallpaperRequest.ts';
 import type { ScreenSizePlugin, SystemBarsPlugin, WallpaperPlugin } from './nativePlugins.ts';
 
 export interface CapacitorPlugins {

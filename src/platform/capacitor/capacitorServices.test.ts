@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { SafeAreaInsets } from '../safeArea.ts';
+import type { SafeAreaInsets } from '../screen/safeArea.ts';
 import { shellPlatform } from './capacitorPlatform.ts';
 import {
   CapacitorPreferences,

@@ -3,11 +3,11 @@ import type { AppPlugin } from '@capacitor/app';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { AppLifecycle, LifecycleState, PreferenceStore, TempDirectory } from '../services.ts';
+import type { AppLifecycle, LifecycleState, PreferenceStore, TempDirectory } from '../contract/services.ts';
 import { BrowserConnectivity } from '../browser/browserConnectivity.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
-import { debugPrint } from '../debugLog.ts';
-import { type SafeAreaInsets, setSafeAreaInsets } from '../safeArea.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import { type SafeAreaInsets, setSafeAreaInsets } from '../screen/safeArea.ts';
 import type { HostLookupPlugin, SystemBarsPlugin } from './nativePlugins.ts';
 
 type KeyValuePlugin = Pick<PreferencesPlugin, 'get' | 'set'>;

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { SocketError, TimeoutError } from '../networkErrors.ts';
+import { SocketError, TimeoutError } from '../contract/networkErrors.ts';
 import { bytesToBase64 } from './base64.ts';
 import { NATIVE_HTTP_TIMEOUT_MS, NativeHttpClient } from './nativeHttpClient.ts';
 

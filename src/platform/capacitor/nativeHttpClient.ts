@@ -1,6 +1,6 @@
 import type { CapacitorHttp, HttpResponse as NativeResponse } from '@capacitor/core';
-import { SocketError, TimeoutError } from '../networkErrors.ts';
-import type { HttpClient, HttpResponse } from '../services.ts';
+import { SocketError, TimeoutError } from '../contract/networkErrors.ts';
+import type { HttpClient, HttpResponse } from '../contract/services.ts';
 import { base64ToBytes } from './base64.ts';
 
 type NativeRequest = Pick<typeof CapacitorHttp, 'request'>;

@@ -3,7 +3,7 @@
  * what no official plug-in does. Their names and methods here match the Java classes exactly.
  */
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { SafeAreaInsets } from '../safeArea.ts';
+import type { SafeAreaInsets } from '../screen/safeArea.ts';
 
 export interface WallpaperPlugin {
   /** Location 1 = home screen, 2 = lock screen; `result` > 0 when the wallpaper was set. */

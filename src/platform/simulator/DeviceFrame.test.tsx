@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceFrame, FRAME_HEIGHT, frameScale } from './DeviceFrame.tsx';
-import { deviceScreenElement, getDeviceScreen, useDeviceScreen } from '../deviceScreen.ts';
+import { deviceScreenElement, getDeviceScreen, useDeviceScreen } from '../screen/deviceScreen.ts';
 
 /** A window whose width can cross the phone threshold during a test. */
 function fakeViewport(wide: boolean) {

@@ -7,9 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { attachDeviceScreen } from '../deviceScreen.ts';
-import { debugPrint } from '../debugLog.ts';
-import { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from '../phoneSize.ts';
+import { attachDeviceScreen } from '../screen/deviceScreen.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import { PHONE_HEIGHT, PHONE_WIDTH, WIDE_WINDOW_QUERY } from '../screen/phoneSize.ts';
 
 /** The phone drawn, in CSS px. */
 export const FRAME_WIDTH = PHONE_WIDTH;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChannelNames } from '../channelNames.ts';
-import { MissingPluginError, PlatformError } from '../channels.ts';
+import { ChannelNames } from '../contract/channelNames.ts';
+import { MissingPluginError, PlatformError } from '../contract/channels.ts';
 import { createBrowserPlatform, startBrowserPlatform } from './browserPlatform.ts';
 
 function openAt(search: string): void {

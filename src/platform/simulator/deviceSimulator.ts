@@ -1,9 +1,9 @@
-import type { ChannelArgs } from '../channels.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
 import { BrowserConnectivity } from '../browser/browserConnectivity.ts';
 import { OpfsTempDirectory } from '../browser/opfsTempDirectory.ts';
-import type { CrashReporter, PreferenceStore, TempDirectory } from '../services.ts';
+import type { CrashReporter, PreferenceStore, TempDirectory } from '../contract/services.ts';
 import { type KeyValueStorage, LocalStoragePreferences } from '../browser/localStoragePreferences.ts';
-import { PluginHost, type PluginMethods, type RecordedCall } from '../pluginHost.ts';
+import { PluginHost, type PluginMethods, type RecordedCall } from '../channels/pluginHost.ts';
 import type { SimulatedBackKey } from './simulatedBackKey.ts';
 import { DEFAULT_SDK_INT, type SimulatorAddress } from './simulatorAddress.ts';
 import { defaultSimulatorConfig, type SimulatorConfig } from './simulatorConfig.ts';

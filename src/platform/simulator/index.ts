@@ -12,7 +12,7 @@ export {
   type PluginMethod,
   type PluginMethods,
   type RecordedCall,
-} from '../pluginHost.ts';
+} from '../channels/pluginHost.ts';
 export {
   defaultSimulatorConfig,
   readSimulatorConfig,

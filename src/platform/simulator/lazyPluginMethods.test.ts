@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginError } from '../channels.ts';
+import { MissingPluginError } from '../contract/channels.ts';
 import { lazyPluginMethods } from './lazyPluginMethods.ts';
-import type { PluginCall, PluginMethods } from '../pluginHost.ts';
+import type { PluginCall, PluginMethods } from '../channels/pluginHost.ts';
 
 const call = { channel: 'plugins.example/ads', method: 'load' } as PluginCall;
 

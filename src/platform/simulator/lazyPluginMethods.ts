@@ -1,6 +1,6 @@
-import { MissingPluginError } from '../channels.ts';
-import { retryingImport, type CodeLoadError } from '../lazyCode.ts';
-import type { PluginMethods } from '../pluginHost.ts';
+import { MissingPluginError } from '../contract/channels.ts';
+import { retryingImport, type CodeLoadError } from '../lazy/lazyCode.ts';
+import type { PluginMethods } from '../channels/pluginHost.ts';
 
 export interface LazyPluginOptions {
   /**

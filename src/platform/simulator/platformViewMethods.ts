@@ -1,6 +1,6 @@
-import { PlatformError, type ChannelArgs } from '../channels.ts';
-import { debugPrint } from '../debugLog.ts';
-import type { PluginMethods } from '../pluginHost.ts';
+import { PlatformError, type ChannelArgs } from '../contract/channels.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import type { PluginMethods } from '../channels/pluginHost.ts';
 import { PLATFORM_VIEW_ID_ATTRIBUTE } from './platformViewHost.ts';
 
 /** Draws one view into `container`; resolves with the function that removes it again. */

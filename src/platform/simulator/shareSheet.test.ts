@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetDebugPrintHook, setDebugPrintHook } from '../debugLog.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../contract/debugLog.ts';
 import {
   copyPicture,
   fileSizeText,

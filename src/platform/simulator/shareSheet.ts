@@ -2,7 +2,7 @@
  * What the simulator's share sheet does with the file it was handed: its size as a phone shows it,
  * and its two targets, saving and copying. The view (`shareSheetView.tsx`) only forwards taps.
  */
-import { debugPrint } from '../debugLog.ts';
+import { debugPrint } from '../contract/debugLog.ts';
 
 /** What the simulator's own share sheet shows: the file the app handed over and the sheet's title. */
 export type { SharedFile } from '../browser/webShare.ts';

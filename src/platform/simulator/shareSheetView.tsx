@@ -13,7 +13,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Download from '@mui/icons-material/Download';
-import { deviceScreenElement } from '../deviceScreen.ts';
+import { deviceScreenElement } from '../screen/deviceScreen.ts';
 import type { SharedFile } from './shareSheet.ts';
 import {
   browserClipboard,

@@ -1,5 +1,5 @@
-import type { CodeLoadError } from '../lazyCode.ts';
-import { deviceScreenElement } from '../deviceScreen.ts';
+import type { CodeLoadError } from '../lazy/lazyCode.ts';
+import { deviceScreenElement } from '../screen/deviceScreen.ts';
 
 export const SHEET_NEW_VERSION_TITLE = 'A new version is available';
 export const SHEET_UNREACHABLE_TITLE = 'The share sheet could not be opened';

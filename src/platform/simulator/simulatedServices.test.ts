@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SocketError } from '../networkErrors.ts';
-import type { AppLifecycle, CrashReporter } from '../services.ts';
+import { SocketError } from '../contract/networkErrors.ts';
+import type { AppLifecycle, CrashReporter } from '../contract/services.ts';
 import { createSimulatedPlatform } from './browserPlatform.ts';
 import { DeviceSimulator } from './deviceSimulator.ts';
 import { builtInPlugins } from './plugins/index.ts';

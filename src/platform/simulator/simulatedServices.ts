@@ -4,8 +4,8 @@
  * console instead of a failed request at every ping, and every request still shows in the call log.
  */
 import type { BrowserOptions } from '@sentry/browser';
-import { SocketError } from '../networkErrors.ts';
-import type { HttpClient, HttpResponse } from '../services.ts';
+import { SocketError } from '../contract/networkErrors.ts';
+import type { HttpClient, HttpResponse } from '../contract/services.ts';
 import type { DeviceSimulator } from './deviceSimulator.ts';
 
 /** The call log's names of the services answered in the page. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../channels.ts';
-import { createDeviceInfo } from '../deviceInfo.ts';
+import { PlatformError } from '../contract/channels.ts';
+import { createDeviceInfo } from '../browser/deviceInfo.ts';
 import { readSimulatorAddress } from './simulatorAddress.ts';
 
 describe('the simulated device from the page address', () => {

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../services.ts';
+import type { DevicePlatform } from '../contract/services.ts';
 
 /** What the page address chooses for the run: the simulated device and the previewer's mode. */
 export interface SimulatorAddress {

@@ -2,13 +2,13 @@
  * The simulator's ad SDK and native-ad plug-in with test ads. Loaded on the first ad call (see
  * `plugins/adSdk.ts` and `plugins/nativeAds.ts`).
  */
-import type { ChannelArgs } from '../channels.ts';
-import { ChannelNames } from '../channelNames.ts';
-import { PlatformError } from '../channels.ts';
-import { debugPrint } from '../debugLog.ts';
-import { retryingImport } from '../lazyCode.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
+import { ChannelNames } from '../contract/channelNames.ts';
+import { PlatformError } from '../contract/channels.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import { retryingImport } from '../lazy/lazyCode.ts';
 import type { DeviceSimulator } from './deviceSimulator.ts';
-import type { PluginMethods } from '../pluginHost.ts';
+import type { PluginMethods } from '../channels/pluginHost.ts';
 import { platformViewMethods } from './platformViewMethods.ts';
 
 // The ads' views (React roots with MUI dialogs) come when an ad is first drawn: loading and the

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import { deviceScreenElement } from '../deviceScreen.ts';
+import { deviceScreenElement } from '../screen/deviceScreen.ts';
 import { PLATFORM_VIEW_ID_ATTRIBUTE } from './platformViewHost.ts';
 import { black, readableText, white, type Rgba } from './readableText.ts';
 import type { SimulatedBackKey } from './simulatedBackKey.ts';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ChannelArgs } from '../channels.ts';
-import { ChannelNames } from '../channelNames.ts';
-import { MissingPluginError, PlatformError } from '../channels.ts';
-import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../debugLog.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
+import { ChannelNames } from '../contract/channelNames.ts';
+import { MissingPluginError, PlatformError } from '../contract/channels.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../contract/debugLog.ts';
 import { DeviceSimulator } from './deviceSimulator.ts';
 import { adSdkPlugin } from './plugins/adSdk.ts';
 import { nativeAdsPlugin } from './plugins/nativeAds.ts';

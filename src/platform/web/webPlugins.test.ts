@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../channels.ts';
-import type { TempDirectory } from '../services.ts';
+import { PlatformError } from '../contract/channels.ts';
+import type { TempDirectory } from '../contract/services.ts';
 import type { Downloads } from '../browser/downloads.ts';
 import type { WebShare } from '../browser/webShare.ts';
 import {

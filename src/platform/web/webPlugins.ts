@@ -3,11 +3,11 @@
  * mobile ad) it never pretends to: the wallpaper is saved as a picture and the answer says so, and
  * no ad SDK answers at all.
  */
-import type { ChannelArgs } from '../channels.ts';
-import { ChannelNames, PICTURE_SAVED_ANSWER } from '../channelNames.ts';
-import { debugPrint } from '../debugLog.ts';
-import type { PluginHost } from '../pluginHost.ts';
-import type { TempDirectory } from '../services.ts';
+import type { ChannelArgs } from '../contract/channels.ts';
+import { ChannelNames, PICTURE_SAVED_ANSWER } from '../contract/channelNames.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import type { PluginHost } from '../channels/pluginHost.ts';
+import type { TempDirectory } from '../contract/services.ts';
 import { browserDownloads, type Downloads, saveToDevice } from '../browser/downloads.ts';
 import { pictureFileName, temporaryPictureOf } from '../browser/pictureFiles.ts';
 import { urlLauncherPlugin } from '../browser/urlLauncherPlugin.ts';

@@ -1,7 +1,7 @@
 /** Helpers of the rate-prompt tests: a host over fakes, a dialog that the test answers. */
 import type { RatePromptSettings } from '../../settings/settings.ts';
-import { ChannelNames } from '../../platform/channelNames.ts';
-import type { DevicePlatform } from '../../platform/services.ts';
+import { ChannelNames } from '../../platform/contract/channelNames.ts';
+import type { DevicePlatform } from '../../platform/contract/services.ts';
 import { fakePlatform, MemoryPreferences } from '../../testing/fakePlatform.ts';
 import type { RateDialogAnswer, RateDialogPresenter, RateDialogRequest } from '../RatePrompt.ts';
 import { RatePromptHost } from '../RatePromptHost.ts';

@@ -1,4 +1,4 @@
-import { ChannelNames } from '../../channelNames.ts';
+import { ChannelNames } from '../../contract/channelNames.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 
 /** The analytics plug-in only takes the user id; nothing comes back. */

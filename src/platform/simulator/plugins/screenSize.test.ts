@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../../channels.ts';
+import { PlatformError } from '../../contract/channels.ts';
 import { screenSizeMethods } from './screenSize.ts';
 
 const screen = () => ({ physicalWidth: 1082, physicalHeight: 2342 });

@@ -1,6 +1,6 @@
-import { PlatformError } from '../../channels.ts';
-import { ChannelNames } from '../../channelNames.ts';
-import { screenMetrics, type ScreenMetrics } from '../../deviceScreen.ts';
+import { PlatformError } from '../../contract/channels.ts';
+import { ChannelNames } from '../../contract/channelNames.ts';
+import { screenMetrics, type ScreenMetrics } from '../../screen/deviceScreen.ts';
 import type { DeviceSimulator, SimulatorPlugin } from '../deviceSimulator.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetDebugPrintHook, setDebugPrintHook } from '../../debugLog.ts';
-import type { TempDirectory } from '../../services.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../../contract/debugLog.ts';
+import type { TempDirectory } from '../../contract/services.ts';
 import { DeviceSimulator } from '../deviceSimulator.ts';
 import { shareMethods, type SharedFile } from './share.ts';
 import { sharePlugin } from './sharePlugin.ts';

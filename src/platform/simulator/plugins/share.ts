@@ -1,7 +1,7 @@
-import type { ChannelArgs } from '../../channels.ts';
-import { debugPrint } from '../../debugLog.ts';
-import { retryingImport, type CodeLoadError } from '../../lazyCode.ts';
-import type { TempDirectory } from '../../services.ts';
+import type { ChannelArgs } from '../../contract/channels.ts';
+import { debugPrint } from '../../contract/debugLog.ts';
+import { retryingImport, type CodeLoadError } from '../../lazy/lazyCode.ts';
+import type { TempDirectory } from '../../contract/services.ts';
 import { showSheetFailure } from '../sheetFailureNotice.ts';
 import type { DeviceSimulator } from '../deviceSimulator.ts';
 import {

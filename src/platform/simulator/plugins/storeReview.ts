@@ -1,4 +1,4 @@
-import { ChannelNames } from '../../channelNames.ts';
+import { ChannelNames } from '../../contract/channelNames.ts';
 import type { SimulatorPlugin } from '../deviceSimulator.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../../channels.ts';
-import type { TempDirectory } from '../../services.ts';
+import { PlatformError } from '../../contract/channels.ts';
+import type { TempDirectory } from '../../contract/services.ts';
 import { DeviceSimulator } from '../deviceSimulator.ts';
 import { defaultSimulatorConfig } from '../simulatorConfig.ts';
 import { wallpaperMethods } from './wallpaper.ts';

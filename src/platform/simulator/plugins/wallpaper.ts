@@ -1,5 +1,5 @@
-import { type ChannelArgs, PlatformError } from '../../channels.ts';
-import type { TempDirectory } from '../../services.ts';
+import { type ChannelArgs, PlatformError } from '../../contract/channels.ts';
+import type { TempDirectory } from '../../contract/services.ts';
 import { wallpaperPictureOf } from '../../browser/pictureFiles.ts';
 import type { SimulatorConfig } from '../simulatorConfig.ts';
 

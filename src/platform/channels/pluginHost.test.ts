@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChannelRegistry } from './channelRegistry.ts';
-import { MissingPluginError, PlatformError } from './channels.ts';
-import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from './debugLog.ts';
+import { MissingPluginError, PlatformError } from '../contract/channels.ts';
+import { discardPrint, resetDebugPrintHook, setDebugPrintHook } from '../contract/debugLog.ts';
 import { PluginHost } from './pluginHost.ts';
 
 beforeEach(() => setDebugPrintHook(discardPrint));

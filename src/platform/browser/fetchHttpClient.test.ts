@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BundleAssets } from './bundleAssets.ts';
 import { FetchHttpClient, type FetchLike } from './fetchHttpClient.ts';
-import { SocketError, TimeoutError } from './networkErrors.ts';
+import { SocketError, TimeoutError } from '../contract/networkErrors.ts';
 
 function answering(status: number, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) {
   return vi.fn<FetchLike>(async () => new Response(body, { status, headers }));

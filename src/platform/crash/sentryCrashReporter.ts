@@ -6,7 +6,7 @@ import {
   type PendingReport,
   type QueueLimits,
 } from './crashReportQueue.ts';
-import { debugPrint } from './debugLog.ts';
+import { debugPrint } from '../contract/debugLog.ts';
 import type {
   Clock,
   CrashEventLike,
@@ -14,8 +14,8 @@ import type {
   CrashReporterOptions,
   TimerHandle,
   Timers,
-} from './services.ts';
-import { browserTimers, systemClock } from './time.ts';
+} from '../contract/services.ts';
+import { browserTimers, systemClock } from '../contract/time.ts';
 
 /** The parts of the Sentry SDK the reporter uses. */
 export type SentryApi = typeof sentrySdk;

@@ -1,5 +1,5 @@
-import { PlatformError } from './channels.ts';
-import type { DeviceInfo, DevicePlatform } from './services.ts';
+import { PlatformError } from '../contract/channels.ts';
+import type { DeviceInfo, DevicePlatform } from '../contract/services.ts';
 
 /**
  * Device information whose Android build query runs at most once per process: the first call asks

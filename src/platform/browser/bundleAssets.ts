@@ -1,4 +1,4 @@
-import type { AssetBundle } from './services.ts';
+import type { AssetBundle } from '../contract/services.ts';
 import { type FetchLike } from './fetchHttpClient.ts';
 
 const globalFetch: FetchLike = (input, init) => fetch(input, init);

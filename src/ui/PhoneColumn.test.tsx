@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { deviceScreenElement } from './deviceScreen.ts';
+import { deviceScreenElement } from '../platform/screen/deviceScreen.ts';
 import { PhoneColumn } from './PhoneColumn.tsx';
-import { PHONE_WIDTH, WIDE_WINDOW_QUERY } from './phoneSize.ts';
+import { PHONE_WIDTH, WIDE_WINDOW_QUERY } from '../platform/screen/phoneSize.ts';
 
 afterEach(() => {
   cleanup();

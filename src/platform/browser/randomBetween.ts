@@ -1,4 +1,4 @@
-import type { RandomBetween } from './services.ts';
+import type { RandomBetween } from '../contract/services.ts';
 
 /** Gives the 128 bits that seed one generator. */
 export type SeedSource = () => ArrayLike<number>;

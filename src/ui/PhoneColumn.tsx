@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
-import { attachDeviceScreen } from './deviceScreen.ts';
-import { PHONE_WIDTH, WIDE_WINDOW_QUERY } from './phoneSize.ts';
+import { attachDeviceScreen } from '../platform/screen/deviceScreen.ts';
+import { PHONE_WIDTH, WIDE_WINDOW_QUERY } from '../platform/screen/phoneSize.ts';
 
 function subscribeWindow(onChange: () => void): () => void {
   const query = window.matchMedia?.(WIDE_WINDOW_QUERY);

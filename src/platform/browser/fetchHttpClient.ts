@@ -1,5 +1,5 @@
-import { SocketError } from './networkErrors.ts';
-import type { HttpClient, HttpResponse } from './services.ts';
+import { SocketError } from '../contract/networkErrors.ts';
+import type { HttpClient, HttpResponse } from '../contract/services.ts';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,4 @@
-import type { ChannelArgs, ChannelRegistry, MethodCallHandler, MethodChannel } from './channels.ts';
+import type { ChannelArgs, ChannelRegistry, MethodCallHandler, MethodChannel } from '../contract/channels.ts';
 
 /**
  * The other side of the channels: whatever answers the app's calls and calls back into it. In the

@@ -2,7 +2,7 @@
 import * as Sentry from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeTimers } from '../testing/fakePlatform.ts';
+import { FakeTimers } from '../../testing/fakePlatform.ts';
 import {
   DROPPED_EVENTS_TAG,
   SDK_RETRY_FIRST_MS,
@@ -11,7 +11,7 @@ import {
   type SentryApi,
 } from './sentryCrashReporter.ts';
 import { sentrySdk } from './sentrySdk.ts';
-import type { CrashEventLike, CrashReporterOptions } from './services.ts';
+import type { CrashEventLike, CrashReporterOptions } from '../contract/services.ts';
 
 type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
 type Envelope = Parameters<Transport['send']>[0];

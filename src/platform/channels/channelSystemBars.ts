@@ -1,6 +1,6 @@
-import type { MethodChannel } from './channels.ts';
-import { debugPrint } from './debugLog.ts';
-import type { SystemBars } from './services.ts';
+import type { MethodChannel } from '../contract/channels.ts';
+import { debugPrint } from '../contract/debugLog.ts';
+import type { SystemBars } from '../contract/services.ts';
 
 /** Status and navigation bars through their plug-in ("hide", "show"); nobody waits for the answer. */
 export class ChannelSystemBars implements SystemBars {

@@ -1,6 +1,11 @@
 import type { ChannelHost } from './channelRegistry.ts';
-import { type ChannelArgs, type MethodCallHandler, MissingPluginError, PlatformError } from './channels.ts';
-import { debugPrint } from './debugLog.ts';
+import {
+  type ChannelArgs,
+  type MethodCallHandler,
+  MissingPluginError,
+  PlatformError,
+} from '../contract/channels.ts';
+import { debugPrint } from '../contract/debugLog.ts';
 
 /** One call the app made, as the call log keeps it. */
 export interface RecordedCall {
