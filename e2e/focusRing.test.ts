@@ -95,6 +95,10 @@ async function expectVisibleRing(
   control: Locator,
   before: { edge: Rgb; inside: Rgb; page: Rgb },
 ) {
+  // The ring fades in with the control's focus layer: it is judged as it stands once that is over.
+  await control.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   const box = (await control.boundingBox())!;
   const y = box.y + box.height / 2;
   const [edge, inside] = [await pixel(page, box.x + 1, y), await pixel(page, box.x + 4, y)];

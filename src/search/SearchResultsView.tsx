@@ -37,6 +37,8 @@ function ResultsLayer({ showing, children, top }: { showing: boolean; children: 
   const entered = useEnteredAfterMount();
   return (
     <Box
+      // Going, its rows take no focus while they fade.
+      inert={!showing}
       style={{ opacity: showing && entered ? 1 : 0, transition: fade }}
       sx={{ position: 'absolute', inset: 0, top, zIndex: showing ? 1 : 0 }}
     >
@@ -74,6 +76,9 @@ export function SearchResultsView({ results, children, resultsTop = '0px' }: Pro
     <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <Box
         data-page-body
+        // Out of reach from the moment the results come: hidden only once they have faded in, the
+        // body would otherwise take the keyboard's focus behind them meanwhile.
+        inert={showing}
         style={{
           opacity: showing ? 0 : 1,
           transition: fade,
