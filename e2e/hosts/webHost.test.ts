@@ -171,12 +171,19 @@ test('the start page draws no native ad slot and no empty painted box, and does 
   page,
 }) => {
   const shifts = await watchLayoutShifts(page);
+  const slotCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/NativeAdSlot-[^/]*\.js$/.test(request.url())) slotCode.push(request.url());
+  });
   await openDashboard(page);
   await startPageAtRest(page);
   const start = page.locator(dashboardSelector);
   await expect(start.locator('[data-tile-kind="nativeAdCard"]')).toHaveCount(0);
   await expect(start.locator('[data-platform-view-id]')).toHaveCount(0);
   expect(await emptyPaintedBoxes(page)).toEqual([]);
+  // Nor is the slot's code fetched, in the start or in the idle time after it.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+  expect(slotCode).toEqual([]);
   const seen = await shifts();
   expect(totalShift(seen), JSON.stringify(seen, null, 1)).toBeLessThanOrEqual(0.05);
   await page.screenshot({ path: test.info().outputPath('web-host-start-page.png') });

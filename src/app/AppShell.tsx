@@ -213,12 +213,14 @@ export function AppShell({ settings, platform, history, onStartPageShown }: Prop
   useEffect(() => {
     // The dashboard fetches its native ad slot's code as it first renders; during the splash's wait
     // that costs nothing, at its end it would hold up the dashboard.
+    // A host without native ads draws no slot, so its code is never needed.
+    if (!platform.can.nativeAds) return;
     const startPage = findPage(settings.pages, settings.startRoute)?.page;
     if (initialRoute(settings) !== '/' || startPage?.kind !== 'dashboard') return;
     const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
     // A failed fetch shows (and is retried) where the slot itself loads.
     idle(() => void import('../ads/NativeAdSlot.tsx').catch(() => undefined));
-  }, [settings]);
+  }, [settings, platform]);
 
   const ratePromptStarted = useRef(false);
   // What the start page's first paint starts, from the shell's latest props: it runs once.
