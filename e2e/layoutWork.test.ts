@@ -182,16 +182,25 @@ const recordLayoutReads = (page: Page, inserted: string) =>
     };
   }, inserted);
 
-test('the viewer sets up its pager without reading the layout of its screen before it is laid out', async ({
-  page,
-}) => {
-  await recordLayoutReads(page, '[data-route="viewer"]');
+/** The dashboard's first gallery card, tapped: its gallery opens (no interstitial on the way). */
+async function openFirstCard(page: Page) {
   await openDashboard(page, {}, { interstitialLoad: 'fail' });
   await page
     .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
     .first()
     .getByRole('button')
     .click();
+}
+
+/** The layout reads `recordLayoutReads` saw so far. */
+const layoutReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
+
+test('the viewer sets up its pager without reading the layout of its screen before it is laid out', async ({
+  page,
+}) => {
+  await recordLayoutReads(page, '[data-route="viewer"]');
+  await openFirstCard(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
   const tile = topRoute(page).locator('button[data-tag="0"]');
   await expect(tile.locator('img')).toHaveCSS('opacity', '1');
@@ -200,18 +209,12 @@ test('the viewer sets up its pager without reading the layout of its screen befo
   await expect(topRoute(page)).toHaveAttribute('data-route', 'viewer');
   // The pager is up: its opening zoom started from the tile.
   await expect(topRoute(page).locator('.pswp')).toHaveCount(1);
-  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
-  expect(reads).toEqual([]);
+  expect(await layoutReads(page)).toEqual([]);
 });
 
 test('the sharing dialog opens without reading layout in the work of the tap on Share', async ({ page }) => {
   await recordLayoutReads(page, '[role="dialog"]');
-  await openDashboard(page, {}, { interstitialLoad: 'fail' });
-  await page
-    .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
-    .first()
-    .getByRole('button')
-    .click();
+  await openFirstCard(page);
   await topRoute(page).locator('button[data-tag="0"]').tap();
   // The pager set up first: its own first reads come after its screen's first layout, and would
   // otherwise fall in the dialog's window when the tap on Share comes quicker than they do.
@@ -220,24 +223,17 @@ test('the sharing dialog opens without reading layout in the work of the tap on 
   await share.tap();
   await expect(page.getByRole('dialog').first()).toBeAttached();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
-  expect(reads).toEqual([]);
+  expect(await layoutReads(page)).toEqual([]);
 });
 
 test('a gallery opens without reading the layout of its grid before the grid is laid out', async ({
   page,
 }) => {
   await recordLayoutReads(page, '[data-gallery-grid]');
-  await openDashboard(page, {}, { interstitialLoad: 'fail' });
-  await page
-    .locator('[data-route^="/dashboard_"] [data-tile-kind="pageCard"]')
-    .first()
-    .getByRole('button')
-    .click();
+  await openFirstCard(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/photogallery_/);
   await expect(topRoute(page).locator('button[data-tag="0"] img')).toHaveCSS('opacity', '1');
   // The rows beyond the screen are in as well: the grid's scroller has been taken up by then.
   await topRoute(page).locator('button[data-tag]').nth(20).waitFor({ state: 'attached' });
-  const reads = await page.evaluate(() => (window as unknown as { __layoutReads: string[] }).__layoutReads);
-  expect(reads).toEqual([]);
+  expect(await layoutReads(page)).toEqual([]);
 });
